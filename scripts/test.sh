@@ -1,0 +1,40 @@
+#!/usr/bin/env bash
+# Runs every test: type check, unit and component tests, then the browser tests against
+# the built app. Ends with the line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export TZ=Europe/Bucharest
+bash scripts/deps.sh || exit 1
+
+if [ -z "${CHROMIUM:-}" ]; then
+  CHROMIUM=$(command -v chromium || command -v chromium-browser || true)
+fi
+if [ -z "$CHROMIUM" ]; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "Installing Debian's chromium…"
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/dev/null || {
+      echo "Could not install chromium"; exit 1; }
+    CHROMIUM=$(command -v chromium)
+  else
+    echo "The browser tests need Chromium: install Debian's package 'chromium' (as root: apt-get install chromium) or set CHROMIUM to its path."
+    exit 1
+  fi
+fi
+export CHROMIUM
+
+rm -rf test-results && mkdir -p test-results
+echo "== type check"
+npx tsc --noEmit -p tsconfig.json || { echo "0 passed, 1 failed"; exit 1; }
+
+echo "== unit and component tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+unit=$?
+
+echo "== browser tests"
+npx vite build --logLevel warn || { node scripts/summary.mjs test-results/unit.json; echo "build failed"; exit 1; }
+npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
+e2e=$?
+
+node scripts/summary.mjs test-results/unit.json test-results/e2e.json
+summary=$?
+if [ $unit -ne 0 ] || [ $e2e -ne 0 ] || [ $summary -ne 0 ]; then exit 1; fi

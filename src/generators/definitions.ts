@@ -1,0 +1,3 @@
+import type { Generator } from './shared';
+
+export const definitionGens: Record<string, Generator> = {};

@@ -1,0 +1,3 @@
+import type { Generator } from './shared';
+
+export const englishGens: Record<string, Generator> = {};

@@ -1,0 +1,3 @@
+import type { Generator } from './shared';
+
+export const exprGens: Record<string, Generator> = {};

@@ -1,0 +1,3 @@
+import type { Generator } from '../generators/shared';
+
+export const primarGens: Record<string, Generator> = {};
