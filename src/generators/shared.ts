@@ -25,7 +25,12 @@ export class RejectDraw extends Error {
  * tests with `use`.
  */
 export class UnitRandom {
+  /** Every unit's source, so tests can seed or count them all. */
+  static readonly all: UnitRandom[] = [];
   private src: Random | null = null;
+  constructor(readonly name: string) {
+    UnitRandom.all.push(this);
+  }
   get rnd(): Random {
     return (this.src ??= new UnseededRandom());
   }
@@ -63,7 +68,7 @@ export class UnitRandom {
 }
 
 /** The random source of the unit `generators`. */
-export const unit = new UnitRandom();
+export const unit = new UnitRandom('generators');
 export const _r = (a: number, b: number): number => unit.r(a, b);
 export const _pick = <T>(list: readonly T[]): T => unit.pick(list);
 
