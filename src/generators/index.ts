@@ -63,6 +63,15 @@ export function _gens(): Map<string, Generator> {
   return t;
 }
 
+/** Whether an id has a generator of its own (not the placeholder of a family still to come). */
+export function isBuilt(id: string): boolean {
+  const g = _gens().get(id);
+  return g !== undefined && g !== notBuilt;
+}
+
+/** Every one of the 96 ids, family after family. */
+export const ALL_IDS: readonly string[] = Object.values(GENERATOR_IDS).flat();
+
 type Scale = { key: string; kind: 'add' | 'mul'; f: number; lo: number; hi: number; when: (s: Spec) => boolean };
 
 const always = () => true;
