@@ -114,10 +114,17 @@ export function _intList(value: unknown, fallback: number[]): number[] {
   });
 }
 
+/** The text form of a JSON value: a text as it is, anything else as JSON. */
+export function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined) return '';
+  return JSON.stringify(v);
+}
+
 /** `_strList`: a list value as texts, else the fallback. */
 export function _strList(value: unknown, fallback: string[]): string[] {
   if (!Array.isArray(value)) return fallback;
-  return value.map((x) => (typeof x === 'string' ? x : JSON.stringify(x)));
+  return value.map(textForm);
 }
 
 // ---- formatting ---------------------------------------------------------------------
