@@ -173,6 +173,11 @@ export class Question {
     return this.topic !== '' ? `topic|${this.topic}` : this.key;
   }
 
+  /** Short form for test names and debugging: kind and correct text. */
+  toString(): string {
+    return `${this.kind} ${JSON.stringify(this.correctText)}`;
+  }
+
   /** A question a child could get right by guessing. */
   get guessable(): boolean {
     return this.kind === 'trueFalse' || (this.kind === 'choice' && this.options.length <= 2);
