@@ -1,0 +1,212 @@
+// Start-up of the application state, its two timers and the small helpers of the core.
+import type { AppState } from './index';
+import { DEFAULT_SERVER, FORMER_SERVER } from './config';
+import { packFromJson, type Store } from './deps';
+import { launchPairError } from './pairing';
+import { settings } from '../settings';
+import { secureBytes } from '../platform/random';
+
+export const TICK_MS = 30_000;
+export const SYNC_MS = 120_000;
+
+/** A running periodic timer. */
+export interface PeriodicTimer {
+  cancel(): void;
+}
+
+/** Where periodic timers come from; tests pass their own to control or stop them. */
+export interface Timers {
+  every(ms: number, fn: () => void): PeriodicTimer;
+}
+
+export const realTimers: Timers = {
+  every(ms, fn) {
+    // Looked up at each call, so that test clocks that replace setInterval take effect.
+    const h = globalThis.setInterval(fn, ms);
+    return { cancel: () => globalThis.clearInterval(h) };
+  },
+};
+
+/** Today's local date, "YYYY-MM-DD", from the local date fields. */
+export function today(now: Date = new Date()): string {
+  const y = String(now.getFullYear()).padStart(4, '0');
+  const m = String(now.getMonth() + 1).padStart(2, '0');
+  const d = String(now.getDate()).padStart(2, '0');
+  return `${y}-${m}-${d}`;
+}
+
+/** A new round id: 16 secure random bytes as 32 lower-case hexadecimal digits. */
+export function _newId(): string {
+  return Array.from(secureBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Runs work that nobody awaits, so that its failure can never go unhandled. */
+export function fireAndForget(work: () => Promise<unknown>): void {
+  try {
+    work().catch(() => {});
+  } catch {
+    // A synchronous throw is dropped like an asynchronous one.
+  }
+}
+
+// The tick runs for the life of the process and has no field of its own; tests stop it here.
+const ticks = new WeakMap<AppState, PeriodicTimer>();
+
+function sameAddress(a: string, b: string): boolean {
+  return a.replace(/\/+$/, '') === b.replace(/\/+$/, '');
+}
+
+// A stored value that cannot be used (bad JSON, a wrong shape) is dropped so that the app
+// still starts; the next synchronisation fetches fresh data.
+async function readJsonOrDrop(store: Store, key: string): Promise<Record<string, unknown> | null> {
+  try {
+    return await store.getJson(key);
+  } catch {
+    await store.set(key, null);
+    return null;
+  }
+}
+
+export async function init(app: AppState): Promise<void> {
+  const store = app.store;
+
+  // 1. The store.
+  await store.open();
+
+  // 2. The guard (sets agentPresent).
+  await app._probeAgent();
+
+  // 3. The server address; the former server's address is replaced for good.
+  let server = (await store.get('server')) ?? DEFAULT_SERVER;
+  if (sameAddress(server, FORMER_SERVER)) {
+    server = DEFAULT_SERVER;
+    await store.set('server', server);
+  }
+  app.server = server;
+
+  // 4–5. The device token, and whether a parent is signed in on this device.
+  app.token = await store.get('token');
+  app.parentHere = (await store.get('parent_token')) !== null;
+
+  // 6. Launch pairing; its failure is kept for the pairing screen and start-up goes on.
+  let params: Record<string, string> = {};
+  try {
+    params = app.launch.launchParams();
+  } catch {
+    params = {};
+  }
+  const code = params.pair;
+  if (code !== undefined && [...code].length === 6 && app.token === null) {
+    try {
+      await app.pair(app.server, code);
+    } catch (e) {
+      app.pairError = launchPairError(e);
+    }
+  }
+
+  // 7. Sound: anything but "off" is on.
+  settings.soundOn = (await store.get('sound')) !== 'off';
+
+  // 8. The subjects of the recent rounds.
+  const log = await readJsonOrDrop(store, 'round_log');
+  const s = log?.s;
+  app.roundLog = Array.isArray(s) ? s.filter((x): x is string => typeof x === 'string') : [];
+
+  // 9. The cached server state, then the parent PIN kept apart from it.
+  const cached = await readJsonOrDrop(store, 'state');
+  if (cached !== null) {
+    const before = { ...app };
+    const shared = { primaryMode: settings.primaryMode, childGrade: settings.childGrade };
+    try {
+      app._applyState(cached, true);
+    } catch {
+      // Undo whatever the failed apply already wrote, and forget the bad copy.
+      Object.assign(app, before);
+      Object.assign(settings, shared);
+      await store.set('state', null);
+    }
+  }
+  const pin = await store.get('parent_pin');
+  if (pin !== null) app.parentPin = pin;
+
+  // 10. The stored content packs; a pack that cannot be read is removed.
+  for (const text of await store.packJsons()) {
+    try {
+      const j: unknown = JSON.parse(text);
+      if (j === null || typeof j !== 'object' || Array.isArray(j)) throw new TypeError('pack: not an object');
+      const pack = packFromJson(j as Record<string, unknown>);
+      app.packs.set(pack.subject, pack);
+    } catch {
+      await dropPackText(store, text);
+    }
+  }
+
+  // 11. The unfinished round; one that cannot be restored is dropped.
+  try {
+    await app._loadActive();
+  } catch {
+    app.active = null;
+    await store.set('active_round', null);
+  }
+
+  // 12–13. The local counters, then one notification.
+  await app.refreshLocal();
+  app.notifyListeners();
+
+  // 14. A paired device synchronises now and every 120 seconds.
+  if (app.token !== null) {
+    fireAndForget(() => app.sync());
+    startSyncTimer(app);
+  }
+
+  // 15. The tick, paired or not.
+  if (!ticks.has(app)) ticks.set(app, app.timers.every(TICK_MS, () => fireAndForget(() => tick(app))));
+}
+
+async function dropPackText(_store: Store, _text: string): Promise<void> {
+  // Filled once the store can remove a packs row.
+}
+
+/** Starts the 120-second synchronisation unless it already runs. */
+export function startSyncTimer(app: AppState): void {
+  if (app.syncTimer !== null) return;
+  app.syncTimer = app.timers.every(SYNC_MS, () => fireAndForget(() => app.sync()));
+}
+
+/** Cancels the synchronisation timer, if any. */
+export function stopSyncTimer(app: AppState): void {
+  app.syncTimer?.cancel();
+  app.syncTimer = null;
+}
+
+/** Every 30 seconds: refresh the guard's readiness and the device's remaining minutes. */
+export async function tick(app: AppState): Promise<void> {
+  let r = await app._probeAgent();
+  const device = app.device;
+  if (device !== app.guard) r = await device.remaining();
+  if (r !== app.deviceRemaining) {
+    app.deviceRemaining = r;
+    app.notifyListeners();
+  }
+  await app._maybeUpdate();
+}
+
+/** Asks the guard (never the device in use) for its remaining minutes. */
+export async function probeAgent(app: AppState): Promise<number | null> {
+  let r: number | null;
+  try {
+    r = await app.guard.remaining();
+  } catch {
+    // The guard's status never fails; a control that does counts as not ready.
+    r = null;
+  }
+  settings.agentPresent = r !== null;
+  return r;
+}
+
+/** Stops the tick and the synchronisation timer. Only tests end an application state. */
+export function stopTimers(app: AppState): void {
+  ticks.get(app)?.cancel();
+  ticks.delete(app);
+  stopSyncTimer(app);
+}
