@@ -1,0 +1,82 @@
+// The root view: the app's shell and the role switch that picks the page to show.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { AppState } from '../app_state';
+import { fireAndForget } from '../app_state/startup';
+import type { ParentSession } from '../parent/ParentSession';
+import { ParentFlow } from '../parent/ParentFlow';
+import { RoleScreen } from '../parent/RoleScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { PairScreen } from '../screens/PairScreen';
+import { buildTheme } from './theme';
+import { useNotifier } from './use_notifier';
+
+export const APP_TITLE = 'Vervița';
+
+/** The role the root view starts with. */
+export function initialRole(o: {
+  parentToken: string | null;
+  kiosk: boolean;
+  pairError: string | null;
+  storedRole: string | null;
+}): string | null {
+  if (o.parentToken !== null) return 'parent';
+  if (o.kiosk) return 'child';
+  if (o.pairError !== null) return 'child';
+  return o.storedRole;
+}
+
+export function VervitaApp({ app, session, role }: { app: AppState; session: ParentSession; role: string | null }) {
+  const theme = useMemo(() => buildTheme(), []);
+  const [_role, setRoleState] = useState<string | null>(() =>
+    initialRole({
+      parentToken: session.token,
+      kiosk: app.launch.isKiosk(),
+      pairError: app.pairError,
+      storedRole: role,
+    }),
+  );
+
+  // The role is shown at once; storing it is not waited for.
+  const _setRole = useCallback(
+    (r: string | null) => {
+      setRoleState(r);
+      fireAndForget(() => app.store.set('role', r));
+    },
+    [app],
+  );
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <div style={{ fontFamily: theme.fontFamily, minHeight: '100vh' }}>
+      <RoleSwitch app={app} session={session} role={_role} setRole={_setRole} />
+    </div>
+  );
+}
+
+function RoleSwitch({
+  app,
+  session,
+  role,
+  setRole,
+}: {
+  app: AppState;
+  session: ParentSession;
+  role: string | null;
+  setRole: (r: string | null) => void;
+}) {
+  useNotifier(app);
+  useNotifier(session);
+  if (app.token === null) {
+    if (role === 'parent') return <ParentFlow session={session} onBack={() => setRole(null)} />;
+    if (role === 'child') return <PairScreen app={app} onBack={app.launch.isKiosk() ? null : () => setRole(null)} />;
+    return <RoleScreen onParent={() => setRole('parent')} onChild={() => setRole('child')} />;
+  }
+  if (!app.showingParent) {
+    const login = session.token === null ? (email: string, pw: string) => session.loginHere(email, pw) : null;
+    return <HomeScreen app={app} onParentLogin={login} />;
+  }
+  return <ParentFlow session={session} onBack={() => fireAndForget(() => session.backToChild())} />;
+}
