@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { _gens } from './generators';
 import { SeededRandom } from './platform/random';
 import { generatorTips, hintFor, hintsRandom, type HintTask } from './hints';
 import { Question, type QuestionInit } from './question';
@@ -12,9 +13,15 @@ const task = (q: Partial<QuestionInit> & Pick<QuestionInit, 'kind' | 'answer'>, 
 afterEach(() => hintsRandom.use(null));
 
 describe('the tip table', () => {
-  it('holds 70 tips and none for ids without one', () => {
+  it('holds 70 tips, all for registered ids; exactly the other 26 ids have none', () => {
     expect(generatorTips.size).toBe(70);
-    for (const id of ['nat_axis', 'define', 'classify', 'frac_to_dec', 'en_vocab']) expect(generatorTips.has(id)).toBe(false);
+    const ids = [..._gens().keys()];
+    expect([...generatorTips.keys()].filter((id) => !ids.includes(id))).toEqual([]);
+    expect(ids.filter((id) => !generatorTips.has(id)).sort()).toEqual([
+      'frac_to_dec', 'per_to_frac', 'unit_conv', 'nat_sequence', 'mul_repeated', 'div_repeated', 'nat_double', 'nat_axis',
+      'nat_sum_seq', 'nat_smart_sum', 'nat_common_factor', 'arith_methods', 'div_pow10', 'div_times', 'div_count', 'div_word',
+      'multiples', 'frac_mixed', 'frac_equiv', 'frac_axis', 'en_vocab', 'en_spell', 'en_time', 'classify', 'define', 'algo_trace',
+    ].sort());
     expect(generatorTips.get('unit_conv_p')).toContain('1 km = 1 000 m');
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { generate } from './generators';
 import { Question } from './question';
 import { teachFor } from './teach';
 
@@ -89,5 +90,24 @@ describe('classification', () => {
     const t = teachFor({ type: 'generator', answer: { gen: 'classify', groups, teach } }, q('urs', 0), { given: 'pești' });
     expect([t.why, t.example, t.givenNote, t.trick, t.written]).toEqual([
       'Ursul alăptează puii.\n\nMamiferele au blană.', 'Tot la „mamifere”: lup.', 'Peștii trăiesc în apă.', 'Lapte!', true]);
+  });
+});
+
+describe('over generated questions', () => {
+  it('raises nothing for any option given, for definitions and classification', () => {
+    const specs = [
+      { gen: 'define', terms: TERMS, teach: { terms: { epitet: 'x' }, pairs: 3 } },
+      { gen: 'define', terms: { ...TERMS, numeral: 4 }, reverse: true },
+      { gen: 'classify', groups: { a: ['1', '2'], b: ['3'], c: 'x' }, teach: { groups: [], items: { '1': null } } },
+    ];
+    for (const spec of specs) {
+      for (let i = 0; i < 200; i++) {
+        const q = generate(spec, (i % 4) - 1)!;
+        for (const given of ['', ...q.options, 'altceva']) {
+          const t = teachFor({ type: 'generator', answer: spec }, q, { given });
+          expect(t.why).not.toBe('');
+        }
+      }
+    }
   });
 });
