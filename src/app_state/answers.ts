@@ -1,6 +1,6 @@
 // Answers and the end of a round.
 import type { AppState } from './index';
-import type { Lesson } from './deps';
+import type { Lesson } from '../models';
 import type { Round, Task } from './rounds';
 import { notBuilt } from './not_built';
 

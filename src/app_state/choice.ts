@@ -1,6 +1,6 @@
 // Choosing the next task of a round and turning exercises into questions.
 import type { AppState } from './index';
-import type { Exercise } from './deps';
+import type { Exercise } from '../models';
 import type { Question } from '../question';
 import type { Round, Task } from './rounds';
 import { notBuilt } from './not_built';

@@ -2,7 +2,8 @@
 // everything the child's side shows. Each topic's operations live in their own file; the
 // class only delegates to them.
 import { ChangeNotifier } from './notifier';
-import { DEFAULT_RULES, type Exercise, type Lesson, type Pack, type Rules, type Store } from './deps';
+import type { Store } from './deps';
+import { DEFAULT_RULES, type Exercise, type Lesson, type Pack, type Rules } from '../models';
 import { DEFAULT_SERVER } from './config';
 import { GuardWithoutChannel, NoAgent, PreviewDevice, type DeviceControl } from '../device_control';
 import { UnseededRandom, type Random } from '../platform/random';

@@ -1,6 +1,6 @@
 // Current lessons and the school calendar.
 import type { AppState } from './index';
-import type { Lesson, Pack } from './deps';
+import type { Lesson, Pack } from '../models';
 import { notBuilt } from './not_built';
 
 export function currentLesson(_app: AppState, _subject: string): Lesson | null {

@@ -1,6 +1,6 @@
 // Minutes, progress counters and subject needs.
 import type { AppState } from './index';
-import type { Exercise } from './deps';
+import type { Exercise } from '../models';
 import type { Question } from '../question';
 import { notBuilt } from './not_built';
 

@@ -1,6 +1,6 @@
 // Rounds and tasks: starting, saving and restoring the unfinished round.
 import type { AppState } from './index';
-import type { Exercise } from './deps';
+import type { Exercise } from '../models';
 import type { Question } from '../question';
 import { notBuilt } from './not_built';
 

@@ -1,7 +1,8 @@
 // Start-up of the application state, its two timers and the small helpers of the core.
 import type { AppState } from './index';
 import { DEFAULT_SERVER, FORMER_SERVER } from './config';
-import { packFromJson, type Store } from './deps';
+import type { Store } from './deps';
+import { Pack } from '../models';
 import { launchPairError } from './pairing';
 import { settings } from '../settings';
 import { secureBytes } from '../platform/random';
@@ -133,8 +134,7 @@ export async function init(app: AppState): Promise<void> {
   for (const text of await store.packJsons()) {
     try {
       const j: unknown = JSON.parse(text);
-      if (j === null || typeof j !== 'object' || Array.isArray(j)) throw new TypeError('pack: not an object');
-      const pack = packFromJson(j as Record<string, unknown>);
+      const pack = Pack.fromJson(j);
       app.packs.set(pack.subject, pack);
     } catch {
       await dropPackText(store, text);

@@ -1,6 +1,6 @@
 // Teaching cards, similar questions, question reports and the learning sheet's log.
 import type { AppState } from './index';
-import type { Exercise, Lesson } from './deps';
+import type { Exercise, Lesson } from '../models';
 import type { Question } from '../question';
 import type { Task } from './rounds';
 import { notBuilt } from './not_built';
