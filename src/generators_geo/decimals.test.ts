@@ -314,6 +314,11 @@ describe('frac_to_dec', () => {
     expect([...(q?.options ?? [])].sort()).toEqual([...want].sort());
     expect(q?.options[q?.answer as number]).toBe('3,(3)');
   });
+  it('1/6 drawn twice is rejected: 0,16 is both the decimal without parentheses and 0,1 followed by 6', () => {
+    expect(scripted('frac_to_dec', {}, new Draws().n(0, 3).n(5, 14).n(5, 14))).toBeNull();
+    const q = scripted('frac_to_dec', {}, new Draws().n(0, 3).n(5, 14).n(0, 14));
+    expect([...(q?.options ?? [])].sort()).toEqual(['0,(3)', '0,1(6)', '0,16']);
+  });
 });
 
 describe('per_to_frac', () => {
