@@ -30,6 +30,7 @@ echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 unit=$?
 
+echo "== benchmark, quick run"; node scripts/bench.mjs --quick || unit=1
 echo "== browser tests"
 npx vite build --logLevel warn || { node scripts/summary.mjs test-results/unit.json; echo "build failed"; exit 1; }
 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json

@@ -75,13 +75,15 @@ export const ALL_IDS: readonly string[] = Object.values(GENERATOR_IDS).flat();
 type Scale = { key: string; kind: 'add' | 'mul'; f: number; lo: number; hi: number; when: (s: Spec) => boolean };
 
 const always = () => true;
-const digitsRule = (s: Spec) => !settings.primaryMode || !('max' in s);
+// Presence tests look at the spec's own keys only, whatever value they hold.
+const has = (s: Spec, key: string) => Object.hasOwn(s, key);
+const digitsRule = (s: Spec) => !settings.primaryMode || !has(s, 'max');
 
 const SCALES: Scale[] = [
   { key: 'digits', kind: 'add', f: 1, lo: 1, hi: 8, when: digitsRule },
   { key: 'a_digits', kind: 'add', f: 1, lo: 1, hi: 5, when: digitsRule },
   { key: 'b_digits', kind: 'add', f: 1, lo: 1, hi: 3, when: digitsRule },
-  { key: 'max', kind: 'mul', f: 10, lo: 20, hi: 1_000_000_000, when: (s) => !settings.primaryMode && !('min' in s) },
+  { key: 'max', kind: 'mul', f: 10, lo: 20, hi: 1_000_000_000, when: (s) => !settings.primaryMode && !has(s, 'min') },
   { key: 'quotient_max', kind: 'mul', f: 10, lo: 20, hi: 100_000, when: () => !settings.primaryMode },
   { key: 'divisor_max', kind: 'mul', f: 3, lo: 5, hi: 99, when: always },
   { key: 'base_max', kind: 'mul', f: 2, lo: 3, hi: 20, when: always },
@@ -117,11 +119,11 @@ export function boosted(spec: Spec, lvl: number): Spec {
       out.paren = true;
       if (lvl >= 2) out.nested = true;
     }
-    if ('close' in out) out.close = true;
-    if ('same' in out) out.same = false;
-    if ('same_den' in out) out.same_den = false;
-    if ('rest' in out && !settings.primaryMode) out.rest = true;
-    if ('chain' in out) out.chain = true;
+    if (has(out, 'close')) out.close = true;
+    if (has(out, 'same')) out.same = false;
+    if (has(out, 'same_den')) out.same_den = false;
+    if (has(out, 'rest') && !settings.primaryMode) out.rest = true;
+    if (has(out, 'chain')) out.chain = true;
   }
   return out;
 }

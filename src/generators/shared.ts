@@ -53,8 +53,8 @@ export class UnitRandom {
   }
   /** Uniform integer from 0 to n − 1. */
   below(n: number): number {
-    if (n <= 0) throw new RejectDraw('empty range');
-    return this.rnd.nextInt(n);
+    if (!Number.isFinite(n) || n < 1) throw new RejectDraw(`empty range below ${n}`);
+    return this.rnd.nextInt(Math.floor(n));
   }
   /** A uniformly shuffled copy (Fisher–Yates). */
   shuffle<T>(list: readonly T[]): T[] {
@@ -107,10 +107,10 @@ export function strParam(spec: Spec, key: string, def: string): string {
 /** `_intList`: a list value as integers (fraction dropped), else the fallback. */
 export function _intList(value: unknown, fallback: number[]): number[] {
   if (!Array.isArray(value)) return fallback;
+  // Only numbers count: Number() would read "" or null as 0 and "0x10" as 16.
   return value.map((x) => {
-    const n = typeof x === 'number' ? x : Number(x);
-    if (!Number.isFinite(n)) throw new RejectDraw('list element is not a number');
-    return Math.trunc(n);
+    if (typeof x !== 'number' || !Number.isFinite(x)) throw new RejectDraw('list element is not a number');
+    return Math.trunc(x) + 0;
   });
 }
 
@@ -134,14 +134,16 @@ export const MINUS = '\u2212';
 
 /** Digits grouped by three with U+202F, "−" (U+2212) for a negative number. */
 export function fmt(n: number): string {
-  const digits = Math.abs(Math.trunc(n)).toString();
+  const t = Math.trunc(n);
+  // String() turns to exponent form from 1e21 on; BigInt keeps every digit.
+  const digits = Math.abs(t) < 1e21 || !Number.isFinite(t) ? String(Math.abs(t)) : BigInt(Math.abs(t)).toString();
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     const after = digits.length - i;
     if (i > 0 && after % 3 === 0) out += NNBSP;
     out += digits[i];
   }
-  return n < 0 ? MINUS + out : out;
+  return t < 0 ? MINUS + out : out;
 }
 
 const ROMAN: [number, string][] = [
@@ -163,6 +165,8 @@ export function roman(n: number): string {
 
 /** Greatest common divisor, never negative; gcd(0, 0) is 0. */
 export function _gcd(a: number, b: number): number {
+  // A value that is not finite would never reach a zero remainder.
+  if (!Number.isFinite(a) || !Number.isFinite(b)) throw new RejectDraw('gcd of a value that is not finite');
   a = Math.abs(a);
   b = Math.abs(b);
   while (b !== 0) [a, b] = [b, a % b];
