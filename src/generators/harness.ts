@@ -12,8 +12,12 @@ import { type Spec, UnitRandom } from './shared';
 /** The level offsets a round can ask for. */
 export const LEVELS = [-1, 0, 1, 2] as const;
 
-/** More random calls than this in one `generate` means a draw that runs away. */
-export const RANDOM_CALL_LIMIT = 100_000;
+/**
+ * More random calls than this in one `generate` means a draw that runs away. Bounded
+ * generators can legitimately use a few hundred thousand (order_ops tries up to 300
+ * trees in each of its 100 draws when a level asks for a nesting it cannot build).
+ */
+export const RANDOM_CALL_LIMIT = 1_000_000;
 
 export class RunawayDraw extends Error {
   constructor() {
