@@ -1,0 +1,39 @@
+// The SQL driver on Node: better-sqlite3 over a real file. Its calls are synchronous; the
+// shared driver wraps them so that callers see the same asynchronous, ordered interface as
+// in the browser.
+import Database from 'better-sqlite3';
+import { resolve } from 'node:path';
+import { SharedSqlDriver, type SqlConnection, type SqlRow, type SqlValue } from '../sql';
+
+function connect(path: string): Promise<SqlConnection> {
+  const db = new Database(path, { fileMustExist: false });
+  const prepare = (sql: string) => db.prepare<SqlValue[], SqlRow>(sql);
+  return Promise.resolve({
+    async run(sql, params) {
+      const stmt = prepare(sql);
+      if (stmt.reader) {
+        stmt.all(...params);
+        return { changes: 0 };
+      }
+      return { changes: stmt.run(...params).changes };
+    },
+    async all(sql, params) {
+      const stmt = prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...params);
+        return [];
+      }
+      return stmt.all(...params);
+    },
+    async close() {
+      db.close();
+    },
+  });
+}
+
+/** Opens database files with better-sqlite3; one connection per resolved path. */
+export class NodeSqlDriver extends SharedSqlDriver {
+  constructor() {
+    super(async (path) => connect(path), (path) => resolve(path));
+  }
+}

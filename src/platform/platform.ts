@@ -1,0 +1,32 @@
+// The seam between the app core and the platform it runs on. Start-up (the browser's main,
+// the Node entry, later the Android shell) builds its platform with its own createPlatform()
+// from platform/web, platform/node or platform/android and installs it here; the core only
+// ever sees this interface.
+import type { LaunchConfig } from './launch';
+import type { SecureStorage } from './secure_storage';
+import type { SqlDriver } from './sql';
+
+export interface Platform {
+  readonly name: string;
+  /** The SQL driver of the local database. */
+  readonly sql: SqlDriver;
+  /** Where the secret settings live. */
+  readonly secureStorage: SecureStorage;
+  /** The path (or pool name) of the database file; on disk its directory is created first. */
+  openDbPath(): string;
+  /** Launch code and kiosk flag. */
+  readonly launch: LaunchConfig;
+}
+
+let installed: Platform | null = null;
+
+/** Makes p the platform of this process (start-up calls it once). */
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+/** The installed platform; fails when start-up has not installed one. */
+export function currentPlatform(): Platform {
+  if (!installed) throw new Error('no platform installed: call installPlatform at start-up');
+  return installed;
+}

@@ -1,0 +1,19 @@
+// The browser platform: SQLite in a worker on OPFS, secrets sealed with WebCrypto in IndexedDB.
+import type { Platform } from '../platform';
+import { noLaunchConfig } from '../launch';
+import { DB_FILE } from '../platform_io';
+import { WebSecureStorage } from './secure_storage';
+import { WebSqlDriver } from './sql';
+
+/** The database's name inside the OPFS pool (the pool wants absolute names). */
+export const WEB_DB_PATH = `/${DB_FILE}`;
+
+export function createPlatform(): Platform {
+  return {
+    name: 'web',
+    sql: new WebSqlDriver(),
+    secureStorage: new WebSecureStorage(),
+    openDbPath: () => WEB_DB_PATH,
+    launch: noLaunchConfig,
+  };
+}

@@ -1,0 +1,123 @@
+// Secret settings in the browser: each value is encrypted with AES-GCM under one
+// non-extractable WebCrypto key. The key object itself is kept in IndexedDB (the browser
+// stores it without ever exposing its bytes to script); values are bound to their key name.
+import { Serial } from '../serial';
+import type { SecureStorage } from '../secure_storage';
+
+const DB_NAME = 'vervita-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'aes-gcm';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((ok, fail) => {
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => fail(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((ok, fail) => {
+    tx.oncomplete = () => ok();
+    tx.onerror = () => fail(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => fail(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function openDb(name: string): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('secure storage unavailable: no IndexedDB'));
+  const r = indexedDB.open(name, 1);
+  r.onupgradeneeded = () => {
+    r.result.createObjectStore(KEYS);
+    r.result.createObjectStore(VALUES);
+  };
+  return req(r);
+}
+
+const utf8 = new TextEncoder();
+
+export class WebSecureStorage implements SecureStorage {
+  readonly #serial = new Serial();
+  #db: Promise<IDBDatabase> | null = null;
+  #key: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly dbName: string = DB_NAME) {}
+
+  #open(): Promise<IDBDatabase> {
+    this.#db ??= openDb(this.dbName).catch((e) => {
+      this.#db = null;
+      throw e;
+    });
+    return this.#db;
+  }
+
+  #cryptoKey(): Promise<CryptoKey> {
+    this.#key ??= this.#loadKey().catch((e) => {
+      this.#key = null;
+      throw e;
+    });
+    return this.#key;
+  }
+
+  async #loadKey(): Promise<CryptoKey> {
+    if (!globalThis.crypto?.subtle) throw new Error('secure storage unavailable: no WebCrypto (not a secure context)');
+    const db = await this.#open();
+    const existing = await req<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
+    if (existing) return existing;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have stored a key meanwhile: the first one stored wins.
+    const tx = db.transaction(KEYS, 'readwrite');
+    const store = tx.objectStore(KEYS);
+    let chosen = fresh;
+    store.get(KEY_ID).onsuccess = (ev) => {
+      const found = (ev.target as IDBRequest<CryptoKey | undefined>).result;
+      if (found) chosen = found;
+      else store.put(fresh, KEY_ID);
+    };
+    await done(tx);
+    return chosen;
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.#serial.run(async () => {
+      const db = await this.#open();
+      const sealed = await req<Sealed | undefined>(db.transaction(VALUES).objectStore(VALUES).get(key));
+      if (!sealed) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: utf8.encode(key) },
+        await this.#cryptoKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.#serial.run(async () => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: utf8.encode(key) },
+        await this.#cryptoKey(),
+        utf8.encode(value),
+      );
+      const db = await this.#open();
+      const tx = db.transaction(VALUES, 'readwrite');
+      tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, key);
+      await done(tx);
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.#serial.run(async () => {
+      const db = await this.#open();
+      const tx = db.transaction(VALUES, 'readwrite');
+      tx.objectStore(VALUES).delete(key);
+      await done(tx);
+    });
+  }
+}

@@ -1,0 +1,467 @@
+// Store cases shared by the Node tests (store.test.ts, better-sqlite3 on a temporary file) and
+// the browser tests (test/e2e/pages/store.ts, SQLite's WebAssembly build on OPFS): each case
+// gets a fresh database and secure storage and fails by throwing.
+import { Store, type StoreEnv } from './store';
+import type { SecureStorage } from './platform/secure_storage';
+import type { SqlDb, SqlDriver } from './platform/sql';
+
+/** A fresh, unopened database file with its own secure storage. */
+export interface Fixture {
+  sql: SqlDriver;
+  secureStorage: SecureStorage;
+  path: string;
+}
+
+export interface Assert {
+  /** Deep equality (Maps and Sets compared by content). */
+  equal(actual: unknown, expected: unknown, what?: string): void;
+  /** p must fail with a message matching pattern. */
+  rejects(p: Promise<unknown>, pattern: RegExp): Promise<void>;
+}
+
+export function envOf(f: Fixture): StoreEnv {
+  return { sql: f.sql, secureStorage: f.secureStorage, openDbPath: () => f.path };
+}
+
+async function opened(f: Fixture): Promise<Store> {
+  const store = new Store(envOf(f));
+  await store.open();
+  return store;
+}
+
+/** Builds a file by hand at a given schema version, as an older (or newer) app left it. */
+async function buildFile(f: Fixture, version: number, statements: string[]): Promise<void> {
+  const db = await f.sql.open(f.path);
+  for (const sql of statements) await db.run(sql);
+  await db.setUserVersion(version);
+  await db.close();
+}
+
+/** A table's columns as "name TYPE [NOT NULL] [DEFAULT x] [PK]", in order. */
+export async function columns(db: SqlDb, table: string): Promise<string[]> {
+  const rows = await db.all('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid', [table]);
+  return rows.map((r) =>
+    [r.name, r.type, r.notnull ? 'NOT NULL' : '', r.dflt_value !== null ? `DEFAULT ${r.dflt_value}` : '', r.pk ? 'PK' : '']
+      .filter((x) => x !== '')
+      .join(' '),
+  );
+}
+
+/** Every table and index, with each table's columns and each index's columns. */
+async function schemaOf(db: SqlDb): Promise<Record<string, string[]>> {
+  const out: Record<string, string[]> = {};
+  const objs = await db.all(
+    "SELECT type, name FROM sqlite_master WHERE type IN ('table','index') AND name NOT LIKE 'sqlite_%' ORDER BY type DESC, name",
+  );
+  for (const o of objs) {
+    const name = String(o.name);
+    if (o.type === 'table') out[name] = await columns(db, name);
+    else {
+      const cols = await db.all('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [name]);
+      const tbl = await db.get('SELECT tbl_name FROM sqlite_master WHERE name=?', [name]);
+      out[`index ${name}`] = [String(tbl?.tbl_name), ...cols.map((c) => String(c.name))];
+    }
+  }
+  return out;
+}
+
+const KV = ['k TEXT PK', 'v TEXT'];
+const PACKS = ['subject TEXT PK', 'version TEXT', 'json TEXT'];
+const OUTBOX = [
+  'seq INTEGER PK',
+  'id TEXT NOT NULL',
+  'type TEXT NOT NULL',
+  'payload TEXT NOT NULL',
+  'occurred_at TEXT NOT NULL',
+  'day TEXT NOT NULL',
+  'sent INTEGER NOT NULL DEFAULT 0',
+];
+const HISTORY_V1 = [
+  'id INTEGER PK',
+  'day TEXT',
+  'at TEXT',
+  'subject TEXT',
+  'lesson_id TEXT',
+  'ex_id TEXT',
+  'skill_id TEXT',
+  'correct INTEGER',
+  'minutes INTEGER',
+];
+const HISTORY = [...HISTORY_V1, 'ms INTEGER', 'fast INTEGER'];
+const REVIEW = ['ex_id TEXT PK', 'subject TEXT', 'lesson_id TEXT', 'due TEXT', 'step INTEGER NOT NULL DEFAULT 0'];
+const SEEN_V2 = [
+  'qkey TEXT PK',
+  'subject TEXT',
+  'ex_id TEXT',
+  'lesson_id TEXT',
+  'last_day TEXT',
+  'last_at TEXT',
+  'right_n INTEGER NOT NULL DEFAULT 0',
+  'wrong_n INTEGER NOT NULL DEFAULT 0',
+  'fix_n INTEGER NOT NULL DEFAULT 0',
+  'last_correct INTEGER',
+  'q TEXT',
+];
+const SEEN = [...SEEN_V2, 'fix_day TEXT'];
+const INDEXES = {
+  'index history_day': ['history', 'day', 'lesson_id'],
+  'index seen_subj': ['seen', 'subject', 'last_day'],
+};
+const SCHEMA_4 = { history: HISTORY, kv: KV, outbox: OUTBOX, packs: PACKS, review: REVIEW, seen: SEEN, ...INDEXES };
+
+// The files that earlier versions wrote, with one row in each table.
+const V1_SQL = [
+  'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)',
+  'CREATE TABLE packs (subject TEXT PRIMARY KEY, version TEXT, json TEXT)',
+  'CREATE TABLE outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL, type TEXT NOT NULL, payload TEXT NOT NULL, occurred_at TEXT NOT NULL, day TEXT NOT NULL, sent INTEGER NOT NULL DEFAULT 0)',
+  'CREATE TABLE history (id INTEGER PRIMARY KEY AUTOINCREMENT, day TEXT, at TEXT, subject TEXT, lesson_id TEXT, ex_id TEXT, skill_id TEXT, correct INTEGER, minutes INTEGER)',
+  'CREATE INDEX history_day ON history (day, lesson_id)',
+  'CREATE TABLE review (ex_id TEXT PRIMARY KEY, subject TEXT, lesson_id TEXT, due TEXT, step INTEGER NOT NULL DEFAULT 0)',
+  "INSERT INTO kv VALUES ('sound', 'off')",
+  "INSERT INTO history (day, at, subject, lesson_id, ex_id, skill_id, correct, minutes) VALUES ('2024-05-02', '2024-05-02T10:00:00.000', 'mate', 'l1', 'e1', NULL, 1, 0)",
+];
+const SEEN_V2_SQL = [
+  'CREATE TABLE seen (qkey TEXT PRIMARY KEY, subject TEXT, ex_id TEXT, lesson_id TEXT, last_day TEXT, last_at TEXT, right_n INTEGER NOT NULL DEFAULT 0, wrong_n INTEGER NOT NULL DEFAULT 0, fix_n INTEGER NOT NULL DEFAULT 0, last_correct INTEGER, q TEXT)',
+  'CREATE INDEX seen_subj ON seen (subject, last_day)',
+  "INSERT INTO seen (qkey, subject, wrong_n) VALUES ('q1', 'mate', 1)",
+];
+const V2_SQL = [...V1_SQL, ...SEEN_V2_SQL];
+const HISTORY_V3_SQL = ['ALTER TABLE history ADD COLUMN ms INTEGER', 'ALTER TABLE history ADD COLUMN fast INTEGER'];
+const V3_SQL = [...V2_SQL, ...HISTORY_V3_SQL];
+// A later app's file, laid out unlike any version this code knows: no seen table, history
+// without ms and fast, an extra table and an extra column.
+const V7_SQL = [
+  ...V1_SQL,
+  'ALTER TABLE review ADD COLUMN ease REAL',
+  'CREATE TABLE badges (id TEXT PRIMARY KEY, won TEXT)',
+];
+
+async function kvKeys(store: Store): Promise<string[]> {
+  return (await store.db.all('SELECT k FROM kv ORDER BY k')).map((r) => String(r.k));
+}
+
+/** Runs the synchroniser's push loop against the outbox and returns the batch sizes posted. */
+async function pushAll(store: Store): Promise<number[]> {
+  const posted: number[] = [];
+  for (;;) {
+    const batch = await store.unsent();
+    if (batch.length === 0) break;
+    posted.push(batch.length);
+    await store.markSent(batch[batch.length - 1].seq);
+    if (batch.length < 200) break;
+  }
+  return posted;
+}
+
+async function addMany(store: Store, n: number): Promise<void> {
+  const at = new Date('2025-05-10T08:00:00Z');
+  for (let i = 0; i < n; i++) await store.addEvent('attempt', { i }, at, '2025-05-10');
+}
+
+type Case = (f: Fixture, a: Assert) => Promise<void>;
+
+export const storeCases: Record<string, Case> = {
+  'a new file gets all six tables and both indexes, user version 4': async (f, a) => {
+    const s = await opened(f);
+    a.equal(await schemaOf(s.db), SCHEMA_4);
+    a.equal(await s.db.userVersion(), 4);
+  },
+
+  'a version 1 file gains seen (with fix_day) and history.ms and history.fast; its rows stay': async (f, a) => {
+    await buildFile(f, 1, V1_SQL);
+    const s = await opened(f);
+    a.equal(await schemaOf(s.db), SCHEMA_4);
+    a.equal(await s.db.userVersion(), 4);
+    a.equal(await s.db.all('SELECT ex_id, correct, ms, fast FROM history'), [{ ex_id: 'e1', correct: 1, ms: null, fast: null }]);
+    a.equal(await s.get('sound'), 'off');
+  },
+
+  'a version 2 file gains history.ms, history.fast and seen.fix_day': async (f, a) => {
+    await buildFile(f, 2, V2_SQL);
+    const s = await opened(f);
+    a.equal(await schemaOf(s.db), SCHEMA_4);
+    a.equal(await s.db.userVersion(), 4);
+    a.equal(await s.db.all('SELECT qkey, wrong_n, fix_day FROM seen'), [{ qkey: 'q1', wrong_n: 1, fix_day: null }]);
+  },
+
+  'a version 3 file gains seen.fix_day only': async (f, a) => {
+    await buildFile(f, 3, V3_SQL);
+    const s = await opened(f);
+    a.equal(await schemaOf(s.db), SCHEMA_4);
+    a.equal(await s.db.userVersion(), 4);
+  },
+
+  'a version 4 file is left alone': async (f, a) => {
+    // Even a file missing a table: at version 4 no schema step runs.
+    await buildFile(f, 4, V1_SQL);
+    const s = await opened(f);
+    a.equal((await schemaOf(s.db)).seen, undefined);
+    a.equal((await schemaOf(s.db)).history, HISTORY_V1);
+  },
+
+  'a version 7 file keeps its tables as they are and its user version becomes 4': async (f, a) => {
+    await buildFile(f, 7, V7_SQL);
+    const s = await opened(f);
+    a.equal(await schemaOf(s.db), {
+      badges: ['id TEXT PK', 'won TEXT'],
+      history: HISTORY_V1,
+      kv: KV,
+      outbox: OUTBOX,
+      packs: PACKS,
+      review: [...REVIEW, 'ease REAL'],
+      'index history_day': INDEXES['index history_day'],
+    });
+    a.equal(await s.db.userVersion(), 4);
+  },
+
+  'a failed schema step rolls back completely and the store stays closed': async (f, a) => {
+    // A version 2 file that already has fix_day: the upgrade's last ALTER fails after the
+    // history columns were added.
+    await buildFile(f, 2, [...V1_SQL, ...SEEN_V2_SQL, 'ALTER TABLE seen ADD COLUMN fix_day TEXT']);
+    const s = new Store(envOf(f));
+    await a.rejects(s.open(), /duplicate column/i);
+    await a.rejects(s.get('sound'), /not open/);
+    const raw = await f.sql.open(f.path);
+    a.equal(await raw.userVersion(), 2);
+    a.equal(await columns(raw, 'history'), HISTORY_V1);
+    await raw.close();
+  },
+
+  'every operation before open fails with a clear error': async (f, a) => {
+    const s = new Store(envOf(f));
+    const ops: [string, () => Promise<unknown>][] = [
+      ['get', () => s.get('sound')],
+      ['get of a secret', () => s.get('token')],
+      ['set', () => s.set('sound', 'on')],
+      ['set of a secret', () => s.set('token', 'x')],
+      ['getJson', () => s.getJson('state')],
+      ['setJson', () => s.setJson('state', {})],
+      ['getInt', () => s.getInt('leaves')],
+      ['packVersions', () => s.packVersions()],
+      ['packJsons', () => s.packJsons()],
+      ['addEvent', () => s.addEvent('attempt', {}, new Date(), '2025-01-01')],
+      ['unsent', () => s.unsent()],
+      ['unsentMinutes', () => s.unsentMinutes('2025-01-01')],
+      ['markSent', () => s.markSent(1)],
+      ['putPack', () => s.putPack('mate', '1', '{}')],
+      ['removePack', () => s.removePack('mate')],
+      ['resetAll', () => s.resetAll()],
+    ];
+    for (const [, op] of ops) await a.rejects(op(), /the store is not open/);
+    a.equal(await f.secureStorage.read('token'), null);
+  },
+
+  'a key never written reads null; removing a missing key changes nothing': async (f, a) => {
+    const s = await opened(f);
+    a.equal(await s.get('role'), null);
+    await s.set('role', null);
+    await s.set('token', null);
+    a.equal(await s.get('role'), null);
+    a.equal(await kvKeys(s), []);
+  },
+
+  'settings are replaced, removed, and come back with their diacritics': async (f, a) => {
+    const s = await opened(f);
+    await s.set('role', 'child');
+    await s.set('role', 'parent');
+    await s.set('learn_l1', '2025-01-01');
+    const text = 'Știință și țară: ĂÂÎȘȚ ăâîșț — „ghilimele” 🦉';
+    await s.set('state', text);
+    a.equal(await s.get('role'), 'parent');
+    a.equal(await s.get('state'), text);
+    await s.set('learn_l1', null);
+    a.equal(await kvKeys(s), ['role', 'state']);
+  },
+
+  'a value that looks like SQL is stored as plain text': async (f, a) => {
+    const s = await opened(f);
+    const evil = "x'); DROP TABLE kv; --";
+    await s.set(evil, evil);
+    a.equal(await s.get(evil), evil);
+    a.equal(await kvKeys(s), [evil]);
+  },
+
+  'writes to one key apply in the order they were issued': async (f, a) => {
+    const s = await opened(f);
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 30; i++) {
+      writes.push(s.set('left', String(i)));
+      writes.push(s.set('parent_pin', String(i)));
+    }
+    await Promise.all(writes);
+    a.equal(await s.get('left'), '29');
+    a.equal(await s.get('parent_pin'), '29');
+  },
+
+  'secret settings live in the secure storage and never in kv; resetAll removes them': async (f, a) => {
+    const s = await opened(f);
+    for (const k of ['token', 'parent_token', 'parent_pin']) await s.set(k, `secret-${k}`);
+    await s.set('role', 'child');
+    a.equal(await kvKeys(s), ['role']);
+    a.equal(await s.get('token'), 'secret-token');
+    a.equal(await f.secureStorage.read('parent_token'), 'secret-parent_token');
+    a.equal(await s.db.all("SELECT k FROM kv WHERE v LIKE 'secret-%'"), []);
+    await s.set('parent_pin', null);
+    a.equal(await s.get('parent_pin'), null);
+    await s.resetAll();
+    a.equal([await s.get('token'), await s.get('parent_token'), await s.get('role')], [null, null, null]);
+  },
+
+  'stray secret rows in kv are moved to the secure storage at open; a value already there wins': async (f, a) => {
+    await buildFile(f, 4, [
+      'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)',
+      "INSERT INTO kv VALUES ('parent_token', 'pt-old'), ('token', 'tok-old'), ('parent_pin', '1234'), ('role', 'parent')",
+    ]);
+    await f.secureStorage.write('token', 'tok-kept');
+    const s = await opened(f);
+    a.equal(await kvKeys(s), ['role']);
+    a.equal(await s.get('parent_token'), 'pt-old');
+    a.equal(await s.get('parent_pin'), '1234');
+    a.equal(await s.get('token'), 'tok-kept');
+  },
+
+  'getJson decodes objects and fails on any other text': async (f, a) => {
+    const s = await opened(f);
+    await s.setJson('round_log', { s: ['mate', 'română'] });
+    a.equal(await s.get('round_log'), '{"s":["mate","română"]}');
+    a.equal(await s.getJson('round_log'), { s: ['mate', 'română'] });
+    a.equal(await s.getJson('missing'), null);
+    for (const [text, err] of [
+      ['[1,2]', /not an object/],
+      ['"text"', /not an object/],
+      ['3', /not an object/],
+      ['null', /not an object/],
+      ['{"a":', /JSON|Unexpected|unterminated|end/i],
+    ] as const) {
+      await s.set('state', text);
+      await a.rejects(s.getJson('state'), err);
+    }
+  },
+
+  'integer settings read 0 when missing or not an integer': async (f, a) => {
+    const s = await opened(f);
+    const cases: [string, number][] = [
+      ['12', 12],
+      ['-1', -1],
+      ['+3', 3],
+      ['007', 7],
+      ['1.5', 0],
+      ['', 0],
+      ['abc', 0],
+      ['1e3', 0],
+      ['99999999999999999999', 0],
+    ];
+    const got: [string, number][] = [];
+    for (const [text] of cases) {
+      await s.set('leaves', text);
+      got.push([text, await s.getInt('leaves')]);
+    }
+    a.equal(got, cases);
+    a.equal(await s.getInt('never'), 0);
+    await s.setInt('streak', 5);
+    a.equal(await s.get('streak'), '5');
+  },
+
+  'packs: kept as downloaded, replaced per subject, listed in table order, removed': async (f, a) => {
+    const s = await opened(f);
+    await s.putPack('mate', '3', '{"subject":"mate","version":"3"}');
+    await s.putPack('romana', '', '{"subject":"romana","title":"Limba română"}');
+    await s.putPack('mate', '4', '{"subject":"mate","version":"4"}');
+    a.equal(await s.packVersions(), new Map([['romana', ''], ['mate', '4']]));
+    a.equal(await s.packJsons(), ['{"subject":"romana","title":"Limba română"}', '{"subject":"mate","version":"4"}']);
+    await s.removePack('romana');
+    a.equal(await s.packVersions(), new Map([['mate', '4']]));
+  },
+
+  'an event row holds a new UUID, compact payload, UTC time, local day, sent 0': async (f, a) => {
+    const s = await opened(f);
+    // 00:30 on 31 March in Bucharest is still 30 March in UTC.
+    const at = new Date('2025-03-30T21:30:00.250Z');
+    await s.addEvent('minutes_spent', { minutes: 5, note: 'ăîșț' }, at, '2025-03-31');
+    await s.addEvent('round', {}, at, '2025-03-31');
+    const rows = await s.db.all('SELECT * FROM outbox ORDER BY seq');
+    a.equal(rows.length, 2);
+    a.equal(rows[0].seq, 1);
+    a.equal(rows[1].seq, 2);
+    a.equal(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(String(rows[0].id)), true);
+    a.equal(rows[0].id === rows[1].id, false);
+    a.equal(
+      { type: rows[0].type, payload: rows[0].payload, occurred_at: rows[0].occurred_at, day: rows[0].day, sent: rows[0].sent },
+      { type: 'minutes_spent', payload: '{"minutes":5,"note":"ăîșț"}', occurred_at: '2025-03-30T21:30:00.250Z', day: '2025-03-31', sent: 0 },
+    );
+    await a.rejects(s.addEvent('bogus' as 'round', {}, at, '2025-03-31'), /unknown event type/);
+    await a.rejects(s.addEvent('round', {}, at, '31.03.2025'), /YYYY-MM-DD/);
+  },
+
+  'unsent gives waiting rows oldest first as id, seq, type, payload, occurred_at': async (f, a) => {
+    const s = await opened(f);
+    const at = new Date('2025-05-10T08:00:00Z');
+    await s.addEvent('attempt', { q: 'Câte mere?' }, at, '2025-05-10');
+    await s.addEvent('stuck', { lesson: 'l1' }, at, '2025-05-10');
+    await s.markSent(1);
+    const [e] = await s.unsent();
+    a.equal(Object.keys(e), ['id', 'seq', 'type', 'payload', 'occurred_at']);
+    a.equal({ ...e, id: '' }, { id: '', seq: 2, type: 'stuck', payload: { lesson: 'l1' }, occurred_at: '2025-05-10T08:00:00.000Z' });
+  },
+
+  '450 waiting events are pushed as batches of 200, 200 and 50, then the push stops': async (f, a) => {
+    const s = await opened(f);
+    await addMany(s, 450);
+    a.equal(await pushAll(s), [200, 200, 50]);
+    a.equal(await s.unsent(), []);
+    a.equal(await s.db.get('SELECT COUNT(*) n FROM outbox WHERE sent=1'), { n: 450 });
+  },
+
+  'exactly 400 waiting events give two batches, then an empty read': async (f, a) => {
+    const s = await opened(f);
+    await addMany(s, 400);
+    a.equal(await pushAll(s), [200, 200]);
+    const seqs = (await s.db.all('SELECT seq FROM outbox WHERE sent=1 ORDER BY seq')).map((r) => r.seq);
+    a.equal(seqs.length === 400 && seqs[0] === 1 && seqs[399] === 400, true);
+  },
+
+  "unsentMinutes counts only the day's waiting minutes events, a missing minutes as 0": async (f, a) => {
+    const s = await opened(f);
+    const at = new Date('2025-05-10T08:00:00Z');
+    const add = (type: 'minutes_earned' | 'minutes_spent' | 'round', payload: Record<string, unknown>, day = '2025-05-10') =>
+      s.addEvent(type, payload, at, day);
+    await add('minutes_earned', { minutes: 10 });
+    await s.markSent(1); // delivered: no longer counted
+    await add('minutes_earned', { minutes: 5 });
+    await add('minutes_earned', { minutes: 2.9 });
+    await add('minutes_earned', {});
+    await add('minutes_earned', { minutes: null });
+    await add('minutes_spent', { minutes: 3 });
+    await add('minutes_spent', { minutes: 4 }, '2025-05-09');
+    await add('round', { minutes: 100 });
+    a.equal(await s.unsentMinutes('2025-05-10'), [7, 3]);
+    a.equal(await s.unsentMinutes('2025-05-09'), [0, 4]);
+    a.equal(await s.unsentMinutes('2025-05-11'), [0, 0]);
+  },
+
+  'resetAll empties every table and the secrets': async (f, a) => {
+    const s = await opened(f);
+    await s.set('server', 'https://example.test');
+    await s.set('token', 't');
+    await s.putPack('mate', '1', '{}');
+    await s.addEvent('round', {}, new Date(), '2025-05-10');
+    await s.db.run("INSERT INTO history (day, subject) VALUES ('2025-05-10', 'mate')");
+    await s.db.run("INSERT INTO review (ex_id, subject) VALUES ('e1', 'mate')");
+    await s.db.run("INSERT INTO seen (qkey, subject) VALUES ('q1', 'mate')");
+    await s.resetAll();
+    const counts: Record<string, unknown> = {};
+    for (const t of ['kv', 'packs', 'outbox', 'history', 'review', 'seen']) {
+      counts[t] = (await s.db.get(`SELECT COUNT(*) n FROM ${t}`))?.n;
+    }
+    a.equal(counts, { kv: 0, packs: 0, outbox: 0, history: 0, review: 0, seen: 0 });
+    a.equal(await f.secureStorage.read('token'), null);
+  },
+
+  'a second store on the same path shares its connection and sees its writes': async (f, a) => {
+    const one = await opened(f);
+    const two = await opened(f);
+    await one.set('sound', 'off');
+    a.equal(await two.get('sound'), 'off');
+    a.equal(one.db === two.db, true);
+  },
+};

@@ -1,0 +1,299 @@
+// The local database: the schema and its upgrades, the settings (the secret ones held in the
+// platform's secure storage instead), the content packs and the outbox of events. Every value
+// reaches SQL as a bound parameter.
+import { utcStamp } from './platform/clock';
+import { currentPlatform } from './platform/platform';
+import { uuid4 } from './platform/random';
+import { SECRET_KEYS, isSecretKey, type SecureStorage } from './platform/secure_storage';
+import type { SqlDb, SqlDriver, SqlExec } from './platform/sql';
+
+/** The schema version this code writes, kept in the database's user version. */
+export const SCHEMA_VERSION = 4;
+/** Events are read and posted in batches of at most this many rows. */
+export const BATCH_SIZE = 200;
+/** The event types the app writes. */
+export const EVENT_TYPES = ['attempt', 'round', 'minutes_earned', 'stuck', 'minutes_spent', 'report', 'learn'] as const;
+export type EventType = (typeof EVENT_TYPES)[number];
+
+export type JsonObject = Record<string, unknown>;
+
+/** A waiting outbox row as it is posted to the server (keys in this order). */
+export interface OutboxEvent {
+  id: string;
+  seq: number;
+  type: string;
+  payload: JsonObject;
+  occurred_at: string;
+}
+
+/** What the store needs of the platform. */
+export interface StoreEnv {
+  readonly sql: SqlDriver;
+  readonly secureStorage: SecureStorage;
+  openDbPath(): string;
+}
+
+// The current schema, one statement each, in creation order.
+const CREATE_TABLES = [
+  'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)',
+  'CREATE TABLE packs (subject TEXT PRIMARY KEY, version TEXT, json TEXT)',
+  'CREATE TABLE outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL, type TEXT NOT NULL, ' +
+    'payload TEXT NOT NULL, occurred_at TEXT NOT NULL, day TEXT NOT NULL, sent INTEGER NOT NULL DEFAULT 0)',
+  'CREATE TABLE history (id INTEGER PRIMARY KEY AUTOINCREMENT, day TEXT, at TEXT, subject TEXT, lesson_id TEXT, ' +
+    'ex_id TEXT, skill_id TEXT, correct INTEGER, minutes INTEGER, ms INTEGER, fast INTEGER)',
+  'CREATE INDEX history_day ON history (day, lesson_id)',
+  'CREATE TABLE review (ex_id TEXT PRIMARY KEY, subject TEXT, lesson_id TEXT, due TEXT, step INTEGER NOT NULL DEFAULT 0)',
+];
+
+const CREATE_SEEN = [
+  'CREATE TABLE IF NOT EXISTS seen (qkey TEXT PRIMARY KEY, subject TEXT, ex_id TEXT, lesson_id TEXT, last_day TEXT, ' +
+    'last_at TEXT, right_n INTEGER NOT NULL DEFAULT 0, wrong_n INTEGER NOT NULL DEFAULT 0, fix_n INTEGER NOT NULL DEFAULT 0, ' +
+    'last_correct INTEGER, q TEXT, fix_day TEXT)',
+  'CREATE INDEX IF NOT EXISTS seen_subj ON seen (subject, last_day)',
+];
+
+/** What `resetAll` runs, in this order: one statement per table. */
+const EMPTY_TABLES = [
+  'DELETE FROM kv',
+  'DELETE FROM packs',
+  'DELETE FROM outbox',
+  'DELETE FROM history',
+  'DELETE FROM review',
+  'DELETE FROM seen',
+];
+
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+const INT_RE = /^\s*[+-]?\d+\s*$/;
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Decodes stored JSON text that must hold an object; fails with the decoding or type error. */
+function decodeObject(text: string, what: string): JsonObject {
+  const v: unknown = JSON.parse(text);
+  if (!isObject(v)) throw new TypeError(`${what}: stored JSON is not an object`);
+  return v;
+}
+
+async function createSeen(tx: SqlExec): Promise<void> {
+  for (const sql of CREATE_SEEN) await tx.run(sql);
+}
+
+async function createSchema(tx: SqlExec): Promise<void> {
+  for (const sql of CREATE_TABLES) await tx.run(sql);
+  await createSeen(tx);
+}
+
+// Version 1: kv, packs, outbox, review, history without ms and fast; 2 added seen without
+// fix_day; 3 added history.ms and history.fast; 4 added seen.fix_day.
+async function upgradeSchema(tx: SqlExec, from: number): Promise<void> {
+  if (from < 2) await createSeen(tx);
+  if (from < 3) {
+    await tx.run('ALTER TABLE history ADD COLUMN ms INTEGER');
+    await tx.run('ALTER TABLE history ADD COLUMN fast INTEGER');
+  }
+  if (from === 2 || from === 3) await tx.run('ALTER TABLE seen ADD COLUMN fix_day TEXT');
+}
+
+export class Store {
+  #env: StoreEnv | null;
+  #db: SqlDb | null = null;
+  #secure: SecureStorage | null = null;
+
+  /** A store that is not open yet; without env it uses the installed platform. */
+  constructor(env?: StoreEnv) {
+    this.#env = env ?? null;
+  }
+
+  /** The open database handle; fails before `open` has completed. */
+  get db(): SqlDb {
+    if (!this.#db) throw new Error('the store is not open: Store.open has not completed');
+    return this.#db;
+  }
+
+  // The secure storage of an open store (secret settings, like the tables, need `open` first).
+  get #secrets(): SecureStorage {
+    if (!this.#db || !this.#secure) throw new Error('the store is not open: Store.open has not completed');
+    return this.#secure;
+  }
+
+  /** Opens or creates the database, creates or upgrades its schema and moves stray secrets. */
+  async open(): Promise<void> {
+    const env = (this.#env ??= currentPlatform());
+    const db = await env.sql.open(env.openDbPath());
+    try {
+      if ((await db.userVersion()) !== SCHEMA_VERSION) {
+        await db.exclusive(async (tx) => {
+          const v = await tx.userVersion();
+          if (v === 0) await createSchema(tx);
+          else if (v >= 1 && v <= 3) await upgradeSchema(tx, v);
+          // A file of a later version is left as it is: there is no downgrade.
+          await tx.setUserVersion(SCHEMA_VERSION);
+        });
+      }
+      await this.#moveStraySecrets(db, env.secureStorage);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    this.#secure = env.secureStorage;
+    this.#db = db;
+  }
+
+  // A secret found in kv (written by an older version) moves to the secure storage; a value
+  // already held there wins. The row goes only after the secure write has succeeded.
+  async #moveStraySecrets(db: SqlDb, secure: SecureStorage): Promise<void> {
+    for (const key of SECRET_KEYS) {
+      const row = await db.get('SELECT v FROM kv WHERE k=?', [key]);
+      if (!row) continue;
+      if (row.v !== null && (await secure.read(key)) === null) await secure.write(key, String(row.v));
+      await db.run('DELETE FROM kv WHERE k=?', [key]);
+    }
+  }
+
+  /** Closes the database (tests; the app keeps its store open for its whole life). */
+  async close(): Promise<void> {
+    const db = this.#db;
+    this.#db = null;
+    await db?.close();
+  }
+
+  // ---- settings
+
+  /** The setting's text, or null when it is not set. */
+  async get(key: string): Promise<string | null> {
+    const db = this.db;
+    if (isSecretKey(key)) return this.#secrets.read(key);
+    const row = await db.get('SELECT v FROM kv WHERE k=?', [key]);
+    return row === null || row.v === null ? null : String(row.v);
+  }
+
+  /** Writes the setting; null removes it. */
+  async set(key: string, value: string | null): Promise<void> {
+    const db = this.db;
+    if (value !== null && typeof value !== 'string') throw new TypeError(`setting "${key}": value must be text or null`);
+    if (isSecretKey(key)) {
+      if (value === null) await this.#secrets.delete(key);
+      else await this.#secrets.write(key, value);
+      return;
+    }
+    if (value === null) await db.run('DELETE FROM kv WHERE k=?', [key]);
+    else await db.run('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', [key, value]);
+  }
+
+  /** The setting decoded as a JSON object, or null; fails when its text is not a JSON object. */
+  async getJson(key: string): Promise<JsonObject | null> {
+    const text = await this.get(key);
+    return text === null ? null : decodeObject(text, `setting "${key}"`);
+  }
+
+  /** Stores the object as compact JSON text. */
+  async setJson(key: string, value: JsonObject): Promise<void> {
+    if (!isObject(value)) throw new TypeError(`setting "${key}": a JSON object is required`);
+    await this.set(key, JSON.stringify(value));
+  }
+
+  /** An integer setting: 0 when missing or when its text is not an integer. */
+  async getInt(key: string): Promise<number> {
+    const text = await this.get(key);
+    if (text === null || !INT_RE.test(text)) return 0;
+    const n = Number(text.trim());
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+
+  /** Stores an integer setting as decimal text. */
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`setting "${key}": ${value} is not an integer`);
+    await this.set(key, String(value));
+  }
+
+  // ---- content packs
+
+  /** Subject → version text of every stored pack. */
+  async packVersions(): Promise<Map<string, string>> {
+    const rows = await this.db.all('SELECT subject, version FROM packs ORDER BY rowid');
+    return new Map(rows.map((r) => [String(r.subject), r.version === null ? '' : String(r.version)]));
+  }
+
+  /** The JSON text of every stored pack, in table order. */
+  async packJsons(): Promise<string[]> {
+    const rows = await this.db.all('SELECT json FROM packs ORDER BY rowid');
+    return rows.filter((r) => r.json !== null).map((r) => String(r.json));
+  }
+
+  /** Keeps a downloaded pack: its version and its text exactly as downloaded (the synchroniser). */
+  async putPack(subject: string, version: string, json: string): Promise<void> {
+    await this.db.run('INSERT OR REPLACE INTO packs (subject, version, json) VALUES (?, ?, ?)', [subject, version, json]);
+  }
+
+  /** Removes the pack of a subject (the synchroniser, for a subject the server no longer lists). */
+  async removePack(subject: string): Promise<void> {
+    await this.db.run('DELETE FROM packs WHERE subject=?', [subject]);
+  }
+
+  // ---- outbox
+
+  /** Queues one event: a new id, the payload as compact JSON, `at` as a UTC time stamp. */
+  async addEvent(type: EventType, payload: JsonObject, at: Date, day: string): Promise<void> {
+    const db = this.db;
+    if (!(EVENT_TYPES as readonly string[]).includes(type)) throw new TypeError(`unknown event type "${type}"`);
+    if (!isObject(payload)) throw new TypeError(`event "${type}": the payload must be a JSON object`);
+    if (!DAY_RE.test(day)) throw new TypeError(`event "${type}": day must be YYYY-MM-DD, got "${day}"`);
+    await db.run('INSERT INTO outbox (id, type, payload, occurred_at, day) VALUES (?, ?, ?, ?, ?)', [
+      uuid4(),
+      type,
+      JSON.stringify(payload),
+      utcStamp(at),
+      day,
+    ]);
+  }
+
+  /** The oldest waiting events, at most 200, in sending order. */
+  async unsent(): Promise<OutboxEvent[]> {
+    const rows = await this.db.all(
+      'SELECT seq, id, type, payload, occurred_at FROM outbox WHERE sent=0 ORDER BY seq LIMIT ?',
+      [BATCH_SIZE],
+    );
+    return rows.map((r) => ({
+      id: String(r.id),
+      seq: Number(r.seq),
+      type: String(r.type),
+      payload: decodeObject(String(r.payload), `outbox row ${r.seq}`),
+      occurred_at: String(r.occurred_at),
+    }));
+  }
+
+  /** Marks every row up to seq (the last row of an accepted batch) as delivered (the synchroniser). */
+  async markSent(upToSeq: number): Promise<void> {
+    await this.db.run('UPDATE outbox SET sent=1 WHERE seq<=? AND sent=0', [upToSeq]);
+  }
+
+  /** [earned, spent]: the minutes of the day's waiting "minutes_earned" and "minutes_spent" events. */
+  async unsentMinutes(day: string): Promise<[earned: number, spent: number]> {
+    const rows = await this.db.all(
+      "SELECT type, payload FROM outbox WHERE sent=0 AND day=? AND type IN ('minutes_earned','minutes_spent')",
+      [day],
+    );
+    let earned = 0;
+    let spent = 0;
+    for (const r of rows) {
+      const m = decodeObject(String(r.payload), `outbox event`).minutes;
+      const n = typeof m === 'number' && Number.isFinite(m) ? Math.trunc(m) : 0;
+      if (r.type === 'minutes_earned') earned += n;
+      else spent += n;
+    }
+    return [earned, spent];
+  }
+
+  // ---- reset
+
+  /** Empties every table and removes the secret settings. */
+  async resetAll(): Promise<void> {
+    const db = this.db;
+    for (const sql of EMPTY_TABLES) await db.run(sql);
+    for (const key of SECRET_KEYS) await this.#secrets.delete(key);
+  }
+
+  // ---- the learning records (history, review, seen)
+}
