@@ -1,26 +1,260 @@
-// Rounds and tasks: starting, saving and restoring the unfinished round.
+// Rounds and tasks: starting, saving and restoring the unfinished round, handing out the next
+// task, and the time a question allows.
 import type { AppState } from './index';
 import type { Exercise } from '../models';
-import type { Question } from '../question';
+import { Question } from '../question';
+import { _newId } from './startup';
 import { notBuilt } from './not_built';
 
-/** One question of a round. The full record comes with the round engine. */
+type Obj = Record<string, unknown>;
+
+/** The store key of the unfinished round. */
+export const ACTIVE_KEY = 'active_round';
+/** Hints a new round may ask for. */
+export const ROUND_HINTS = 2;
+
+/** Finds an exercise by id, or null when the pack no longer has it. */
+export type ExerciseLookup = (id: string) => Exercise | null;
+
+/** One question of a round. */
 export class Task {
+  /** The child asked for a hint on this task (set by the round screen). */
+  hint = false;
+  /** Answered faster than the reading time. */
+  fast = false;
+  /** The child's answer as shown; "" after a time-out. */
+  given = '';
+  /** `Question.key` of the past mistake this task stands for; "" when none. */
+  orig = '';
+
   constructor(
     readonly exercise: Exercise,
+    /** Kept whole: a generated question cannot be drawn again. */
     readonly question: Question,
+    /** Level offset given to the generator; 0 for every task not drawn from a pool. */
     readonly boost: number,
+    /** A past mistake asked again. */
+    readonly again = false,
+    /** A variant of a past mistake. */
+    readonly rephrased = false,
+    /** A typed check. */
+    readonly verify = false,
   ) {}
+
+  toJson(): Obj {
+    const out: Obj = {
+      ex: this.exercise.id,
+      q: this.question.toJson(),
+      b: this.boost,
+      a: this.again,
+      r: this.rephrased,
+      h: this.hint,
+      v: this.verify,
+      f: this.fast,
+    };
+    if (this.given !== '') out.g = this.given;
+    if (this.orig !== '') out.o = this.orig;
+    return out;
+  }
+
+  /** The stored task, or null when its exercise is gone or any value cannot be read. */
+  static fromJson(map: unknown, lookup: ExerciseLookup): Task | null {
+    if (!isObject(map)) return null;
+    try {
+      const exId = text(map, 'ex', '');
+      const exercise = lookup(exId);
+      const question = Question.fromJson(map.q ?? {});
+      if (!exercise || !question) return null;
+      const t = new Task(exercise, question, clampLevel(int(map, 'b', 0)), map.a === true, map.r === true, map.v === true);
+      t.hint = map.h === true;
+      t.fast = map.f === true;
+      t.given = text(map, 'g', '');
+      t.orig = text(map, 'o', '');
+      return t;
+    } catch (e) {
+      if (e instanceof TypeError) return null;
+      throw e;
+    }
+  }
 }
 
-/** A round in progress. The full record comes with the round engine. */
+/** One answer of a round. */
+export interface RoundResult {
+  /** The answer was right. */
+  correct: boolean;
+  /** The task answered. */
+  task: Task;
+  /** The time ran out. */
+  timedOut: boolean;
+}
+
+/** A round in progress: its counters, what it has asked and its answers. */
 export class Round {
+  /** Right answers without a hint since the last level step or wrong answer. */
+  streak = 0;
+  /** Right answers so far. */
+  correct = 0;
+  /** Answers that ran out of time. */
+  timeouts = 0;
+  /** Answers flagged fast. */
+  fast = 0;
+  /** Fast right answers in a row. */
+  fastStreak = 0;
+  /** The next task must be a typed check. */
+  verify = false;
+  /** Repeat-mistakes mode: open mistakes are asked first. */
+  rep = false;
+  /** Lessons set aside for the rest of the round. */
+  readonly paused = new Set<string>();
+  /** Guessable questions taken so far. */
+  guess = 0;
+  /** `Question.key` and `Question.topicKey` of every task taken in this round. */
+  readonly askedKeys = new Set<string>();
+  /** Exercises other than generator exercises that gave a task. */
+  readonly usedFixed = new Set<string>();
+  /** How many tasks each generator exercise gave. */
+  readonly usedGen = new Map<string, number>();
+  /** One record per answer, in answer order. */
+  readonly results: RoundResult[] = [];
+  /** Set once, by finishing or cancelling; a finished round is never saved again. */
+  finished = false;
+  /** The round met the good-round rule (set when it is finished). */
+  good = false;
+  /** The round id, sent with every event of the round. */
+  readonly id: string;
+  /** The task on screen, not yet answered. */
+  cur: Task | null = null;
+  /** Milliseconds left on `cur`. */
+  left = 0;
+
   constructor(
     readonly subject: string,
-    readonly id: string,
-  ) {}
-  finished = false;
+    /** Planned number of answers. */
+    readonly size: number,
+    /** Adaptive level, −1 easier … 2 harder. */
+    public level: number,
+    /** Question keys answered clean since the cut-off day; never stored. */
+    readonly known: ReadonlySet<string>,
+    /** Exercise ids answered right since the cut-off day; never stored. */
+    readonly solved: ReadonlySet<string>,
+    /** Hints the child may still ask for. */
+    public hints: number,
+    { id }: { id?: string } = {},
+  ) {
+    this.id = id ?? _newId();
+  }
+
+  toJson(): Obj {
+    const out: Obj = {
+      id: this.id,
+      subject: this.subject,
+      size: this.size,
+      level: this.level,
+      streak: this.streak,
+      correct: this.correct,
+      timeouts: this.timeouts,
+      hints: this.hints,
+      guess: this.guess,
+      fast: this.fast,
+      fast_streak: this.fastStreak,
+      verify: this.verify,
+    };
+    if (this.rep) out.rep = true;
+    if (this.paused.size > 0) out.paused = [...this.paused];
+    out.asked_keys = [...this.askedKeys];
+    out.used_fixed = [...this.usedFixed];
+    out.used_gen = Object.fromEntries(this.usedGen);
+    out.results = this.results.map((r) => ({ t: r.task.toJson(), c: r.correct, to: r.timedOut }));
+    if (this.cur) out.cur = this.cur.toJson();
+    out.left = this.left;
+    return out;
+  }
+
+  /**
+   * The stored round, or null when it cannot be read: not an object, a value of the wrong
+   * type, or an answered task whose exercise or question is gone. A current task that cannot
+   * be rebuilt is only cleared.
+   */
+  static fromJson(map: unknown, lookup: ExerciseLookup, known: ReadonlySet<string>, solved: ReadonlySet<string>): Round | null {
+    if (!isObject(map)) return null;
+    try {
+      if (typeof map.subject !== 'string' || typeof map.size !== 'number') return null;
+      const id = map.id === undefined ? undefined : text(map, 'id', '');
+      const r = new Round(
+        map.subject,
+        Math.trunc(map.size),
+        clampLevel(int(map, 'level', 0)),
+        known,
+        solved,
+        int(map, 'hints', 0),
+        { id },
+      );
+      r.streak = int(map, 'streak', 0);
+      r.correct = int(map, 'correct', 0);
+      r.timeouts = int(map, 'timeouts', 0);
+      r.guess = int(map, 'guess', 0);
+      r.fast = int(map, 'fast', 0);
+      r.fastStreak = int(map, 'fast_streak', 0);
+      r.verify = map.verify === true;
+      r.rep = map.rep === true;
+      for (const x of texts(map, 'paused')) r.paused.add(x);
+      for (const x of texts(map, 'asked_keys')) r.askedKeys.add(x);
+      for (const x of texts(map, 'used_fixed')) r.usedFixed.add(x);
+      const gen = map.used_gen ?? {};
+      if (!isObject(gen)) throw new TypeError('used_gen');
+      for (const k of Object.keys(gen)) r.usedGen.set(k, int(gen, k, 0));
+      const results = map.results ?? [];
+      if (!Array.isArray(results)) throw new TypeError('results');
+      for (const rec of results) {
+        if (!isObject(rec)) return null;
+        const task = Task.fromJson(rec.t ?? {}, lookup);
+        if (!task) return null;
+        r.results.push({ correct: rec.c === true, task, timedOut: rec.to === true });
+      }
+      if (map.cur === undefined) return r;
+      r.cur = Task.fromJson(map.cur, lookup);
+      r.left = r.cur ? Math.max(0, int(map, 'left', 0)) : 0;
+      return r;
+    } catch (e) {
+      if (e instanceof TypeError) return null;
+      throw e;
+    }
+  }
 }
+
+// ---- reading stored values: a wrong type is a TypeError, caught by the readers above
+
+function isObject(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function int(o: Obj, key: string, def: number): number {
+  const v = o[key];
+  if (v === undefined) return def;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(key);
+  return Math.trunc(v) + 0;
+}
+
+function text(o: Obj, key: string, def: string): string {
+  const v = o[key];
+  if (v === undefined) return def;
+  if (typeof v !== 'string') throw new TypeError(key);
+  return v;
+}
+
+function texts(o: Obj, key: string): string[] {
+  const v = o[key];
+  if (v === undefined) return [];
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new TypeError(key);
+  return v;
+}
+
+/** A level or level offset kept to −1..2. */
+export function clampLevel(n: number): number {
+  return Math.min(2, Math.max(-1, n));
+}
+
+// ---- operations
 
 export async function startRound(_app: AppState, _subject: string, _rep: boolean): Promise<Round> {
   notBuilt('AppState.startRound');
