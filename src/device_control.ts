@@ -2,6 +2,8 @@
 // the platform channel is one; the try-out profile and learning-only devices use the
 // two stand-ins below.
 
+import { now as clockNow } from './platform/clock';
+
 export interface DeviceControl {
   /** null when the minutes were unlocked, otherwise a message for the child. */
   unlock(minutes: number): Promise<string | null>;
@@ -15,7 +17,7 @@ export interface DeviceControl {
 export class PreviewDevice implements DeviceControl {
   until: Date | null = null;
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(private readonly now: () => Date = clockNow) {}
 
   async unlock(minutes: number): Promise<string | null> {
     const now = this.now();

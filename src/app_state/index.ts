@@ -2,13 +2,13 @@
 // everything the child's side shows. Each topic's operations live in their own file; the
 // class only delegates to them.
 import { ChangeNotifier } from './notifier';
-import type { Store } from './deps';
+import { Store } from '../store';
+import { currentPlatform } from '../platform/platform';
 import { DEFAULT_RULES, type Exercise, type Lesson, type Pack, type Rules } from '../models';
 import { DEFAULT_SERVER } from './config';
 import { GuardWithoutChannel, NoAgent, PreviewDevice, type DeviceControl } from '../device_control';
 import { UnseededRandom, type Random } from '../platform/random';
 import type { LaunchConfig } from '../platform/launch';
-import { noLaunchConfig } from '../platform/launch';
 import type { Question } from '../question';
 import { settings } from '../settings';
 import * as startup from './startup';
@@ -30,11 +30,11 @@ export { today, _newId } from './startup';
 
 /** What the running platform gives the application state. */
 export interface AppEnv {
-  /** A new, unopened store. */
-  store: Store;
+  /** A new, unopened store; by default one over the installed platform. */
+  store?: Store;
   /** The guard's control; where no native side answers, one that is never ready. */
   guard?: DeviceControl;
-  /** Launch code and kiosk flag; none in the browser. */
+  /** Launch code and kiosk flag; by default the installed platform's. */
   launch?: LaunchConfig;
   /** Periodic timers; tests pass their own. */
   timers?: Timers;
@@ -91,10 +91,10 @@ export class AppState extends ChangeNotifier {
   resumeOffered = false;
 
   /** Sets every field to its initial value; touches no storage and no device. */
-  constructor(env: AppEnv) {
+  constructor(env: AppEnv = {}) {
     super();
     this.#env = env;
-    this.store = env.store;
+    this.store = env.store ?? new Store();
     this.guard = env.guard ?? new GuardWithoutChannel();
     this.preview = new PreviewDevice();
     this.random = env.random ?? new UnseededRandom();
@@ -102,7 +102,7 @@ export class AppState extends ChangeNotifier {
 
   /** The launch configuration of this start. */
   get launch(): LaunchConfig {
-    return this.#env.launch ?? noLaunchConfig;
+    return this.#env.launch ?? currentPlatform().launch;
   }
 
   /** Where the tick and the synchronisation timer come from. */

@@ -1,7 +1,8 @@
 // Start-up of the application state, its two timers and the small helpers of the core.
 import type { AppState } from './index';
 import { DEFAULT_SERVER, FORMER_SERVER } from './config';
-import type { Store } from './deps';
+import type { Store } from '../store';
+import { today as clockToday } from '../platform/clock';
 import { Pack } from '../models';
 import { launchPairError } from './pairing';
 import { settings } from '../settings';
@@ -28,12 +29,9 @@ export const realTimers: Timers = {
   },
 };
 
-/** Today's local date, "YYYY-MM-DD", from the local date fields. */
-export function today(now: Date = new Date()): string {
-  const y = String(now.getFullYear()).padStart(4, '0');
-  const m = String(now.getMonth() + 1).padStart(2, '0');
-  const d = String(now.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
+/** Today's local date, "YYYY-MM-DD" (the platform clock's). */
+export function today(): string {
+  return clockToday();
 }
 
 /** A new round id: 16 secure random bytes as 32 lower-case hexadecimal digits. */
@@ -163,8 +161,9 @@ export async function init(app: AppState): Promise<void> {
   if (!ticks.has(app)) ticks.set(app, app.timers.every(TICK_MS, () => fireAndForget(() => tick(app))));
 }
 
-async function dropPackText(_store: Store, _text: string): Promise<void> {
-  // Filled once the store can remove a packs row.
+// The packs row is found by its text: a pack that cannot be read may have no subject.
+async function dropPackText(store: Store, text: string): Promise<void> {
+  await store.db.run('DELETE FROM packs WHERE json=?', [text]);
 }
 
 /** Starts the 120-second synchronisation unless it already runs. */
