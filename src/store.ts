@@ -6,6 +6,10 @@ import { currentPlatform } from './platform/platform';
 import { uuid4 } from './platform/random';
 import { SECRET_KEYS, isSecretKey, type SecureStorage } from './platform/secure_storage';
 import type { SqlDb, SqlDriver, SqlExec } from './platform/sql';
+import * as learning from './store_learning';
+import type { Accuracy, Mistake } from './store_learning';
+
+export type { Accuracy, Mistake } from './store_learning';
 
 /** The schema version this code writes, kept in the database's user version. */
 export const SCHEMA_VERSION = 4;
@@ -296,4 +300,38 @@ export class Store {
   }
 
   // ---- the learning records (history, review, seen)
+
+  addHistory(day: string, subject: string, lessonId: string, exId: string, skillId: string | null, correct: boolean, fast: boolean, ms: number): Promise<void> {
+    return learning.addHistory(this.db, day, subject, lessonId, exId, skillId, correct, fast, ms);
+  }
+  scheduleReview(exId: string, subject: string, lessonId: string, correct: boolean): Promise<void> {
+    return learning.scheduleReview(this.db, exId, subject, lessonId, correct);
+  }
+  recordSeen(key: string, subject: string, exId: string, lessonId: string, day: string, clean: boolean, q: JsonObject): Promise<void> {
+    return learning.recordSeen(this.db, key, subject, exId, lessonId, day, clean, q);
+  }
+  touchMistake(key: string, day: string, clean: boolean): Promise<void> {
+    return learning.touchMistake(this.db, key, day, clean);
+  }
+  mistakes(subject: string, { limit = 40 }: { limit?: number } = {}): Promise<Mistake[]> {
+    return learning.mistakes(this.db, subject, limit);
+  }
+  knownSince(subject: string, day: string): Promise<Set<string>> {
+    return learning.knownSince(this.db, subject, day);
+  }
+  solvedSince(subject: string, day: string): Promise<Set<string>> {
+    return learning.solvedSince(this.db, subject, day);
+  }
+  dueReviews(subject: string, day: string): Promise<string[]> {
+    return learning.dueReviews(this.db, subject, day);
+  }
+  subjectAccuracy(): Promise<Map<string, Accuracy>> {
+    return learning.subjectAccuracy(this.db);
+  }
+  exerciseScores(subject: string): Promise<Map<string, number>> {
+    return learning.exerciseScores(this.db, subject);
+  }
+  skillScores(): Promise<Map<string, number>> {
+    return learning.skillScores(this.db);
+  }
 }

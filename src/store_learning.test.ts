@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FixedClock, setClock, today } from './platform/clock';
+import { createPlatform } from './platform/node';
+import { Store } from './store';
+import * as L from './store_learning';
+
+let dir: string;
+let store: Store;
+let clock: FixedClock;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vervita-learn-'));
+  clock = new FixedClock('2026-03-27T23:30:00'); // the Friday before summer time starts
+  setClock(clock);
+  store = new Store(createPlatform({ dataDir: dir }));
+  await store.open();
+});
+afterEach(async () => {
+  await store.close();
+  setClock(null);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const seen = async (key: string) =>
+  store.db.get('SELECT right_n, wrong_n, fix_n, fix_day, last_correct FROM seen WHERE qkey = ?', [key]);
+const review = async (ex: string) => store.db.get('SELECT due, step FROM review WHERE ex_id = ?', [ex]);
+const nextDay = (days = 1) => clock.advance(days * 86_400_000);
+const Q = { t: '2 + 2 = ?', k: 'number', c: 4 };
+
+describe('open mistakes', () => {
+  it('a mistake closes after clean answers on two different days and reopens after a slip', async () => {
+    const d = today();
+    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', d, false, Q);
+    expect(await seen('k')).toEqual({ right_n: 0, wrong_n: 1, fix_n: 0, fix_day: null, last_correct: 0 });
+    expect((await L.mistakes(store.db, 'mate')).map((m) => [m.key, m.exId, m.lessonId, m.q])).toEqual([['k', 'e1', 'l1', Q]]);
+
+    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', d, true, Q);
+    expect(await seen('k')).toMatchObject({ right_n: 1, fix_n: 1, fix_day: d, last_correct: 1 });
+    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', d, true, Q);
+    expect(await seen('k')).toMatchObject({ fix_n: 1 });
+
+    nextDay();
+    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', today(), true, Q);
+    expect(await seen('k')).toMatchObject({ fix_n: 2, fix_day: today() });
+    expect(await L.mistakes(store.db, 'mate')).toEqual([]);
+
+    nextDay(4);
+    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', today(), true, Q);
+    expect(await seen('k')).toMatchObject({ fix_n: 3 });
+
+    // A right answer after a hint is not clean: the mistake opens again.
+    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', today(), false, Q);
+    expect(await seen('k')).toEqual({ right_n: 4, wrong_n: 2, fix_n: 0, fix_day: null, last_correct: 0 });
+    expect(await L.mistakes(store.db, 'mate')).toHaveLength(1);
+  });
+
+  it('a clean answer to a question never answered wrong leaves fix_n 0 and fix_day null', async () => {
+    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', today(), true, Q);
+    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', today(), true, Q);
+    expect(await seen('k')).toEqual({ right_n: 2, wrong_n: 0, fix_n: 0, fix_day: null, last_correct: 1 });
+  });
+
+  it('a variant counts for an earlier mistake; keys without a mistake are left alone', async () => {
+    await L.recordSeen(store.db, 'old', 'mate', 'e1', 'l1', today(), false, Q);
+    await L.recordSeen(store.db, 'fine', 'mate', 'e1', 'l1', today(), true, Q);
+    await L.touchMistake(store.db, 'old', today(), true);
+    await L.touchMistake(store.db, 'fine', today(), true);
+    await L.touchMistake(store.db, 'missing', today(), true);
+    expect(await seen('old')).toMatchObject({ fix_n: 1, fix_day: today(), wrong_n: 1 });
+    expect(await seen('fine')).toMatchObject({ fix_n: 0, fix_day: null });
+    expect(await seen('missing')).toBeNull();
+    await L.touchMistake(store.db, 'old', today(), false);
+    expect(await seen('old')).toMatchObject({ fix_n: 0, fix_day: null });
+  });
+
+  it('the limit keeps the mistakes answered longest ago, oldest first', async () => {
+    for (let i = 0; i < 50; i++) {
+      clock.advance(1000);
+      await L.recordSeen(store.db, `k${i}`, 'mate', 'e', 'l', today(), false, Q);
+    }
+    const got = await store.mistakes('mate', { limit: 40 });
+    expect(got.map((m) => m.key)).toEqual(Array.from({ length: 40 }, (_, i) => `k${i}`));
+    expect(await L.mistakes(store.db, 'romana')).toEqual([]);
+  });
+
+  it('a stored question that is not an object fails the read', async () => {
+    await L.recordSeen(store.db, 'k', 'mate', 'e', 'l', today(), false, Q);
+    await store.db.run("UPDATE seen SET q = '[1]'");
+    await expect(L.mistakes(store.db, 'mate')).rejects.toThrow(TypeError);
+  });
+
+  it('known questions leave out a right answer given after a hint', async () => {
+    await L.recordSeen(store.db, 'clean', 'mate', 'e', 'l', today(), true, Q);
+    await L.recordSeen(store.db, 'hinted', 'mate', 'e', 'l', today(), false, Q);
+    expect(await L.knownSince(store.db, 'mate', today())).toEqual(new Set(['clean']));
+  });
+});
+
+describe('the review schedule', () => {
+  it('wrong, then right four times: steps 0 to 3 due 1, 3, 7 and 14 calendar days later, then gone', async () => {
+    const got: unknown[] = [];
+    await L.scheduleReview(store.db, 'e1', 'mate', 'l1', false);
+    got.push(await review('e1'));
+    for (let i = 0; i < 4; i++) {
+      nextDay();
+      await L.scheduleReview(store.db, 'e1', 'mate', 'l1', true);
+      got.push(await review('e1'));
+    }
+    // 27 March 23:30 local; summer time starts on the 29th, so 24-hour steps would skip a date.
+    expect(got).toEqual([
+      { due: '2026-03-28', step: 0 },
+      { due: '2026-03-31', step: 1 },
+      { due: '2026-04-06', step: 2 },
+      { due: '2026-04-14', step: 3 },
+      null,
+    ]);
+  });
+
+  it('a right answer without a row changes nothing; a wrong one at step 3 starts again', async () => {
+    await L.scheduleReview(store.db, 'e1', 'mate', 'l1', true);
+    expect(await review('e1')).toBeNull();
+    await L.scheduleReview(store.db, 'e1', 'mate', 'l1', false);
+    for (let i = 0; i < 3; i++) await L.scheduleReview(store.db, 'e1', 'mate', 'l1', true);
+    expect((await review('e1'))!.step).toBe(3);
+    await L.scheduleReview(store.db, 'e1', 'mate', 'l1', false);
+    expect(await review('e1')).toEqual({ due: '2026-03-28', step: 0 });
+  });
+
+  it('due reviews of a subject, earliest first', async () => {
+    await L.scheduleReview(store.db, 'late', 'mate', 'l', false);
+    await L.scheduleReview(store.db, 'late', 'mate', 'l', true);
+    await L.scheduleReview(store.db, 'soon', 'mate', 'l', false);
+    await L.scheduleReview(store.db, 'other', 'romana', 'l', false);
+    expect(await L.dueReviews(store.db, 'mate', '2026-03-28')).toEqual(['soon']);
+    expect(await L.dueReviews(store.db, 'mate', '2026-04-30')).toEqual(['soon', 'late']);
+  });
+});
+
+describe('scores from the history', () => {
+  const answer = (subject: string, ex: string, skill: string | null, correct: boolean, fast = false) =>
+    L.addHistory(store.db, today(), subject, 'l', ex, skill, correct, fast, 1200);
+
+  it('subject accuracy counts 14 days; fast answers and rows without ms/fast stay out of the conf counts', async () => {
+    await answer('mate', 'e', null, true);
+    await answer('mate', 'e', null, true, true);
+    await answer('mate', 'e', null, false);
+    await store.db.run("INSERT INTO history (day, subject, ex_id, correct) VALUES (?, 'mate', 'e', 1)", [today()]);
+    await store.db.run("INSERT INTO history (day, subject, ex_id, correct, fast) VALUES ('2026-03-12', 'mate', 'e', 1, 0)");
+    expect(await L.subjectAccuracy(store.db)).toEqual(new Map([['mate', { c: 3, cConf: 1, n: 4, nConf: 2 }]]));
+  });
+
+  it('exercise scores need two answers in 30 days', async () => {
+    await answer('mate', 'once', null, true);
+    for (const c of [true, true, false, true]) await answer('mate', 'four', null, c);
+    expect(await L.exerciseScores(store.db, 'mate')).toEqual(new Map([['four', 0.75]]));
+    expect(await L.solvedSince(store.db, 'mate', today())).toEqual(new Set(['once', 'four']));
+  });
+
+  it('skill scores: at least 3 answers, only the newest 10 count', async () => {
+    await answer('mate', 'e', 'two', true);
+    await answer('mate', 'e', 'two', true);
+    for (let i = 0; i < 15; i++) await answer('mate', 'e', 'many', false);
+    for (let i = 0; i < 10; i++) await answer('mate', 'e', 'many', i % 2 === 0);
+    expect(await L.skillScores(store.db)).toEqual(new Map([['many', 0.5]]));
+  });
+});

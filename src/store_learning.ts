@@ -1,0 +1,165 @@
+// The learning records: the answer history, the spaced-review schedule and the per-question
+// records that keep the open mistakes. `Store` exposes these as its own operations.
+import { daysAgo, daysAhead, localStamp } from './platform/clock';
+import type { SqlExec } from './platform/sql';
+
+export type JsonObject = Record<string, unknown>;
+
+/** An open mistake to re-ask. */
+export interface Mistake {
+  exId: string;
+  key: string;
+  lessonId: string;
+  q: JsonObject;
+}
+
+/** A subject's answers over the last 14 days; the "conf" counts leave out fast answers. */
+export interface Accuracy {
+  c: number;
+  cConf: number;
+  n: number;
+  nConf: number;
+}
+
+/** Days between the review steps: step s is due REVIEW_DAYS[s] days after its answer. */
+const REVIEW_DAYS = [1, 3, 7, 14];
+
+const b = (v: boolean) => (v ? 1 : 0);
+const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export async function addHistory(
+  db: SqlExec,
+  day: string,
+  subject: string,
+  lessonId: string,
+  exId: string,
+  skillId: string | null,
+  correct: boolean,
+  fast: boolean,
+  ms: number,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO history (day, at, subject, lesson_id, ex_id, skill_id, correct, minutes, ms, fast) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
+    [day, localStamp(), subject, lessonId, exId, skillId, b(correct), Math.round(ms), b(fast)],
+  );
+}
+
+export async function scheduleReview(db: SqlExec, exId: string, subject: string, lessonId: string, correct: boolean): Promise<void> {
+  const row = await db.get('SELECT step FROM review WHERE ex_id = ?', [exId]);
+  if (!correct) {
+    await db.run('INSERT OR REPLACE INTO review (ex_id, subject, lesson_id, due, step) VALUES (?, ?, ?, ?, 0)', [
+      exId, subject, lessonId, daysAhead(REVIEW_DAYS[0]),
+    ]);
+    return;
+  }
+  if (!row) return;
+  const step = num(row.step) + 1;
+  if (step < REVIEW_DAYS.length) {
+    await db.run('UPDATE review SET step = ?, due = ? WHERE ex_id = ?', [step, daysAhead(REVIEW_DAYS[step]), exId]);
+  } else {
+    await db.run('DELETE FROM review WHERE ex_id = ?', [exId]);
+  }
+}
+
+export async function recordSeen(
+  db: SqlExec,
+  key: string,
+  subject: string,
+  exId: string,
+  lessonId: string,
+  day: string,
+  clean: boolean,
+  q: JsonObject,
+): Promise<void> {
+  const row = await db.get('SELECT wrong_n, fix_n, fix_day FROM seen WHERE qkey = ?', [key]);
+  const at = localStamp();
+  const json = JSON.stringify(q);
+  if (!row) {
+    await db.run(
+      'INSERT INTO seen (qkey, subject, ex_id, lesson_id, last_day, last_at, right_n, wrong_n, fix_n, last_correct, q) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
+      [key, subject, exId, lessonId, day, at, b(clean), b(!clean), b(clean), json],
+    );
+    return;
+  }
+  const had = num(row.wrong_n) > 0;
+  const fixDay = row.fix_day === null ? null : str(row.fix_day);
+  const fixN = clean && had ? (fixDay === day ? num(row.fix_n) : num(row.fix_n) + 1) : 0;
+  const newFixDay = clean ? (had ? day : fixDay) : null;
+  await db.run(
+    'UPDATE seen SET last_day = ?, last_at = ?, right_n = right_n + ?, wrong_n = wrong_n + ?, fix_n = ?, fix_day = ?, ' +
+      'last_correct = ?, q = ? WHERE qkey = ?',
+    [day, at, b(clean), b(!clean), fixN, newFixDay, b(clean), json, key],
+  );
+}
+
+export async function touchMistake(db: SqlExec, key: string, day: string, clean: boolean): Promise<void> {
+  const row = await db.get('SELECT fix_n, fix_day FROM seen WHERE qkey = ? AND wrong_n > 0', [key]);
+  if (!row) return;
+  const fixN = clean ? (row.fix_day === day ? num(row.fix_n) : num(row.fix_n) + 1) : 0;
+  await db.run('UPDATE seen SET fix_n = ?, fix_day = ? WHERE qkey = ?', [fixN, clean ? day : null, key]);
+}
+
+/** The subject's open mistakes, the one answered longest ago first. */
+export async function mistakes(db: SqlExec, subject: string, limit = 40): Promise<Mistake[]> {
+  const rows = await db.all(
+    'SELECT qkey, ex_id, lesson_id, q FROM seen WHERE subject = ? AND wrong_n > 0 AND fix_n < 2 AND q IS NOT NULL ' +
+      'ORDER BY last_at LIMIT ?',
+    [subject, limit],
+  );
+  return rows.map((r) => {
+    const q: unknown = JSON.parse(str(r.q));
+    if (q === null || typeof q !== 'object' || Array.isArray(q)) throw new TypeError('seen.q: stored JSON is not an object');
+    return { exId: str(r.ex_id), key: str(r.qkey), lessonId: str(r.lesson_id), q: q as JsonObject };
+  });
+}
+
+export async function knownSince(db: SqlExec, subject: string, day: string): Promise<Set<string>> {
+  const rows = await db.all('SELECT qkey FROM seen WHERE subject = ? AND last_day >= ? AND last_correct = 1', [subject, day]);
+  return new Set(rows.map((r) => str(r.qkey)));
+}
+
+export async function solvedSince(db: SqlExec, subject: string, day: string): Promise<Set<string>> {
+  const rows = await db.all('SELECT DISTINCT ex_id FROM history WHERE subject = ? AND day >= ? AND correct = 1', [subject, day]);
+  return new Set(rows.map((r) => str(r.ex_id)));
+}
+
+export async function dueReviews(db: SqlExec, subject: string, day: string): Promise<string[]> {
+  const rows = await db.all('SELECT ex_id FROM review WHERE subject = ? AND due <= ? ORDER BY due', [subject, day]);
+  return rows.map((r) => str(r.ex_id));
+}
+
+export async function subjectAccuracy(db: SqlExec): Promise<Map<string, Accuracy>> {
+  const rows = await db.all(
+    'SELECT subject, COUNT(*) n, SUM(correct) c, SUM(CASE WHEN fast = 0 THEN 1 ELSE 0 END) nc, ' +
+      'SUM(CASE WHEN fast = 0 THEN correct ELSE 0 END) cc FROM history WHERE day >= ? GROUP BY subject',
+    [daysAgo(14)],
+  );
+  return new Map(rows.map((r) => [str(r.subject), { c: num(r.c), cConf: num(r.cc), n: num(r.n), nConf: num(r.nc) }]));
+}
+
+export async function exerciseScores(db: SqlExec, subject: string): Promise<Map<string, number>> {
+  const rows = await db.all('SELECT ex_id, SUM(correct) r, COUNT(*) n FROM history WHERE subject = ? AND day >= ? GROUP BY ex_id', [
+    subject, daysAgo(30),
+  ]);
+  const out = new Map<string, number>();
+  for (const r of rows) if (num(r.n) >= 2) out.set(str(r.ex_id), num(r.r) / num(r.n));
+  return out;
+}
+
+export async function skillScores(db: SqlExec): Promise<Map<string, number>> {
+  const rows = await db.all('SELECT skill_id, correct FROM history WHERE skill_id IS NOT NULL ORDER BY id DESC LIMIT 2000');
+  const acc = new Map<string, { n: number; s: number }>();
+  for (const r of rows) {
+    const id = str(r.skill_id);
+    const a = acc.get(id) ?? { n: 0, s: 0 };
+    if (a.n >= 10) continue;
+    a.n++;
+    a.s += num(r.correct);
+    acc.set(id, a);
+  }
+  const out = new Map<string, number>();
+  for (const [id, a] of acc) if (a.n >= 3) out.set(id, a.s / a.n);
+  return out;
+}
