@@ -260,7 +260,7 @@ export class AppState extends ChangeNotifier {
   _pickNext(round: Round): Promise<Task | null> {
     return choice._pickNext(this, round);
   }
-  _repeatTask(round: Round, candidates: Exercise[], fits: (e: Exercise) => boolean): Promise<Task | null> {
+  _repeatTask(round: Round, candidates: Exercise[], fits: (q: Question) => boolean): Promise<Task | null> {
     return choice._repeatTask(this, round, candidates, fits);
   }
   toQuestion(exercise: Exercise, { boost = 0 }: { boost?: number } = {}): Question | null {

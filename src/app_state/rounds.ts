@@ -4,7 +4,8 @@ import type { AppState } from './index';
 import type { Exercise } from '../models';
 import { Question } from '../question';
 import { _newId } from './startup';
-import { notBuilt } from './not_built';
+import { settings } from '../settings';
+import { daysAgo } from '../platform/clock';
 
 type Obj = Record<string, unknown>;
 
@@ -256,35 +257,117 @@ export function clampLevel(n: number): number {
 
 // ---- operations
 
-export async function startRound(_app: AppState, _subject: string, _rep: boolean): Promise<Round> {
-  notBuilt('AppState.startRound');
+// The learning-record reads of the store that a new or restored round needs.
+interface RoundReads {
+  knownSince(subject: string, day: string): Promise<Set<string>>;
+  solvedSince(subject: string, day: string): Promise<Set<string>>;
+}
+const reads = (app: AppState) => app.store as unknown as RoundReads;
+
+/**
+ * The first day whose clean answers a round avoids: two calendar days back, so the day
+ * before yesterday, yesterday and today count.
+ */
+export function cutOffDay(): string {
+  return daysAgo(2);
 }
 
-export async function nextInRound(_app: AppState, _round: Round): Promise<Task | null> {
-  notBuilt('AppState.nextInRound');
+async function knownAndSolved(app: AppState, subject: string): Promise<[Set<string>, Set<string>]> {
+  const day = cutOffDay();
+  const known = await reads(app).knownSince(subject, day);
+  const solved = await reads(app).solvedSince(subject, day);
+  return [known, solved];
 }
 
-export async function saveActive(_app: AppState, _round: Round): Promise<void> {
-  notBuilt('AppState.saveActive');
+/** The subject's unfinished round, or a new one (which replaces a round of another subject). */
+export async function startRound(app: AppState, subject: string, rep: boolean): Promise<Round> {
+  const active = app.active;
+  if (active && active.subject === subject && !active.finished) return active;
+  const round = await app._newRound(subject);
+  round.rep = rep;
+  app.active = round;
+  await app.saveActive(round);
+  return round;
 }
 
-export async function saveLeft(_app: AppState, _round: Round, _ms: number): Promise<void> {
-  notBuilt('AppState.saveLeft');
+/** A new round of the subject at the level the last answer left. */
+export async function _newRound(app: AppState, subject: string): Promise<Round> {
+  const level = clampLevel(await app.store.getInt(`level_${subject}`));
+  const [known, solved] = await knownAndSolved(app, subject);
+  return new Round(subject, app.rules.roundSize, level, known, solved, ROUND_HINTS);
 }
 
-/** Restores the saved round into `AppState.active`. */
-export async function _loadActive(_app: AppState): Promise<void> {
-  // Not built yet: a saved round is not restored.
+/** The task to show: the one on screen, else a new one; null when the round has no more. */
+export async function nextInRound(app: AppState, round: Round): Promise<Task | null> {
+  if (round.cur) return round.cur;
+  if (round.results.length >= round.size) return null;
+  const task = await app._pickNext(round);
+  if (!task) return null;
+  round.cur = task;
+  round.left = app.secondsFor(task) * 1000;
+  await app.saveActive(round);
+  return task;
 }
 
-export async function _newRound(_app: AppState, _subject: string): Promise<Round> {
-  notBuilt('AppState._newRound');
+/**
+ * Stores the round unless it is finished. The picture is taken now, before any waiting, and
+ * the store applies writes of one key in order, so a late save never overwrites a newer one.
+ */
+export function saveActive(app: AppState, round: Round): Promise<void> {
+  if (round.finished) return Promise.resolve();
+  return app.store.setJson(ACTIVE_KEY, round.toJson());
 }
 
-export function secondsFor(_app: AppState, _task: Task): number {
-  notBuilt('AppState.secondsFor');
+/** Sets the milliseconds left on the current task and saves. */
+export function saveLeft(app: AppState, round: Round, ms: number): Promise<void> {
+  round.left = Number.isFinite(ms) ? Math.max(0, Math.round(ms)) : 0;
+  return app.saveActive(round);
 }
 
-export function readMs(_question: Question): number {
-  notBuilt('AppState.readMs');
+/**
+ * Restores the saved round into `AppState.active`. A saved round that cannot be read, or that
+ * holds nothing, is dropped with its key; start-up goes on without it.
+ */
+export async function _loadActive(app: AppState): Promise<void> {
+  let json: Obj | null;
+  try {
+    json = await app.store.getJson(ACTIVE_KEY);
+  } catch (e) {
+    // Stored text that is not a JSON object.
+    if (!(e instanceof SyntaxError || e instanceof TypeError)) throw e;
+    await app.store.set(ACTIVE_KEY, null);
+    return;
+  }
+  if (json === null) return;
+  const subject = typeof json.subject === 'string' ? json.subject : '';
+  let round: Round | null = null;
+  if (app.packs.has(subject)) {
+    const [known, solved] = await knownAndSolved(app, subject);
+    round = Round.fromJson(json, (id) => app._findEx(subject, id), known, solved);
+  }
+  if (!round || (round.results.length === 0 && !round.cur)) await app.store.set(ACTIVE_KEY, null);
+  else app.active = round;
+}
+
+/** Seconds allowed for the task's question. */
+export function secondsFor(app: AppState, task: Task): number {
+  const r = app.rules;
+  const d = task.exercise.difficulty;
+  const base = d === 1 ? r.timeEasy : d === 2 ? r.timeMedium : r.timeHard;
+  const factor = 1 + 0.5 * Math.max(task.boost, 0);
+  const young = settings.primaryMode && app.grade <= 2 ? 1.5 : 1;
+  return roundHalfAway(base * factor * young);
+}
+
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
+}
+
+const READ_KINDS: ReadonlySet<string> = new Set(['choice', 'trueFalse', 'match', 'order']);
+
+/** Milliseconds of reading time, below which an answer counts as fast; 0 for typed answers. */
+export function readMs(question: Question): number {
+  if (!READ_KINDS.has(question.kind)) return 0;
+  const n = [question.text, ...question.options, ...question.right].reduce((s, t) => s + t.length, 0);
+  return Math.min(8000, Math.max(2000, 35 * n));
 }
