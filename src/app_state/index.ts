@@ -4,12 +4,11 @@
 import { ChangeNotifier } from './notifier';
 import { Store } from '../store';
 import { currentPlatform } from '../platform/platform';
-import { DEFAULT_RULES, type Exercise, type Lesson, type Pack, type Rules } from '../models';
+import { DEFAULT_RULES, type Exercise, type Pack, type Rules } from '../models';
 import { DEFAULT_SERVER } from './config';
 import { GuardWithoutChannel, NoAgent, PreviewDevice, type DeviceControl } from '../device_control';
 import { UnseededRandom, type Random } from '../platform/random';
 import type { LaunchConfig } from '../platform/launch';
-import type { Question } from '../question';
 import { settings } from '../settings';
 import * as startup from './startup';
 import * as syncT from './sync';
@@ -20,13 +19,15 @@ import * as rounds from './rounds';
 import * as choice from './choice';
 import * as answers from './answers';
 import * as teaching from './teaching';
-import type { Accuracy, Balance, Mistake, Need } from './minutes';
-import type { Round, Task } from './rounds';
-import type { LearnCard } from './teaching';
+import type { Accuracy, Balance } from './minutes';
+import type { Round } from './rounds';
 import type { ServerState } from './sync';
 import type { PeriodicTimer, Timers } from './startup';
 
 export { today, _newId } from './startup';
+
+/** A topic function's parameters after the application state. */
+type Args<F> = F extends (app: AppState, ...rest: infer R) => unknown ? R : never;
 
 /** What the running platform gives the application state. */
 export interface AppEnv {
@@ -150,176 +151,155 @@ export class AppState extends ChangeNotifier {
     startup.stopSyncTimer(this);
   }
 
-  // ---- synchronisation and the server state
+  // ---- the topics. Each method forwards to its topic file, so that the signature lives
+  // there alone and a topic can change it without touching this class.
 
-  sync(): Promise<void> {
-    return syncT.sync(this);
+  // synchronisation and the server state
+  sync(...a: Args<typeof syncT.sync>) {
+    return syncT.sync(this, ...a);
   }
-  _pushEvents(): Promise<void> {
-    return syncT._pushEvents(this);
+  _pushEvents(...a: Args<typeof syncT._pushEvents>) {
+    return syncT._pushEvents(this, ...a);
   }
-  _applyState(state: ServerState, fromCache = false): void {
-    syncT._applyState(this, state, fromCache);
+  _applyState(...a: Args<typeof syncT._applyState>) {
+    return syncT._applyState(this, ...a);
   }
   s0(state: ServerState): Record<string, unknown> {
     return syncT.s0(state);
   }
 
-  // ---- minutes, progress and subject needs
-
-  refreshLocal(): Promise<void> {
-    return minutes.refreshLocal(this);
+  // minutes, progress and subject needs
+  refreshLocal(...a: Args<typeof minutes.refreshLocal>) {
+    return minutes.refreshLocal(this, ...a);
   }
-  spend(m: number): Promise<string | null> {
-    return minutes.spend(this, m);
+  spend(...a: Args<typeof minutes.spend>) {
+    return minutes.spend(this, ...a);
   }
-  backToDesktop(): Promise<string | null> {
-    return minutes.backToDesktop(this);
+  backToDesktop(...a: Args<typeof minutes.backToDesktop>) {
+    return minutes.backToDesktop(this, ...a);
   }
-  get wreathLevel(): { name: string; next: number | null } {
+  get wreathLevel(): ReturnType<typeof minutes.wreathLevel> {
     return minutes.wreathLevel(this);
   }
-  get dailyGoal(): number {
+  get dailyGoal(): ReturnType<typeof minutes.dailyGoal> {
     return minutes.dailyGoal(this);
   }
-  needOf(subject: string): Need {
-    return minutes.needOf(this, subject);
+  needOf(...a: Args<typeof minutes.needOf>) {
+    return minutes.needOf(this, ...a);
   }
-  givesMinutes(subject: string): boolean {
-    return minutes.givesMinutes(this, subject);
+  givesMinutes(...a: Args<typeof minutes.givesMinutes>) {
+    return minutes.givesMinutes(this, ...a);
   }
-  restingFor(subject: string): number {
-    return minutes.restingFor(this, subject);
+  restingFor(...a: Args<typeof minutes.restingFor>) {
+    return minutes.restingFor(this, ...a);
   }
-  get weakSubjects(): string[] {
+  get weakSubjects(): ReturnType<typeof minutes.weakSubjects> {
     return minutes.weakSubjects(this);
   }
-  openMistakes(subject: string): Promise<Mistake[]> {
-    return minutes.openMistakes(this, subject);
+  openMistakes(...a: Args<typeof minutes.openMistakes>) {
+    return minutes.openMistakes(this, ...a);
   }
-  _findEx(subject: string, id: string): Exercise | null {
-    return minutes._findEx(this, subject, id);
-  }
-
-  // ---- lessons and the school calendar
-
-  currentLesson(subject: string): Lesson | null {
-    return lessons.currentLesson(this, subject);
-  }
-  _doneLessons(subject: string): Lesson[] {
-    return lessons._doneLessons(this, subject);
-  }
-  schoolWeek(): number {
-    return lessons.schoolWeek(this);
-  }
-  _calendarLesson(pack: Pack): Lesson | null {
-    return lessons._calendarLesson(this, pack);
+  _findEx(...a: Args<typeof minutes._findEx>) {
+    return minutes._findEx(this, ...a);
   }
 
-  // ---- pairing and the device link
-
-  pair(server: string, code: string): Promise<void> {
-    return pairing.pair(this, server, code);
+  // lessons and the school calendar
+  currentLesson(...a: Args<typeof lessons.currentLesson>) {
+    return lessons.currentLesson(this, ...a);
   }
-  adoptDevice(token: string): Promise<void> {
-    return pairing.adoptDevice(this, token);
+  _doneLessons(...a: Args<typeof lessons._doneLessons>) {
+    return lessons._doneLessons(this, ...a);
   }
-  leaveDevice(): Promise<void> {
-    return pairing.leaveDevice(this);
+  schoolWeek(...a: Args<typeof lessons.schoolWeek>) {
+    return lessons.schoolWeek(this, ...a);
   }
-
-  // ---- rounds and tasks
-
-  startRound(subject: string, rep: boolean): Promise<Round> {
-    return rounds.startRound(this, subject, rep);
-  }
-  nextInRound(round: Round): Promise<Task | null> {
-    return rounds.nextInRound(this, round);
-  }
-  saveActive(round: Round): Promise<void> {
-    return rounds.saveActive(this, round);
-  }
-  saveLeft(round: Round, ms: number): Promise<void> {
-    return rounds.saveLeft(this, round, ms);
-  }
-  _loadActive(): Promise<void> {
-    return rounds._loadActive(this);
-  }
-  _newRound(subject: string): Promise<Round> {
-    return rounds._newRound(this, subject);
-  }
-  secondsFor(task: Task): number {
-    return rounds.secondsFor(this, task);
-  }
-  static readMs(question: Question): number {
-    return rounds.readMs(question);
+  _calendarLesson(...a: Args<typeof lessons._calendarLesson>) {
+    return lessons._calendarLesson(this, ...a);
   }
 
-  // ---- question choice
+  // pairing and the device link
+  pair(...a: Args<typeof pairing.pair>) {
+    return pairing.pair(this, ...a);
+  }
+  adoptDevice(...a: Args<typeof pairing.adoptDevice>) {
+    return pairing.adoptDevice(this, ...a);
+  }
+  leaveDevice(...a: Args<typeof pairing.leaveDevice>) {
+    return pairing.leaveDevice(this, ...a);
+  }
 
-  _pickNext(round: Round): Promise<Task | null> {
-    return choice._pickNext(this, round);
+  // rounds and tasks
+  startRound(...a: Args<typeof rounds.startRound>) {
+    return rounds.startRound(this, ...a);
   }
-  _repeatTask(round: Round, candidates: Exercise[], fits: (q: Question) => boolean): Promise<Task | null> {
-    return choice._repeatTask(this, round, candidates, fits);
+  nextInRound(...a: Args<typeof rounds.nextInRound>) {
+    return rounds.nextInRound(this, ...a);
   }
-  toQuestion(exercise: Exercise, { boost = 0 }: { boost?: number } = {}): Question | null {
+  saveActive(...a: Args<typeof rounds.saveActive>) {
+    return rounds.saveActive(this, ...a);
+  }
+  saveLeft(...a: Args<typeof rounds.saveLeft>) {
+    return rounds.saveLeft(this, ...a);
+  }
+  _loadActive(...a: Args<typeof rounds._loadActive>) {
+    return rounds._loadActive(this, ...a);
+  }
+  _newRound(...a: Args<typeof rounds._newRound>) {
+    return rounds._newRound(this, ...a);
+  }
+  secondsFor(...a: Args<typeof rounds.secondsFor>) {
+    return rounds.secondsFor(this, ...a);
+  }
+  static readMs(...a: Parameters<typeof rounds.readMs>) {
+    return rounds.readMs(...a);
+  }
+
+  // question choice
+  _pickNext(...a: Args<typeof choice._pickNext>) {
+    return choice._pickNext(this, ...a);
+  }
+  _repeatTask(...a: Args<typeof choice._repeatTask>) {
+    return choice._repeatTask(this, ...a);
+  }
+  /** The exercise's question with its hint; `boost` is the level offset (default 0). */
+  toQuestion(exercise: Exercise, { boost = 0 }: { boost?: number } = {}) {
     return choice.toQuestion(this, exercise, boost);
   }
-  _toQuestion(exercise: Exercise, boost: number): Question | null {
-    return choice._toQuestion(this, exercise, boost);
+  _toQuestion(...a: Args<typeof choice._toQuestion>) {
+    return choice._toQuestion(this, ...a);
   }
 
-  // ---- answers and the end of a round
-
-  answer(
-    round: Round,
-    task: Task,
-    correct: boolean,
-    given: string,
-    ms: number,
-    summary: string,
-    timedOut: boolean,
-  ): Promise<void> {
-    return answers.answer(this, round, task, correct, given, ms, summary, timedOut);
+  // answers and the end of a round
+  answer(...a: Args<typeof answers.answer>) {
+    return answers.answer(this, ...a);
   }
-  pauseLesson(round: Round, lesson: Lesson): Promise<void> {
-    return answers.pauseLesson(this, round, lesson);
+  pauseLesson(...a: Args<typeof answers.pauseLesson>) {
+    return answers.pauseLesson(this, ...a);
   }
-  finishRound(round: Round): Promise<number> {
-    return answers.finishRound(this, round);
+  finishRound(...a: Args<typeof answers.finishRound>) {
+    return answers.finishRound(this, ...a);
   }
-  cancelRound(round: Round): Promise<void> {
-    return answers.cancelRound(this, round);
+  cancelRound(...a: Args<typeof answers.cancelRound>) {
+    return answers.cancelRound(this, ...a);
   }
 
-  // ---- teaching cards, similar questions, reports
-
-  learnCard(lesson: Lesson): Promise<LearnCard | null> {
-    return teaching.learnCard(this, lesson);
+  // teaching cards, similar questions, reports
+  learnCard(...a: Args<typeof teaching.learnCard>) {
+    return teaching.learnCard(this, ...a);
   }
-  teachAtStart(subject: string, lesson: Lesson | null): Promise<boolean> {
-    return teaching.teachAtStart(this, subject, lesson);
+  teachAtStart(...a: Args<typeof teaching.teachAtStart>) {
+    return teaching.teachAtStart(this, ...a);
   }
-  markTaught(lesson: Lesson): Promise<void> {
-    return teaching.markTaught(this, lesson);
+  markTaught(...a: Args<typeof teaching.markTaught>) {
+    return teaching.markTaught(this, ...a);
   }
-  similar(exercise: Exercise, question: Question): Question | null {
-    return teaching.similar(this, exercise, question);
+  similar(...a: Args<typeof teaching.similar>) {
+    return teaching.similar(this, ...a);
   }
-  reportQuestion(task: Task, note: string, reason: string, roundId: string): Promise<void> {
-    return teaching.reportQuestion(this, task, note, reason, roundId);
+  reportQuestion(...a: Args<typeof teaching.reportQuestion>) {
+    return teaching.reportQuestion(this, ...a);
   }
-  logLearn(
-    exercise: Exercise,
-    question: Question,
-    given: string,
-    right: boolean,
-    roundId: string,
-    seconds: number,
-    tries: number,
-    written: boolean,
-  ): Promise<void> {
-    return teaching.logLearn(this, exercise, question, given, right, roundId, seconds, tries, written);
+  logLearn(...a: Args<typeof teaching.logLearn>) {
+    return teaching.logLearn(this, ...a);
   }
 }

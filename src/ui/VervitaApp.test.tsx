@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../app_state';
+import { ParentSession } from '../parent/ParentSession';
+import { createPlatform } from '../platform/node';
+import { Store } from '../store';
+import { APP_TITLE, VervitaApp } from './VervitaApp';
+
+let dir: string;
+let stores: Store[];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vervita-root-'));
+  stores = [];
+});
+
+afterEach(async () => {
+  cleanup();
+  for (const s of stores) await s.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Case {
+  token: string | null;
+  role: string | null;
+  showingParent: boolean;
+  kiosk: boolean;
+  parentToken: string | null;
+  pairError: string | null;
+}
+
+/** An application state over a real store, set as the case says, and its session. */
+async function setUp(c: Case) {
+  const store = new Store(createPlatform({ dataDir: dir }));
+  stores.push(store);
+  await store.open();
+  if (c.role !== null) await store.set('role', c.role);
+  const app = new AppState({ store, launch: { launchParams: () => ({}), isKiosk: () => c.kiosk } });
+  app.token = c.token;
+  app.showingParent = c.showingParent;
+  app.pairError = c.pairError;
+  const session = new ParentSession(app);
+  session.token = c.parentToken;
+  return { app, session, store };
+}
+
+/** The page on screen, its back action and the parent sign-in offer. */
+function shown() {
+  const page = screen.getByRole('main').getAttribute('aria-label');
+  const back = screen.queryByRole('button', { name: 'Înapoi' }) !== null;
+  const login = screen.queryByRole('form', { name: 'Autentificare părinte' }) !== null;
+  return { page, back, login };
+}
+
+const no = { token: null, role: null, showingParent: false, kiosk: false, parentToken: null, pairError: null };
+
+describe('the initial role and the role switch', () => {
+  it.each<[string, Partial<Case>, ReturnType<typeof shown>]>([
+    ['a fresh install shows the role choice', {}, { page: 'RoleScreen', back: false, login: false }],
+    ['a stored role "child" shows the pairing screen with a way back', { role: 'child' }, { page: 'PairScreen', back: true, login: false }],
+    ['a stored role "parent" shows the parent area', { role: 'parent' }, { page: 'ParentFlow', back: true, login: false }],
+    ['any other stored role shows the role choice', { role: 'bunic' }, { page: 'RoleScreen', back: false, login: false }],
+    ['a kiosk starts on the pairing screen without a way back', { kiosk: true }, { page: 'PairScreen', back: false, login: false }],
+    ['a kiosk ignores a stored role "parent"', { kiosk: true, role: 'parent' }, { page: 'PairScreen', back: false, login: false }],
+    ['a stored parent token gives "parent", even on a kiosk', { kiosk: true, parentToken: 'p' }, { page: 'ParentFlow', back: true, login: false }],
+    ['a parent token beats a stored role "child"', { role: 'child', parentToken: 'p' }, { page: 'ParentFlow', back: true, login: false }],
+    ['a failed launch pairing gives "child"', { pairError: 'Cod greșit' }, { page: 'PairScreen', back: true, login: false }],
+    ['a failed launch pairing beats a stored role "parent"', { role: 'parent', pairError: 'x' }, { page: 'PairScreen', back: true, login: false }],
+    ['a paired device shows the home with the parent sign-in', { token: 't', role: 'parent' }, { page: 'HomeScreen', back: false, login: true }],
+    ['a paired device with a parent token offers no sign-in', { token: 't', parentToken: 'p' }, { page: 'HomeScreen', back: false, login: false }],
+    ['a paired kiosk shows the home', { token: 't', kiosk: true }, { page: 'HomeScreen', back: false, login: true }],
+    ['a paired device showing the parent area', { token: 't', showingParent: true }, { page: 'ParentFlow', back: true, login: false }],
+  ])('%s', async (_rule, c, expected) => {
+    const full = { ...no, ...c };
+    const { app, session, store } = await setUp(full);
+    render(<VervitaApp app={app} session={session} role={await store.get('role')} />);
+    expect(shown()).toEqual(expected);
+    if (full.pairError !== null) expect(screen.getByRole('alert').textContent).toBe(full.pairError);
+    expect(document.title).toBe(APP_TITLE);
+  });
+});
+
+describe('setting the role', () => {
+  it.each([
+    ['Sunt copil', 'PairScreen', 'child'],
+    ['Sunt părinte', 'ParentFlow', 'parent'],
+  ])('the tile "%s" shows its page and stores the role; back clears it', async (tile, page, role) => {
+    const { app, session, store } = await setUp(no);
+    render(<VervitaApp app={app} session={session} role={null} />);
+    fireEvent.click(screen.getByRole('button', { name: tile }));
+    expect(shown().page).toBe(page);
+    await vi.waitFor(async () => expect(await store.get('role')).toBe(role));
+    fireEvent.click(screen.getByRole('button', { name: 'Înapoi' }));
+    expect(shown().page).toBe('RoleScreen');
+    await vi.waitFor(async () => expect(await store.get('role')).toBeNull());
+  });
+
+  it('a device that loses its token falls back to the page of the current role', async () => {
+    const { app, session } = await setUp({ ...no, token: 't', role: 'parent' });
+    render(<VervitaApp app={app} session={session} role="parent" />);
+    expect(shown().page).toBe('HomeScreen');
+    act(() => {
+      app.token = null;
+      app.notifyListeners();
+    });
+    expect(shown().page).toBe('ParentFlow');
+  });
+
+  it("the parent area's back action on a paired device returns to the child's home", async () => {
+    const { app, session } = await setUp({ ...no, token: 't', parentToken: 'p' });
+    render(<VervitaApp app={app} session={session} role={null} />);
+    act(() => app.showParent(true));
+    expect(shown().page).toBe('ParentFlow');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Înapoi' })));
+    expect([shown().page, app.showingParent]).toEqual(['HomeScreen', false]);
+  });
+});
