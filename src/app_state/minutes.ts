@@ -1,8 +1,12 @@
-// Minutes, progress counters and subject needs.
+// Minutes, progress counters and subject needs: what the child's home shows and what the
+// round engine weighs. The decisions are plain functions over data; the AppState
+// operations below read the store and call them.
 import type { AppState } from './index';
-import type { Exercise } from '../models';
-import type { Question } from '../question';
-import { notBuilt } from './not_built';
+import type { Exercise, Rules } from '../models';
+import { Question } from '../question';
+import type { DeviceControl } from '../device_control';
+import { now, yesterday } from '../platform/clock';
+import { fireAndForget, today } from './startup';
 
 /** The day's minutes. */
 export interface Balance {
@@ -41,47 +45,246 @@ export class Mistake {
   ) {}
 }
 
-/** Recomputes the balance and the counters. Does not notify. */
-export async function refreshLocal(_app: AppState): Promise<void> {
-  // Not built yet: the counters keep their initial values.
+/** The child's answer when the minutes asked for cannot be spent. */
+export const NOT_ENOUGH = 'Nu ai destule minute.';
+
+/** Wreath levels: leaves from which a level begins, and its name. */
+export const WREATH: readonly { from: number; name: string }[] = [
+  { from: 0, name: 'de frunze' },
+  { from: 10, name: 'de bronz' },
+  { from: 30, name: 'de argint' },
+  { from: 60, name: 'de aur' },
+  { from: 100, name: 'de diamant' },
+  { from: 200, name: 'de campion' },
+];
+
+// ---- pure decisions
+
+/**
+ * A number sent by the server, made an integer; null when it is missing, null, not a
+ * number or not finite. Nothing read from the server may become NaN: a NaN balance would
+ * compare false against every amount and let any spending through.
+ */
+export function serverInt(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : null;
 }
 
-export async function spend(_app: AppState, _minutes: number): Promise<string | null> {
-  notBuilt('AppState.spend');
+/**
+ * The day's minutes from the rules, the server's balance and the minutes of the day's
+ * unsent events (which the server does not know yet). A server balance of another day
+ * does not count. In today's server balance an unusable "earned", "available" or "spent"
+ * reads as 0: that never grants more than the server allowed.
+ */
+export function computeBalance(
+  rules: Pick<Rules, 'baseDaily' | 'capDaily'>,
+  server: Record<string, unknown> | null,
+  day: string,
+  earnedU: number,
+  spentU: number,
+): Balance {
+  if (server === null || server.day !== day) {
+    const earned = Math.min(earnedU, rules.capDaily);
+    return {
+      available: Math.max(0, rules.baseDaily + earned - spentU),
+      earned,
+      spent: spentU,
+      cap: rules.capDaily,
+      base: rules.baseDaily,
+      granted: 0,
+    };
+  }
+  const sEarned = serverInt(server.earned) ?? 0;
+  const sAvailable = serverInt(server.available) ?? 0;
+  const sSpent = serverInt(server.spent) ?? 0;
+  const cap = serverInt(server.cap_daily) ?? rules.capDaily;
+  const room = Math.max(0, cap - sEarned);
+  return {
+    available: Math.max(0, Math.min(earnedU, room) + sAvailable - spentU),
+    earned: Math.min(cap, sEarned + earnedU),
+    spent: sSpent + spentU,
+    cap,
+    base: serverInt(server.base) ?? rules.baseDaily,
+    granted: serverInt(server.granted) ?? 0,
+  };
+}
+
+/** A subject's need from its accuracy record (none: normal). */
+export function needFrom(acc: Accuracy | undefined): Need {
+  if (!acc) return Need.normal;
+  if (acc.n > 9 && acc.c / acc.n < 0.65) return Need.weak;
+  if (acc.nConf > 29 && acc.cConf / acc.nConf >= 0.85) return Need.strong;
+  return Need.normal;
+}
+
+/**
+ * Rounds in other subjects still to play before `subject` is offered again: each of up
+ * to `rotateOthers` other subjects must have had a round since its last one.
+ */
+export function restingFrom(
+  subject: string,
+  need: Need,
+  subjectCount: number,
+  rotateOthers: number,
+  roundLog: readonly string[],
+): number {
+  if (need === Need.weak) return 0;
+  const k = Math.min(Math.max(subjectCount - 1, 0), rotateOthers);
+  if (k <= 0) return 0;
+  const last = roundLog.lastIndexOf(subject);
+  if (last < 0) return 0;
+  const played = new Set(roundLog.slice(last + 1).filter((s) => s !== subject)).size;
+  return Math.max(0, k - played);
+}
+
+/** The wreath's level name for these leaves, and the leaves at which the next one begins. */
+export function wreathFor(leaves: number): { name: string; next: number | null } {
+  let at = -1;
+  WREATH.forEach((row, i) => {
+    if (row.from <= leaves) at = i;
+  });
+  return {
+    name: at < 0 ? WREATH[0].name : WREATH[at].name,
+    next: at + 1 < WREATH.length ? WREATH[at + 1].from : null,
+  };
+}
+
+/** Good rounds per day on the wreath card: enough full rounds to reach the cap, 3 to 8. */
+export function goalFor(rules: Pick<Rules, 'capDaily' | 'roundFullMin'>): number {
+  if (rules.roundFullMin < 1) return 5;
+  return Math.min(8, Math.max(3, Math.ceil(rules.capDaily / rules.roundFullMin)));
+}
+
+/** What the spending event says about the device that unlocked. */
+function viaOf(app: AppState, device: DeviceControl): string {
+  if (device === app.preview) return 'web-preview';
+  if (device === app.guard) return 'android-guard';
+  return 'none';
+}
+
+// ---- operations of the application state
+
+/** Recomputes the balance and the counters. Does not notify. */
+export async function refreshLocal(app: AppState): Promise<void> {
+  const store = app.store;
+  const day = today();
+
+  const [earnedU, spentU] = await store.unsentMinutes(day);
+  app.balance = computeBalance(app.rules, app.serverBalance, day, earnedU, spentU);
+
+  const counts = new Map<string, number>();
+  for (const subject of app.packs.keys()) counts.set(subject, (await openMistakes(app, subject)).length);
+  app.mistakeCounts = counts;
+
+  app.accuracy = await store.subjectAccuracy();
+  app.deviceRemaining = await app.device.remaining();
+
+  app.roundsToday = await store.getInt(`rounds_${day}`);
+  app.goodToday = await store.getInt(`good_${day}`);
+  app.leaves = await store.getInt('leaves');
+
+  const streakDay = await store.get('streak_day');
+  app.streak = streakDay === day || streakDay === yesterday() ? await store.getInt('streak') : 0;
+
+  const p = app.progress;
+  if (p !== null) {
+    app.leaves = Math.max(app.leaves, serverInt(p.leaves) ?? 0);
+    app.streak = Math.max(app.streak, serverInt(p.streak) ?? 0);
+    if (app.serverDay === day) app.goodToday = Math.max(app.goodToday, serverInt(p.good_today) ?? 0);
+  }
+}
+
+// Spendings waiting for their device: a double tap must not unlock the balance twice.
+const spending = new WeakSet<AppState>();
+
+/** Spends minutes through the device in use; null when done, otherwise a message for the child. */
+export async function spend(app: AppState, minutes: number): Promise<string | null> {
+  // Written so that NaN, fractions and a damaged balance all refuse.
+  if (!(Number.isSafeInteger(minutes) && minutes >= 1 && minutes <= app.balance.available)) return NOT_ENOUGH;
+  if (spending.has(app)) return NOT_ENOUGH;
+  spending.add(app);
+  const device = app.device;
+  try {
+    const refused = await device.unlock(minutes);
+    if (refused !== null) return refused;
+    await app.store.addEvent('minutes_spent', { minutes, via: viaOf(app, device) }, now(), today());
+    await refreshLocal(app);
+  } finally {
+    spending.delete(app);
+  }
+  app.notifyListeners();
+  fireAndForget(() => app.sync());
+  return device.switchToDesktop();
 }
 
 export async function backToDesktop(app: AppState): Promise<string | null> {
   return app.device.switchToDesktop();
 }
 
-export function wreathLevel(_app: AppState): { name: string; next: number | null } {
-  notBuilt('AppState.wreathLevel');
+export function wreathLevel(app: AppState): { name: string; next: number | null } {
+  return wreathFor(app.leaves);
 }
 
-export function dailyGoal(_app: AppState): number {
-  notBuilt('AppState.dailyGoal');
+export function dailyGoal(app: AppState): number {
+  return goalFor(app.rules);
 }
 
-export function needOf(_app: AppState, _subject: string): Need {
-  notBuilt('AppState.needOf');
+export function needOf(app: AppState, subject: string): Need {
+  return needFrom(app.accuracy.get(subject));
 }
 
-export function givesMinutes(_app: AppState, _subject: string): boolean {
-  notBuilt('AppState.givesMinutes');
+/** A strong subject earns minutes only once every loaded subject is strong. */
+export function givesMinutes(app: AppState, subject: string): boolean {
+  if (app.learningOnly) return false;
+  if (needOf(app, subject) !== Need.strong) return true;
+  for (const s of app.packs.keys()) if (needOf(app, s) !== Need.strong) return false;
+  return true;
 }
 
-export function restingFor(_app: AppState, _subject: string): number {
-  notBuilt('AppState.restingFor');
+export function restingFor(app: AppState, subject: string): number {
+  return restingFrom(subject, needOf(app, subject), app.packs.size, app.rules.rotateOthers, app.roundLog);
 }
 
-export function weakSubjects(_app: AppState): string[] {
-  notBuilt('AppState.weakSubjects');
+/** The loaded subjects whose need is weak, weakest first (ties in pack order). */
+export function weakSubjects(app: AppState): string[] {
+  const weak = [...app.packs.keys()].filter((s) => needOf(app, s) === Need.weak);
+  const share = (s: string) => {
+    const a = app.accuracy.get(s)!;
+    return a.c / a.n;
+  };
+  return weak.sort((a, b) => share(a) - share(b));
 }
 
-export async function openMistakes(_app: AppState, _subject: string): Promise<Mistake[]> {
-  notBuilt('AppState.openMistakes');
+/**
+ * The subject's open mistakes that can be re-asked: only from lessons up to the current
+ * one, and only while the exercise is still in the pack and the stored question still reads.
+ */
+export async function openMistakes(app: AppState, subject: string): Promise<Mistake[]> {
+  const done = new Set(app._doneLessons(subject).map((l) => l.id));
+  const rows = await app.store.mistakes(subject, { limit: 200 });
+  const out: Mistake[] = [];
+  for (const row of rows) {
+    if (!done.has(row.lessonId)) continue;
+    const exercise = _findEx(app, subject, row.exId);
+    if (!exercise) continue;
+    let question: Question | null;
+    try {
+      question = Question.fromJson(row.q);
+    } catch {
+      // A record damaged or written by an older version: not re-asked.
+      question = null;
+    }
+    if (question) out.push(new Mistake(row.key, exercise, question));
+  }
+  return out;
 }
 
-export function _findEx(_app: AppState, _subject: string, _id: string): Exercise | null {
-  notBuilt('AppState._findEx');
+/** The first exercise with that id in the subject's loaded pack, lesson by lesson. */
+export function _findEx(app: AppState, subject: string, id: string): Exercise | null {
+  const pack = app.packs.get(subject);
+  if (!pack) return null;
+  for (const lesson of pack.lessons) {
+    const ex = lesson.exercises.find((e) => e.id === id);
+    if (ex) return ex;
+  }
+  return null;
 }

@@ -344,8 +344,8 @@ describe('sound', () => {
 describe('the tick', () => {
   it('notifies only when the remaining minutes change (fake timers)', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    // Start-up probe, then the ticks: null, null, 5, 5, null.
-    const guard = new ScriptedGuard([null, null, null, 5, 5, null]);
+    // Start-up probe and the local counters' read, then the ticks: null, null, 5, 5, null.
+    const guard = new ScriptedGuard([null, null, null, null, 5, 5, null]);
     const app = buildHeadless({ dataDir: dir, pairCodePath: join(dir, 'pair-code'), env: {}, guard });
     apps.push(app);
     await app.init();
