@@ -153,9 +153,20 @@ async function pushAll(store: Store): Promise<number[]> {
   return posted;
 }
 
+// Many waiting rows at once, in one transaction: a commit per row takes tens of milliseconds
+// on OPFS, and the row format of `addEvent` is checked by its own case.
 async function addMany(store: Store, n: number): Promise<void> {
-  const at = new Date('2025-05-10T08:00:00Z');
-  for (let i = 0; i < n; i++) await store.addEvent('attempt', { i }, at, '2025-05-10');
+  await store.db.exclusive(async (tx) => {
+    for (let i = 0; i < n; i++) {
+      await tx.run('INSERT INTO outbox (id, type, payload, occurred_at, day) VALUES (?, ?, ?, ?, ?)', [
+        `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+        'attempt',
+        JSON.stringify({ i }),
+        '2025-05-10T08:00:00.000Z',
+        '2025-05-10',
+      ]);
+    }
+  });
 }
 
 type Case = (f: Fixture, a: Assert) => Promise<void>;

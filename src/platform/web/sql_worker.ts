@@ -52,6 +52,8 @@ async function handle(req: SqlRequest): Promise<SqlReplyValue> {
       // Each database needs slots for its file and its journal.
       await util.reserveMinimumCapacity(util.getFileCount() + 4);
       const db = new util.OpfsSAHPoolDb(req.path);
+      // Keeping the journal file (emptied) spares the pool a slot release and claim per commit.
+      db.exec('PRAGMA journal_mode=TRUNCATE');
       const id = nextDb++;
       dbs.set(id, db);
       return id;
