@@ -11,25 +11,10 @@ import { generate } from '../generators/index';
 import { today } from '../platform/clock';
 import { Task, type Round } from './rounds';
 import type { Mistake } from './minutes';
-
-type Obj = Record<string, unknown>;
+import type { Mistake as StoredMistake } from '../store_learning';
 
 /** An open mistake as the store returns it. */
-export interface MistakeRow {
-  exId: string;
-  key: string;
-  lessonId: string;
-  q: Obj;
-}
-
-// The learning-record reads of the store that the choice needs.
-interface LearningReads {
-  dueReviews(subject: string, day: string): Promise<string[]>;
-  skillScores(): Promise<Map<string, number>>;
-  exerciseScores(subject: string): Promise<Map<string, number>>;
-  mistakes(subject: string): Promise<MistakeRow[]>;
-}
-const reads = (app: AppState) => app.store as unknown as LearningReads;
+export type MistakeRow = StoredMistake;
 
 /** Bounds of the work between two questions. */
 export const LIMITS = {
@@ -352,7 +337,7 @@ function sourceOf(app: AppState, subject: string): ChoiceSource {
   return {
     random: app.random,
     toQuestion: (ex, boost) => app.toQuestion(ex, { boost }),
-    mistakes: () => reads(app).mistakes(subject),
+    mistakes: () => app.store.mistakes(subject),
     openMistakes: () => app.openMistakes(subject),
   };
 }
@@ -363,7 +348,7 @@ export async function _pickNext(app: AppState, round: Round): Promise<Task | nul
   const current = app.currentLesson(subject);
   const done = app._doneLessons(subject);
   if (!current || done.length === 0) return null;
-  const store = reads(app);
+  const store = app.store;
   const due = await store.dueReviews(subject, today());
   const skillScores = await store.skillScores();
   const exerciseScores = await store.exerciseScores(subject);
@@ -393,8 +378,12 @@ function hintOf(v: unknown): string | null {
   return null;
 }
 
-/** The exercise's question: from its own data, or drawn by its generator at the level offset. */
 export function _toQuestion(_app: AppState, exercise: Exercise, boost: number): Question | null {
+  return exerciseQuestion(exercise, boost);
+}
+
+/** The exercise's question: from its own data, or drawn by its generator at the level offset. */
+export function exerciseQuestion(exercise: Exercise, boost: number): Question | null {
   if (exercise.type === 'generator') return generate(exercise.answer, boost);
   try {
     return fixedQuestion(exercise);

@@ -257,13 +257,6 @@ export function clampLevel(n: number): number {
 
 // ---- operations
 
-// The learning-record reads of the store that a new or restored round needs.
-interface RoundReads {
-  knownSince(subject: string, day: string): Promise<Set<string>>;
-  solvedSince(subject: string, day: string): Promise<Set<string>>;
-}
-const reads = (app: AppState) => app.store as unknown as RoundReads;
-
 /**
  * The first day whose clean answers a round avoids: two calendar days back, so the day
  * before yesterday, yesterday and today count.
@@ -274,8 +267,8 @@ export function cutOffDay(): string {
 
 async function knownAndSolved(app: AppState, subject: string): Promise<[Set<string>, Set<string>]> {
   const day = cutOffDay();
-  const known = await reads(app).knownSince(subject, day);
-  const solved = await reads(app).solvedSince(subject, day);
+  const known = await app.store.knownSince(subject, day);
+  const solved = await app.store.solvedSince(subject, day);
   return [known, solved];
 }
 
