@@ -1,0 +1,193 @@
+// The device's client of the server's device API, and ApiError, the one error type of both
+// server clients (the parent area's client raises it too). An Api is a short-lived value:
+// callers build one per call from the current server address and device token.
+import { settings } from './settings';
+
+/** The app's version and build number, sent with every request. */
+export const APP_VERSION = '1.8.0+146';
+
+/** Replies to the device's own requests must arrive within this time, body included. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** A content pack may be large: it gets longer. */
+export const PACK_TIMEOUT_MS = 60_000;
+
+type JsonObject = Record<string, unknown>;
+
+/** A reply with an error status (400 or above), or a pack that could not be downloaded. */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  constructor(
+    /** The status code of the reply. */
+    readonly status: number,
+    /** The text to show: the server's "error" text, or one of ours. */
+    override readonly message: string,
+  ) {
+    super(message);
+  }
+
+  // The pairing screens show a failure by its text form, so the server's reason must be readable.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+// The failures below are the platform's own (no connection, time-out, a reply that is not
+// JSON); callers tell them from ApiError by type. Their text forms all contain "Exception",
+// which the launch pairing turns into its connection message.
+
+/** The server could not be reached (no network, name not found, refused or dropped connection). */
+export class ConnectionException extends Error {
+  override readonly name = 'ConnectionException';
+}
+
+/** The whole request, body included, took longer than its time-out. */
+export class TimeoutException extends Error {
+  override readonly name = 'TimeoutException';
+}
+
+/** The reply body is not UTF-8 JSON, or not the JSON object the call expects. */
+export class FormatException extends Error {
+  override readonly name = 'FormatException';
+}
+
+/** The device's capabilities: "learning", and "screen_time" while the guard answered as ready. */
+export function reportedCaps(): string[] {
+  return settings.agentPresent ? ['learning', 'screen_time'] : ['learning'];
+}
+
+type Fetch = typeof globalThis.fetch;
+
+let processFetch: Fetch | null = null;
+
+/** Replaces the fetch of every later Api (tests); null goes back to the platform's. */
+export function setApiFetch(f: Fetch | null): void {
+  processFetch = f;
+}
+
+export interface ApiOptions {
+  /** The HTTP client; the platform's fetch by default. */
+  fetch?: Fetch;
+  /** Time-out of every request but the pack download. */
+  timeoutMs?: number;
+  /** Time-out of the pack download. */
+  packTimeoutMs?: number;
+}
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// Bytes are UTF-8 whatever the reply declares; malformed bytes are a format failure.
+function utf8(bytes: ArrayBuffer): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new FormatException('the reply is not UTF-8 text');
+  }
+}
+
+interface RawReply {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
+export class Api {
+  readonly #opts: ApiOptions;
+
+  constructor(
+    /** The base address, without a trailing "/". */
+    readonly server: string,
+    /** The device token; null for the pairing request. */
+    readonly token: string | null,
+    opts: ApiOptions = {},
+  ) {
+    this.#opts = opts;
+  }
+
+  /** The request headers, built afresh for each request. */
+  _h(): Record<string, string> {
+    const h: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'X-App-Version': APP_VERSION,
+    };
+    if (this.token !== null) h.Authorization = `Bearer ${this.token}`;
+    const caps = reportedCaps();
+    if (caps.length > 0) h['X-Device-Caps'] = caps.join(',');
+    return h;
+  }
+
+  /** The child's server state. */
+  sync(): Promise<JsonObject> {
+    return this._do('GET', '/api/v1/sync');
+  }
+
+  /** Uploads outbox rows exactly as the store returns them. */
+  events(rows: readonly object[]): Promise<JsonObject> {
+    return this._do('POST', '/api/v1/events', { events: rows });
+  }
+
+  /** Pairs this device with a code; sent without a token. */
+  pair(code: string, deviceName: string): Promise<JsonObject> {
+    const caps = reportedCaps();
+    const body: JsonObject = { code, device_name: deviceName, platform: 'android' };
+    if (caps.length > 0) body.capabilities = caps;
+    return this._do('POST', '/api/v1/pair', body);
+  }
+
+  /** A parent's PIN reset from the child's device. */
+  parentLogin(email: string, password: string, newPin: string): Promise<JsonObject> {
+    return this._do('POST', '/api/v1/device/parent-login', { email, password, new_pin: newPin });
+  }
+
+  /** A subject's content pack as text (parsed by the caller); anything but 200 is a failure. */
+  async pack(subject: string): Promise<string> {
+    // The subject comes from the server: it is one path segment, whatever it holds.
+    const path = '/api/v1/packs/' + encodeURIComponent(subject);
+    const reply = await this.#request('GET', path, undefined, this.#opts.packTimeoutMs ?? PACK_TIMEOUT_MS);
+    if (reply.status !== 200) throw new ApiError(reply.status, `Modulul ${subject} nu s-a putut descărca`);
+    return utf8(reply.bytes);
+  }
+
+  /** Completes a request and interprets its reply: a JSON object, or ApiError for an error status. */
+  async _do(method: string, path: string, body?: unknown): Promise<JsonObject> {
+    const reply = await this.#request(method, path, body, this.#opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
+    const text = utf8(reply.bytes);
+    let json: unknown = {};
+    if (text.length > 0) {
+      try {
+        json = JSON.parse(text);
+      } catch {
+        throw new FormatException(`the reply to ${method} ${path} is not JSON (status ${reply.status})`);
+      }
+    }
+    if (reply.status < 400) {
+      if (!isObject(json)) throw new FormatException(`the reply to ${method} ${path} is not a JSON object`);
+      return json;
+    }
+    const error = isObject(json) ? json.error : undefined;
+    throw new ApiError(reply.status, typeof error === 'string' ? error : `Eroare ${reply.status}`);
+  }
+
+  // One request; the time-out covers everything up to the last byte of the body.
+  async #request(method: string, path: string, body: unknown, timeoutMs: number): Promise<RawReply> {
+    const f = this.#opts.fetch ?? processFetch ?? globalThis.fetch;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const res = await f(this.server + path, {
+        method,
+        headers: this._h(),
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+      const bytes = await res.arrayBuffer();
+      return { status: res.status, bytes };
+    } catch (e) {
+      if (abort.signal.aborted) throw new TimeoutException(`${method} ${path}: no complete reply within ${timeoutMs} ms`);
+      if (e instanceof ApiError) throw e;
+      throw new ConnectionException(`${method} ${path}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
