@@ -138,14 +138,12 @@ export function restingFrom(
 
 /** The wreath's level name for these leaves, and the leaves at which the next one begins. */
 export function wreathFor(leaves: number): { name: string; next: number | null } {
-  let at = -1;
+  // Below every threshold (a damaged count) the wreath is still at its first level.
+  let at = 0;
   WREATH.forEach((row, i) => {
     if (row.from <= leaves) at = i;
   });
-  return {
-    name: at < 0 ? WREATH[0].name : WREATH[at].name,
-    next: at + 1 < WREATH.length ? WREATH[at + 1].from : null,
-  };
+  return { name: WREATH[at].name, next: at + 1 < WREATH.length ? WREATH[at + 1].from : null };
 }
 
 /** Good rounds per day on the wreath card: enough full rounds to reach the cap, 3 to 8. */
