@@ -1,22 +1,313 @@
-// Synchronisation with the server and the server state.
+// Synchronisation with the server and the server state: upload the outbox, fetch the state,
+// keep a copy without the parent PIN, apply it, and bring the stored packs in line.
 import type { AppState } from './index';
-import { notBuilt } from './not_built';
+import { Api, ApiError, FormatException } from '../api';
+import { Pack, Rules } from '../models';
+import { settings } from '../settings';
+import { BATCH_SIZE } from '../store';
+import { now } from '../platform/clock';
+import type { DeviceControl } from '../device_control';
+import { fireAndForget } from './startup';
 
 export type ServerState = Record<string, unknown>;
+type Obj = Record<string, unknown>;
 
-/** Uploads events, fetches and applies the state, updates the packs. Never fails. */
-export async function sync(_app: AppState): Promise<void> {
-  // Not built yet: a paired device does not talk to the server.
+/** What a failed synchronisation shows when the failure is not the server's answer. */
+export const NO_CONNECTION = 'Fără legătură cu serverul';
+
+/** The server state as the device reads it: every value checked, defaults filled in. */
+export interface StateView {
+  childName: string;
+  /** The class; null when the state gives none. */
+  grade: number | null;
+  sandbox: boolean;
+  parentPin: string;
+  mode: string | null;
+  requestedMode: string | null;
+  rules: Rules;
+  chapterMode: string;
+  currentLessons: Map<string, string>;
+  balance: Obj | null;
+  progress: Obj | null;
+  serverDay: string | null;
+  latestBuild: number;
+  latestVersion: string;
+  packs: { subject: string; version: string }[];
 }
 
-/** Uploads one batch of waiting events. */
-export async function _pushEvents(_app: AppState): Promise<void> {
-  notBuilt('AppState._pushEvents');
+function isObject(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function bad(path: string, what: string): never {
+  throw new FormatException(`server state: ${path} should be ${what}`);
+}
+
+// Missing and null both mean "use the default".
+function present(o: Obj, key: string): unknown {
+  const v = Object.hasOwn(o, key) ? o[key] : undefined;
+  return v === null ? undefined : v;
+}
+
+function obj(o: Obj, key: string, path: string): Obj | null {
+  const v = present(o, key);
+  if (v === undefined) return null;
+  if (!isObject(v)) bad(path, 'an object');
+  return v;
+}
+
+function text(o: Obj, key: string, path: string): string | null {
+  const v = present(o, key);
+  if (v === undefined) return null;
+  if (typeof v !== 'string') bad(path, 'a text');
+  return v;
+}
+
+// JSON can carry 1e999, which parses to Infinity: only finite numbers count as numbers.
+function num(o: Obj, key: string, path: string): number | null {
+  const v = present(o, key);
+  if (v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) bad(path, 'a finite number');
+  return v;
+}
+
+const BALANCE_NUMBERS = ['cap_daily', 'earned', 'available', 'spent', 'base', 'granted'];
+const PROGRESS_NUMBERS = ['leaves', 'streak', 'good_today'];
+
+/** A server balance (state or events reply): null when absent; its numbers finite when present. */
+export function readBalance(v: unknown, path = 'balance'): Obj | null {
+  if (v === undefined || v === null) return null;
+  if (!isObject(v)) bad(path, 'an object');
+  text(v, 'day', `${path}.day`);
+  for (const k of BALANCE_NUMBERS) num(v, k, `${path}.${k}`);
+  return v;
+}
+
+function readProgress(v: unknown): Obj | null {
+  if (v === undefined || v === null) return null;
+  if (!isObject(v)) bad('progress', 'an object');
+  for (const k of PROGRESS_NUMBERS) num(v, k, `progress.${k}`);
+  return v;
+}
+
+/**
+ * Reads a server state. A value of the wrong type fails the whole state, so that nothing of
+ * it is stored or applied; a missing or null value takes its default.
+ */
+export function readState(state: unknown): StateView {
+  if (!isObject(state)) bad('the state', 'an object');
+  const child = obj(state, 'child', 'child') ?? {};
+  const grade = num(child, 'grade', 'child.grade');
+  if (grade !== null && !Number.isInteger(grade)) bad('child.grade', 'an integer');
+
+  const st = obj(state, 'settings', 'settings') ?? {};
+  const pin = present(st, 'parent_pin');
+  let parentPin = '';
+  if (typeof pin === 'string') parentPin = pin;
+  else if (typeof pin === 'number' && Number.isSafeInteger(pin)) parentPin = String(pin);
+  else if (pin !== undefined) bad('settings.parent_pin', 'a text or a whole number');
+
+  let rules: Rules;
+  try {
+    rules = Rules.fromJson(present(st, 'rewards') ?? null);
+  } catch (e) {
+    throw new FormatException(`server state: settings.${e instanceof Error ? e.message : String(e)}`);
+  }
+  const lessons = obj(st, 'current_lessons', 'settings.current_lessons') ?? {};
+  const currentLessons = new Map<string, string>();
+  for (const [subject, id] of Object.entries(lessons)) {
+    if (typeof id !== 'string') bad(`settings.current_lessons.${subject}`, 'a text');
+    currentLessons.set(subject, id);
+  }
+
+  const device = obj(state, 'device', 'device') ?? {};
+  const serverTime = text(state, 'server_time', 'server_time');
+  if (serverTime !== null && !/^\d{4}-\d{2}-\d{2}/.test(serverTime)) bad('server_time', 'an ISO-8601 time');
+  const latest = obj(state, 'app_latest', 'app_latest') ?? {};
+  const build = num(latest, 'build', 'app_latest.build') ?? 0;
+
+  const list = present(state, 'packs') ?? [];
+  if (!Array.isArray(list)) bad('packs', 'a list');
+  const packs = list.map((entry, i) => {
+    if (!isObject(entry)) bad(`packs[${i}]`, 'an object');
+    const subject = text(entry, 'subject', `packs[${i}].subject`);
+    if (subject === null || subject === '') bad(`packs[${i}].subject`, 'a subject');
+    return { subject, version: text(entry, 'version', `packs[${i}].version`) ?? '' };
+  });
+
+  return {
+    childName: text(child, 'name', 'child.name') ?? '',
+    grade,
+    // Only a true value makes the try-out profile.
+    sandbox: present(child, 'sandbox') === true,
+    parentPin,
+    mode: text(device, 'mode', 'device.mode'),
+    requestedMode: text(device, 'requested_mode', 'device.requested_mode'),
+    rules,
+    chapterMode: text(st, 'chapter_mode', 'settings.chapter_mode') ?? 'manual',
+    currentLessons,
+    balance: readBalance(present(state, 'balance')),
+    progress: readProgress(present(state, 'progress')),
+    serverDay: serverTime === null ? null : serverTime.slice(0, 10),
+    latestBuild: Math.trunc(build) + 0,
+    latestVersion: text(latest, 'version', 'app_latest.version') ?? '',
+    packs,
+  };
+}
+
+/** The copy kept under "state": everything as received but the parent PIN. */
+export function withoutPin(state: ServerState): ServerState {
+  const copy = { ...state };
+  if (isObject(state.settings)) {
+    const { parent_pin: _pin, ...rest } = state.settings;
+    copy.settings = rest;
+  }
+  return copy;
+}
+
+// The guard's screen-time switch. Only the native guard has one; the other controls (and a
+// guard without a native side) have nothing to switch.
+async function guardSetEnabled(app: AppState, on: boolean): Promise<void> {
+  const g = app.guard as DeviceControl & { setEnabled?: (on: boolean) => Promise<unknown> };
+  if (typeof g.setEnabled === 'function') await g.setEnabled(on);
+}
+
+// Ends the steps of a synchronisation whose device was left or re-paired while it waited:
+// nothing of the old pairing may be written back.
+class Superseded extends Error {}
+
+/** Uploads events, fetches and applies the state, updates the packs. Never fails on a server or network failure. */
+export async function sync(app: AppState): Promise<void> {
+  const token = app.token;
+  if (token === null || app.syncing) return;
+  app.syncing = true;
+  app.notifyListeners();
+
+  const current = () => {
+    if (app.token !== token) throw new Superseded();
+  };
+  let handlingFailure: { error: unknown } | null = null;
+  try {
+    await pushEvents(app, token);
+    current();
+    const fetched = await new Api(app.server, token).sync();
+    current();
+    const state = readState(fetched);
+    await app.store.setJson('state', withoutPin(fetched));
+    await app.store.set('parent_pin', state.parentPin);
+    current();
+    apply(app, state, false);
+    await syncPacks(app, token, state);
+    app.syncError = null;
+    app.lastSync = now();
+  } catch (e) {
+    try {
+      await handleFailure(app, token, e);
+    } catch (h) {
+      handlingFailure = { error: h };
+    }
+  }
+
+  app.syncing = false;
+  try {
+    await app.refreshLocal();
+  } finally {
+    // Also when the counters fail: the sync indicator must not stay on.
+    app.notifyListeners();
+  }
+  if (handlingFailure !== null) throw handlingFailure.error;
+  fireAndForget(() => app._maybeUpdate());
+}
+
+async function handleFailure(app: AppState, token: string, e: unknown): Promise<void> {
+  if (e instanceof Superseded || app.token !== token) return;
+  if (!(e instanceof ApiError)) {
+    app.syncError = NO_CONNECTION;
+    return;
+  }
+  app.syncError = e.message;
+  if (e.status === 401) {
+    // The server no longer knows this device: it is unpaired, the timer keeps running.
+    app.token = null;
+    await app.store.set('token', null);
+    await guardSetEnabled(app, false);
+  }
+}
+
+async function syncPacks(app: AppState, token: string, state: StateView): Promise<void> {
+  const stored = await app.store.packVersions();
+  const listed = new Set(state.packs.map((p) => p.subject));
+  for (const subject of new Set([...stored.keys(), ...app.packs.keys()])) {
+    if (listed.has(subject)) continue;
+    if (app.token !== token) throw new Superseded();
+    await app.store.removePack(subject);
+    app.packs.delete(subject);
+  }
+  for (const { subject, version } of state.packs) {
+    if (stored.get(subject) === version && app.packs.has(subject)) continue;
+    const text = await new Api(app.server, token).pack(subject);
+    if (app.token !== token) throw new Superseded();
+    let pack: Pack;
+    try {
+      pack = Pack.fromJson(JSON.parse(text));
+    } catch (e) {
+      throw new FormatException(`pack ${subject}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    await app.store.putPack(subject, pack.version, text);
+    app.packs.set(subject, pack);
+  }
+}
+
+/** Uploads the waiting events in batches of up to 200, each marked sent once the server took it. */
+export async function _pushEvents(app: AppState): Promise<void> {
+  await pushEvents(app, app.token);
+}
+
+async function pushEvents(app: AppState, token: string | null): Promise<void> {
+  for (;;) {
+    const rows = await app.store.unsent();
+    if (rows.length === 0) return;
+    const reply = await new Api(app.server, token).events(rows);
+    // Left or re-paired meanwhile: the store now belongs to another pairing.
+    if (app.token !== token) return;
+    await app.store.markSent(rows[rows.length - 1].seq);
+    app.serverBalance = readBalance(reply.balance, 'events reply balance');
+    if (rows.length < BATCH_SIZE) return;
+  }
 }
 
 /** Applies a server state to the application state; `fromCache` leaves the guard alone. */
-export function _applyState(_app: AppState, _state: ServerState, _fromCache = false): void {
-  // Not built yet: the cached state is read but not applied.
+export function _applyState(app: AppState, state: ServerState, fromCache = false): void {
+  // Read whole before anything is set: a bad state changes nothing.
+  apply(app, readState(state), fromCache);
+}
+
+function apply(app: AppState, s: StateView, fromCache: boolean): void {
+  app.childName = s.childName;
+  app.grade = s.grade ?? 0;
+  settings.primaryMode = s.grade !== null && s.grade < 5;
+  settings.childGrade = s.grade ?? 99;
+  app.sandbox = s.sandbox;
+
+  app.parentPin = s.parentPin;
+
+  app.screenTime = !app.sandbox && (s.mode === 'screen_time' || s.requestedMode === 'screen_time');
+  app.learningOnly = s.mode === 'learning' && !app.screenTime;
+
+  if (!fromCache) {
+    const on = app.screenTime;
+    fireAndForget(() => guardSetEnabled(app, on));
+  }
+
+  app.rules = s.rules;
+  app.chapterMode = s.chapterMode;
+  app.currentLessons = s.currentLessons;
+
+  app.serverBalance = s.balance;
+  app.progress = s.progress;
+  app.serverDay = s.serverDay;
+  app.latestBuild = s.latestBuild;
+  app.latestVersion = s.latestVersion;
 }
 
 /** The state's "settings" object, or an empty one. */
