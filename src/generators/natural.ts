@@ -94,8 +94,11 @@ export function _addends(counts: readonly number[], carry?: boolean, max?: numbe
   return null;
 }
 
-const num = (text: string, answer: number, explanation = ''): Question =>
-  new Question({ text, kind: 'number', answer, explanation });
+const num = (text: string, answer: number, explanation = ''): Question => {
+  // Table entries or digit counts from a pack can be large enough to lose exactness.
+  if (!Number.isSafeInteger(answer)) throw new RejectDraw('answer beyond exact integers');
+  return new Question({ text, kind: 'number', answer, explanation });
+};
 
 // ---- generators ---------------------------------------------------------------------
 
