@@ -1,7 +1,9 @@
 // The stand-in server keeps to the device API's contract, so tests against it mean something.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, ApiError } from '../../src/api';
+import { Pack } from '../../src/models';
 import { ALLOWED_HEADERS, StandInServer, type Child } from '../server';
+import { seedDemo } from '../server/demo';
 
 let server: StandInServer;
 let child: Child;
@@ -66,5 +68,20 @@ describe('the stand-in server', () => {
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual(server.release);
+  });
+
+  it('as a demonstration, pairs a device that then finds the sample pack in its state and downloads it', async () => {
+    const demo = await StandInServer.start();
+    try {
+      const code = seedDemo(demo);
+      const { token } = await new Api(demo.url, null).pair(code, 'laptop');
+      const api = new Api(demo.url, token as string);
+      const state = await api.sync();
+      expect(state.packs).toEqual([{ subject: 'matematica', version: 'demo-1' }]);
+      const pack = Pack.fromJson(JSON.parse(await api.pack('matematica')));
+      expect(pack.lessons.map((l) => l.title)).toEqual(['Adunarea până la 1 000', 'Scăderea până la 1 000']);
+    } finally {
+      await demo.close();
+    }
   });
 });

@@ -1,0 +1,61 @@
+// The stand-in server as the app's command starts it: one child, a small mathematics pack,
+// and a pairing code to type on the pairing screen.
+import { StandInServer } from './index';
+
+/** Two lessons of class 3 mathematics with a few fixed exercises. */
+export const SAMPLE_PACK = {
+  subject: 'matematica',
+  subject_name: 'Matematică',
+  version: 'demo-1',
+  grade: 3,
+  chapters: [
+    {
+      id: 'ch-op',
+      title: 'Adunarea și scăderea',
+      ord: 1,
+      school_week: 1,
+      lessons: [
+        {
+          id: 'l-adunare',
+          title: 'Adunarea până la 1 000',
+          summary: 'Adunăm numere de trei cifre.',
+          ord: 1,
+          learn: 'Adunăm întâi unitățile, apoi zecile, apoi sutele.',
+          exercises: [
+            { id: 'd-add-1', type: 'number', difficulty: 1, prompt: { text: 'Cât face 234 + 125?' }, answer: { value: 359 }, explanation: '234 + 125 = 359.' },
+            { id: 'd-add-2', type: 'choice', difficulty: 1, prompt: { text: 'Cât face 48 + 7?', options: ['54', '55', '56'] }, answer: { index: 1 }, explanation: '48 + 7 = 55.' },
+            { id: 'd-add-3', type: 'truefalse', difficulty: 2, prompt: { text: 'Suma numerelor 300 și 400 este 700.' }, answer: { value: true } },
+          ],
+        },
+        {
+          id: 'l-scadere',
+          title: 'Scăderea până la 1 000',
+          summary: 'Scădem numere de trei cifre.',
+          ord: 2,
+          learn: 'La scădere, verificăm prin adunare: diferența plus scăzătorul dă descăzutul.',
+          exercises: [
+            { id: 'd-sub-1', type: 'number', difficulty: 1, prompt: { text: 'Cât face 500 − 120?' }, answer: { value: 380 }, explanation: '500 − 120 = 380.' },
+            { id: 'd-sub-2', type: 'choice', difficulty: 2, prompt: { text: 'Cât face 91 − 19?', options: ['72', '78', '82'] }, answer: { index: 0 }, explanation: '91 − 19 = 72.' },
+            { id: 'd-sub-3', type: 'truefalse', difficulty: 1, prompt: { text: 'Diferența numerelor 60 și 25 este 45.' }, answer: { value: false }, explanation: '60 − 25 = 35.' },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+/** Gives the server its demonstration child and pack; returns a pairing code for the child. */
+export function seedDemo(server: StandInServer): string {
+  const child = server.addChild({ name: 'Ana', grade: 3 });
+  server.putPack(SAMPLE_PACK.subject, SAMPLE_PACK);
+  return server.pairingCode(child.id);
+}
+
+/** Starts the demonstration server (port from PORT, else a free one) and prints how to pair. */
+export async function main(env: Record<string, string | undefined> = process.env): Promise<StandInServer> {
+  const server = await StandInServer.start({ port: env.PORT ? Number(env.PORT) : 0 });
+  const code = seedDemo(server);
+  console.log(`Server de probă: ${server.url}`);
+  console.log(`Cod de asociere: ${code}`);
+  return server;
+}
