@@ -3,6 +3,10 @@
 // two stand-ins below.
 
 import { now as clockNow } from './platform/clock';
+import { settings } from './settings';
+
+// The guard itself lives with the platform code that reaches it.
+export { AndroidGuard, GUARD_NOT_READY } from './platform/android_guard';
 
 export interface DeviceControl {
   /** null when the minutes were unlocked, otherwise a message for the child. */
@@ -50,19 +54,9 @@ export class NoAgent implements DeviceControl {
   }
 }
 
-/** The guard's answer when it is not running with the permissions it needs. */
-export const GUARD_NOT_READY =
-  'Controlul parental nu e pornit pe acest dispozitiv (lipsesc permisiunile). Minutele rămân păstrate.';
-
-/** The guard as seen where no native side answers the channel (a browser, Node): never ready. */
-export class GuardWithoutChannel implements DeviceControl {
-  async unlock(_minutes: number): Promise<string | null> {
-    return GUARD_NOT_READY;
-  }
-  async remaining(): Promise<number | null> {
-    return null;
-  }
-  async switchToDesktop(): Promise<string | null> {
-    return null;
-  }
-}
+/** The device's capabilities, as sent to the server: "learning", and "screen_time" while the guard answered as ready. */
+export const DeviceReport = {
+  caps(): string[] {
+    return settings.agentPresent ? ['learning', 'screen_time'] : ['learning'];
+  },
+};

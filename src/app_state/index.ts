@@ -6,7 +6,8 @@ import { Store } from '../store';
 import { currentPlatform } from '../platform/platform';
 import { DEFAULT_RULES, type Exercise, type Pack, type Rules } from '../models';
 import { DEFAULT_SERVER } from './config';
-import { GuardWithoutChannel, NoAgent, PreviewDevice, type DeviceControl } from '../device_control';
+import { NoAgent, PreviewDevice, type DeviceControl } from '../device_control';
+import { deviceControl } from '../platform/platform_io';
 import { UnseededRandom, type Random } from '../platform/random';
 import type { LaunchConfig } from '../platform/launch';
 import { settings } from '../settings';
@@ -33,7 +34,7 @@ type Args<F> = F extends (app: AppState, ...rest: infer R) => unknown ? R : neve
 export interface AppEnv {
   /** A new, unopened store; by default one over the installed platform. */
   store?: Store;
-  /** The guard's control; where no native side answers, one that is never ready. */
+  /** The guard's control; by default the guard over the platform's channel. */
   guard?: DeviceControl;
   /** Launch code and kiosk flag; by default the installed platform's. */
   launch?: LaunchConfig;
@@ -96,7 +97,7 @@ export class AppState extends ChangeNotifier {
     super();
     this.#env = env;
     this.store = env.store ?? new Store();
-    this.guard = env.guard ?? new GuardWithoutChannel();
+    this.guard = env.guard ?? deviceControl();
     this.preview = new PreviewDevice();
     this.random = env.random ?? new UnseededRandom();
   }

@@ -2,6 +2,7 @@
 // the Node entry, later the Android shell) builds its platform with its own createPlatform()
 // from platform/web, platform/node or platform/android and installs it here; the core only
 // ever sees this interface.
+import type { GuardChannel } from './guard_channel';
 import type { LaunchConfig } from './launch';
 import type { SecureStorage } from './secure_storage';
 import type { SqlDriver } from './sql';
@@ -16,6 +17,10 @@ export interface Platform {
   openDbPath(): string;
   /** Launch code and kiosk flag. */
   readonly launch: LaunchConfig;
+  /** The channel to the native device guard; one without a native side where there is none. */
+  readonly guardChannel: GuardChannel;
+  /** The name this device gives itself when it pairs (the host name on Node). */
+  hostName(): string;
 }
 
 let installed: Platform | null = null;
@@ -23,6 +28,11 @@ let installed: Platform | null = null;
 /** Makes p the platform of this process (start-up calls it once). */
 export function installPlatform(p: Platform): void {
   installed = p;
+}
+
+/** The installed platform, or null before start-up has installed one. */
+export function installedPlatform(): Platform | null {
+  return installed;
 }
 
 /** The installed platform; fails when start-up has not installed one. */

@@ -1,4 +1,6 @@
 // Platform functions the core calls by name; each forwards to the installed platform.
+import type { DeviceControl } from '../device_control';
+import { AndroidGuard, type GuardSettings } from './android_guard';
 import { currentPlatform } from './platform';
 
 /** The database file's path: the app's private data directory (created when missing) joined with "vervita.db". */
@@ -8,3 +10,42 @@ export function openDbPath(): string {
 
 /** The database file's name. */
 export const DB_FILE = 'vervita.db';
+
+/** {"pair": code} when a six-character pairing code was supplied at launch, otherwise {}. */
+export function launchParams(): Record<string, string> {
+  try {
+    return currentPlatform().launch.launchParams();
+  } catch {
+    return {};
+  }
+}
+
+/** The device runs as a kiosk (the child's side only). */
+export function isKiosk(): boolean {
+  return currentPlatform().launch.isKiosk();
+}
+
+/** The name the device gives itself when it pairs or a parent signs in on it. */
+export function hostName(): string {
+  return currentPlatform().hostName();
+}
+
+/** The device control of the guard (the application state makes one at its construction). */
+export function deviceControl(): DeviceControl {
+  return new AndroidGuard();
+}
+
+/** The guard's status; the guard set-up card polls it. */
+export function guardStatus(): Promise<Record<string, unknown>> {
+  return AndroidGuard.status();
+}
+
+/** Switches the guard's screen-time control on or off. Never fails. */
+export function guardSetEnabled(on: boolean): Promise<void> {
+  return AndroidGuard.setEnabled(on);
+}
+
+/** Opens one of the system settings that the guard needs. Never fails. */
+export function guardOpenSettings(which: GuardSettings): Promise<void> {
+  return AndroidGuard.openSettings(which);
+}

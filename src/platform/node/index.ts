@@ -1,8 +1,9 @@
 // The Node platform (the headless core and the tests): better-sqlite3, secrets in a 0600 file,
 // everything in one data directory.
 import { mkdirSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { homedir, hostname } from 'node:os';
 import { join } from 'node:path';
+import { noNativeSide, type GuardChannel } from '../guard_channel';
 import type { Platform } from '../platform';
 import { DB_FILE } from '../platform_io';
 import type { SecureStorage } from '../secure_storage';
@@ -31,6 +32,8 @@ export interface NodePlatformOptions {
   dataDir?: string;
   /** Another secure storage (tests). */
   secureStorage?: SecureStorage;
+  /** A guard channel with a native side to talk to (tests); Node itself has none. */
+  guardChannel?: GuardChannel;
 }
 
 export function createPlatform(opts: NodePlatformOptions = {}): Platform {
@@ -41,5 +44,7 @@ export function createPlatform(opts: NodePlatformOptions = {}): Platform {
     secureStorage: opts.secureStorage ?? new FileSecureStorage(join(dir, SECRETS_FILE)),
     openDbPath: () => nodeOpenDbPath(dir),
     launch: nodeLaunchConfig(),
+    guardChannel: opts.guardChannel ?? noNativeSide,
+    hostName: () => hostname(),
   };
 }

@@ -1,4 +1,5 @@
 // The browser platform: SQLite in a worker on OPFS, secrets sealed with WebCrypto in IndexedDB.
+import { noNativeSide } from '../guard_channel';
 import type { Platform } from '../platform';
 import { noLaunchConfig } from '../launch';
 import { DB_FILE } from '../platform_io';
@@ -15,5 +16,13 @@ export function createPlatform(): Platform {
     secureStorage: new WebSecureStorage(),
     openDbPath: () => WEB_DB_PATH,
     launch: noLaunchConfig,
+    guardChannel: noNativeSide,
+    hostName: webHostName,
   };
+}
+
+/** A browser has no host name to read: it names itself after the system it runs on, which stays the same. */
+export function webHostName(): string {
+  const system = typeof navigator === 'undefined' ? '' : navigator.platform.trim();
+  return system ? `Browser (${system})` : 'Browser';
 }
