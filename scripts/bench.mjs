@@ -5,4 +5,4 @@ import { runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { module } = await runnerImport(fileURLToPath(new URL('./bench.ts', import.meta.url)), { root, configFile: false, logLevel: 'warn' });
-process.exitCode = module.main(process.argv.slice(2));
+process.exitCode = await module.main(process.argv.slice(2));

@@ -7,6 +7,7 @@ import { settings } from '../src/settings';
 import { ALL_IDS, generate, isBuilt } from '../src/generators/index';
 import { sampleSpec } from '../src/generators/sample_specs';
 import { UnitRandom } from '../src/generators/shared';
+import { benchRounds, reportLines } from '../src/app_state/rounds.bench';
 
 const TARGET = 10_000;
 /** Random calls in one generate above which a draw is named as heavy. */
@@ -52,7 +53,7 @@ function rate(id: string, lvl: number, ms: number, r: LimitedRandom): number {
   return (questions * 1000) / (now - start);
 }
 
-export function main(args: string[]): number {
+export async function main(args: string[]): Promise<number> {
   const quick = args.includes('--quick');
   const ms = quick ? 15 : 300;
   const saved = { ...settings };
@@ -85,5 +86,7 @@ export function main(args: string[]): number {
   }
   console.log(`${rows.length} of ${ALL_IDS.length} ids built${quick ? ' (quick run)' : ''}`);
   for (const c of crashes) console.log(`CRASH ${c}`);
+  console.log('');
+  for (const line of reportLines(await benchRounds(quick))) console.log(line);
   return crashes.length > 0 ? 1 : 0;
 }

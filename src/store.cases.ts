@@ -105,6 +105,7 @@ const SEEN_V2 = [
 const SEEN = [...SEEN_V2, 'fix_day TEXT'];
 const INDEXES = {
   'index history_day': ['history', 'day', 'lesson_id'],
+  'index history_subject': ['history', 'subject', 'day', 'ex_id', 'correct'],
   'index seen_subj': ['seen', 'subject', 'last_day'],
 };
 const SCHEMA_4 = { history: HISTORY, kv: KV, outbox: OUTBOX, packs: PACKS, review: REVIEW, seen: SEEN, ...INDEXES };
@@ -172,7 +173,7 @@ async function addMany(store: Store, n: number): Promise<void> {
 type Case = (f: Fixture, a: Assert) => Promise<void>;
 
 export const storeCases: Record<string, Case> = {
-  'a new file gets all six tables and both indexes, user version 4': async (f, a) => {
+  'a new file gets all six tables and the three indexes, user version 4': async (f, a) => {
     const s = await opened(f);
     a.equal(await schemaOf(s.db), SCHEMA_4);
     a.equal(await s.db.userVersion(), 4);
@@ -221,6 +222,7 @@ export const storeCases: Record<string, Case> = {
       packs: PACKS,
       review: [...REVIEW, 'ease REAL'],
       'index history_day': INDEXES['index history_day'],
+      'index history_subject': INDEXES['index history_subject'],
     });
     a.equal(await s.db.userVersion(), 4);
   },

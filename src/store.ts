@@ -66,6 +66,8 @@ const EMPTY_TABLES = [
   'DELETE FROM seen',
 ];
 
+const HISTORY_SUBJECT_INDEX = 'CREATE INDEX IF NOT EXISTS history_subject ON history (subject, day, ex_id, correct)';
+
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const INT_RE = /^\s*[+-]?\d+\s*$/;
 
@@ -104,6 +106,7 @@ export class Store {
   #env: StoreEnv | null;
   #db: SqlDb | null = null;
   #secure: SecureStorage | null = null;
+  #skillScores: Map<string, number> | null = null;
 
   /** A store that is not open yet; without env it uses the installed platform. */
   constructor(env?: StoreEnv) {
@@ -136,6 +139,9 @@ export class Store {
           await tx.setUserVersion(SCHEMA_VERSION);
         });
       }
+      // Serves the per-subject reads of the round engine (exercise scores); an index only, so
+      // files stay readable by every version. A file without the usual history goes without it.
+      await db.run(HISTORY_SUBJECT_INDEX).catch(() => undefined);
       await this.#moveStraySecrets(db, env.secureStorage);
     } catch (e) {
       await db.close().catch(() => undefined);
@@ -295,14 +301,16 @@ export class Store {
   /** Empties every table and removes the secret settings. */
   async resetAll(): Promise<void> {
     const db = this.db;
+    this.#skillScores = null;
     for (const sql of EMPTY_TABLES) await db.run(sql);
     for (const key of SECRET_KEYS) await this.#secrets.delete(key);
   }
 
   // ---- the learning records (history, review, seen)
 
-  addHistory(day: string, subject: string, lessonId: string, exId: string, skillId: string | null, correct: boolean, fast: boolean, ms: number): Promise<void> {
-    return learning.addHistory(this.db, day, subject, lessonId, exId, skillId, correct, fast, ms);
+  async addHistory(day: string, subject: string, lessonId: string, exId: string, skillId: string | null, correct: boolean, fast: boolean, ms: number): Promise<void> {
+    this.#skillScores = null;
+    await learning.addHistory(this.db, day, subject, lessonId, exId, skillId, correct, fast, ms);
   }
   scheduleReview(exId: string, subject: string, lessonId: string, correct: boolean): Promise<void> {
     return learning.scheduleReview(this.db, exId, subject, lessonId, correct);
@@ -331,7 +339,12 @@ export class Store {
   exerciseScores(subject: string): Promise<Map<string, number>> {
     return learning.exerciseScores(this.db, subject);
   }
-  skillScores(): Promise<Map<string, number>> {
-    return learning.skillScores(this.db);
+  /** Per-skill scores; they change only with the history, so they are kept until the next answer. */
+  async skillScores(): Promise<Map<string, number>> {
+    const cached = this.#skillScores;
+    if (cached) return new Map(cached);
+    const scores = await learning.skillScores(this.db);
+    this.#skillScores = scores;
+    return new Map(scores);
   }
 }

@@ -166,4 +166,15 @@ describe('scores from the history', () => {
     for (let i = 0; i < 10; i++) await answer('mate', 'e', 'many', i % 2 === 0);
     expect(await L.skillScores(store.db)).toEqual(new Map([['many', 0.5]]));
   });
+
+  it('the store’s kept skill scores follow every new answer and a reset', async () => {
+    for (let i = 0; i < 3; i++) await store.addHistory(today(), 'mate', 'l', 'e', 'k', true, false, 900);
+    expect(await store.skillScores()).toEqual(new Map([['k', 1]]));
+    await store.addHistory(today(), 'mate', 'l', 'e', 'k', false, false, 900);
+    expect(await store.skillScores()).toEqual(new Map([['k', 0.75]]));
+    (await store.skillScores()).clear();
+    expect((await store.skillScores()).size).toBe(1);
+    await store.resetAll();
+    expect(await store.skillScores()).toEqual(new Map());
+  });
 });

@@ -149,17 +149,13 @@ export async function exerciseScores(db: SqlExec, subject: string): Promise<Map<
 }
 
 export async function skillScores(db: SqlExec): Promise<Map<string, number>> {
-  const rows = await db.all('SELECT skill_id, correct FROM history WHERE skill_id IS NOT NULL ORDER BY id DESC LIMIT 2000');
-  const acc = new Map<string, { n: number; s: number }>();
-  for (const r of rows) {
-    const id = str(r.skill_id);
-    const a = acc.get(id) ?? { n: 0, s: 0 };
-    if (a.n >= 10) continue;
-    a.n++;
-    a.s += num(r.correct);
-    acc.set(id, a);
-  }
-  const out = new Map<string, number>();
-  for (const [id, a] of acc) if (a.n >= 3) out.set(id, a.s / a.n);
-  return out;
+  // The newest 2000 answers with a skill, then each skill's newest 10 of them; skills with
+  // fewer than 3 counted answers are left out. Done in SQL so only one row per skill comes back.
+  const rows = await db.all(
+    'SELECT skill_id, SUM(correct) s, COUNT(*) n FROM (' +
+      'SELECT skill_id, correct, ROW_NUMBER() OVER (PARTITION BY skill_id ORDER BY id DESC) rn FROM (' +
+      'SELECT id, skill_id, correct FROM history WHERE skill_id IS NOT NULL ORDER BY id DESC LIMIT 2000)) ' +
+      'WHERE rn <= 10 GROUP BY skill_id HAVING COUNT(*) >= 3',
+  );
+  return new Map(rows.map((r) => [str(r.skill_id), num(r.s) / num(r.n)]));
 }
