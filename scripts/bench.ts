@@ -8,6 +8,7 @@ import { ALL_IDS, generate, isBuilt } from '../src/generators/index';
 import { sampleSpec } from '../src/generators/sample_specs';
 import { UnitRandom } from '../src/generators/shared';
 import { benchRounds, reportLines } from '../src/app_state/rounds.bench';
+import { benchSync, syncReportLines } from '../src/app_state/sync.bench';
 
 const TARGET = 10_000;
 /** Random calls in one generate above which a draw is named as heavy. */
@@ -88,5 +89,6 @@ export async function main(args: string[]): Promise<number> {
   for (const c of crashes) console.log(`CRASH ${c}`);
   console.log('');
   for (const line of reportLines(await benchRounds(quick))) console.log(line);
+  for (const line of syncReportLines(await benchSync(quick))) console.log(line);
   return crashes.length > 0 ? 1 : 0;
 }

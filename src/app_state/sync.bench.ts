@@ -1,0 +1,84 @@
+// Posting the outbox through the synchroniser against the stand-in server, next to bare HTTP
+// posts of the same batches. Run by `npm run bench` (scripts/bench.ts), not by the tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Api } from '../api';
+import { noLaunchConfig } from '../platform/launch';
+import { today } from '../platform/clock';
+import { NodeSqlDriver } from '../platform/node/sql';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { Store } from '../store';
+import { StandInServer } from '../../test/server';
+import { AppState } from './index';
+import { stopTimers } from './startup';
+
+export const EVENTS = 1000;
+
+export interface SyncBench {
+  pushMs: number;
+  bareMs: number;
+  ratio: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function benchSync(quick = false): Promise<SyncBench> {
+  const server = await StandInServer.start();
+  const dir = mkdtempSync(join(tmpdir(), 'vervita-syncbench-'));
+  const store = new Store({ sql: new NodeSqlDriver(), secureStorage: new MemorySecureStorage(), openDbPath: () => join(dir, 'vervita.db') });
+  const app = new AppState({ store, launch: noLaunchConfig, timers: { every: () => ({ cancel() {} }) } });
+  try {
+    await store.open();
+    const child = server.addChild({ name: 'Ana', grade: 5 });
+    app.server = server.url;
+    app.token = server.deviceToken(child.id);
+    const fill = async () => {
+      await store.db.exclusive(async (tx) => {
+        const at = new Date().toISOString();
+        for (let i = 0; i < EVENTS; i++) {
+          await tx.run('INSERT INTO outbox (id, type, payload, occurred_at, day) VALUES (?, ?, ?, ?, ?)', [
+            `${Date.now()}-${i}-${Math.random()}`, 'attempt', JSON.stringify({ i, ok: i % 2 === 0 }), at, today(),
+          ]);
+        }
+      });
+    };
+    const runs = quick ? 3 : 9;
+    const push: number[] = [];
+    const bare: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      // Bare: the same batches read once, then only the HTTP round trips.
+      await fill();
+      const batches = [];
+      for (let rows = await store.unsent(); rows.length > 0; rows = await store.unsent()) {
+        batches.push(rows);
+        await store.markSent(rows[rows.length - 1].seq);
+      }
+      const api = new Api(app.server, app.token);
+      let t0 = performance.now();
+      for (const b of batches) await api.events(b);
+      bare.push(performance.now() - t0);
+
+      await fill();
+      t0 = performance.now();
+      await app._pushEvents();
+      push.push(performance.now() - t0);
+    }
+    const pushMs = median(push);
+    const bareMs = median(bare);
+    return { pushMs, bareMs, ratio: pushMs / bareMs };
+  } finally {
+    stopTimers(app);
+    await store.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function syncReportLines(b: SyncBench): string[] {
+  const f = (x: number) => x.toFixed(1);
+  return [
+    `synchronising ${EVENTS.toLocaleString('en-US')} waiting events against the stand-in server:`,
+    `  push ${f(b.pushMs)} ms; bare HTTP posts of the same batches ${f(b.bareMs)} ms; ratio ${b.ratio.toFixed(2)} (target ≤ 3)${b.ratio > 3 ? '  ABOVE TARGET' : ''}`,
+  ];
+}
