@@ -1,25 +1,144 @@
-// Pairing and the device link.
+// Pairing and the device link: a device is the child's while it holds a device token.
 import type { AppState } from './index';
-import { notBuilt } from './not_built';
+import { Api, FormatException } from '../api';
+import { DEFAULT_RULES } from '../models';
+import { settings } from '../settings';
+import { hostName } from '../platform/platform_io';
+import { initialBalance } from './minutes';
 
 export const NO_CONNECTION_RETRY = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
 
+/** The typed server address cannot be used; nothing was sent to it. */
+export class ServerAddressError extends Error {
+  override readonly name = 'ServerAddressError';
+  // Shown as it stands on the pairing screen.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const BAD_ADDRESS = 'Adresa serverului nu este validă. Scrie o adresă de forma https://exemplu.ro.';
+export const INSECURE_ADDRESS = 'Adresa serverului trebuie să înceapă cu https:// (http:// merge doar pentru acest dispozitiv).';
+
+function isLoopback(host: string): boolean {
+  const h = host.toLowerCase();
+  return h === 'localhost' || h === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/**
+ * The base address to pair with, or ServerAddressError. The device token travels to this
+ * address with every request, so it must be https; plain http only to this very device.
+ */
+export function checkServerAddress(typed: string): string {
+  const address = typed.trim().replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new ServerAddressError(BAD_ADDRESS);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ServerAddressError(BAD_ADDRESS);
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '' || url.hostname === '') {
+    throw new ServerAddressError(BAD_ADDRESS);
+  }
+  if (url.protocol === 'http:' && !isLoopback(url.hostname)) throw new ServerAddressError(INSECURE_ADDRESS);
+  return address;
+}
+
+// A token goes into the Authorization header of every later request: visible ASCII only.
+const TOKEN_RE = /^[\x21-\x7e]+$/;
+
 /** Pairs this device with a code; fails with the request's failure. */
-export async function pair(_app: AppState, _server: string, _code: string): Promise<void> {
-  notBuilt('AppState.pair');
+export async function pair(app: AppState, server: string, code: string): Promise<void> {
+  const address = checkServerAddress(server);
+  const reply = await new Api(address, null).pair(code.trim(), hostName());
+  // Checked before anything is stored: a reply without a usable token leaves the device as it was.
+  const token = reply.token;
+  if (typeof token !== 'string' || !TOKEN_RE.test(token)) throw new FormatException('the pairing reply holds no device token');
+  app.server = address;
+  await app.store.set('server', address);
+  await adoptDevice(app, token);
 }
 
 /** Takes the device token, synchronises once and starts the periodic synchronisation. */
-export async function adoptDevice(_app: AppState, _token: string): Promise<void> {
-  notBuilt('AppState.adoptDevice');
+export async function adoptDevice(app: AppState, token: string): Promise<void> {
+  app.token = token;
+  await app.store.set('token', token);
+  await app.store.set('role', 'child');
+  try {
+    // A failed synchronisation ends in syncError; the device is paired all the same.
+    await app.sync();
+  } finally {
+    app._startSyncTimer();
+    app.notifyListeners();
+  }
 }
 
 /** Unlinks the device: empties the store but for the parent's sign-in, server and sound. */
-export async function leaveDevice(_app: AppState): Promise<void> {
-  notBuilt('AppState.leaveDevice');
+export async function leaveDevice(app: AppState): Promise<void> {
+  // First of all, so that a synchronisation still under way sees the device left at its next
+  // step and writes nothing of the old child back.
+  app.token = null;
+  app._stopSyncTimer();
+
+  await guardOff(app);
+  const store = app.store;
+  const kept: [string, string | null][] = [];
+  for (const key of ['parent_token', 'server', 'sound']) kept.push([key, await store.get(key)]);
+  await store.resetAll();
+  for (const [key, value] of kept) if (value !== null) await store.set(key, value);
+  await store.set('role', 'parent');
+
+  forgetChild(app);
+  app.notifyListeners();
 }
 
-/** The text that a failed launch pairing leaves in `AppState.pairError`. */
+// The guard's screen-time switch is off on a device that no child holds. Only a guard has one.
+async function guardOff(app: AppState): Promise<void> {
+  const g = app.guard as { setEnabled?: (on: boolean) => Promise<unknown> };
+  if (typeof g.setEnabled !== 'function') return;
+  try {
+    await g.setEnabled(false);
+  } catch {
+    // The switch never fails on the guard itself; a device is left whatever it answers.
+  }
+}
+
+// Everything the previous child's pairing left in memory, so that the next child never sees it.
+function forgetChild(app: AppState): void {
+  app.token = null;
+  app.sandbox = false;
+  app.packs = new Map();
+  app.childName = '';
+  app.grade = 0;
+  app.screenTime = false;
+  app.learningOnly = false;
+  app.parentPin = '';
+  app.rules = DEFAULT_RULES;
+  app.chapterMode = 'manual';
+  app.currentLessons = new Map();
+  app.serverBalance = null;
+  app.progress = null;
+  app.serverDay = null;
+  app.syncError = null;
+  app.lastSync = null;
+  app.balance = initialBalance();
+  app.mistakeCounts = new Map();
+  app.accuracy = new Map();
+  app.roundsToday = 0;
+  app.goodToday = 0;
+  app.leaves = 0;
+  app.streak = 0;
+  app.roundLog = [];
+  app.active = null;
+  app.resumeOffered = false;
+  app.preview.until = null;
+  app.deviceRemaining = null;
+  settings.primaryMode = false;
+  settings.childGrade = 99;
+}
+
+/** The text of a failed pairing: connection and time-out failures as the connection message. */
 export function launchPairError(e: unknown): string {
   const text = String(e);
   return text.includes('Exception') ? NO_CONNECTION_RETRY : text;

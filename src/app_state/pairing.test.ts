@@ -1,0 +1,409 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AppState } from './index';
+import { BAD_ADDRESS, checkServerAddress, INSECURE_ADDRESS, launchPairError, NO_CONNECTION_RETRY, ServerAddressError } from './pairing';
+import { stopTimers, SYNC_MS, type Timers } from './startup';
+import { ApiError, ConnectionException, setApiFetch } from '../api';
+import { buildHeadless } from '../headless';
+import { AndroidGuard } from '../device_control';
+import { FakeGuardChannel } from '../platform/fake_guard';
+import { createPlatform } from '../platform/node';
+import { DEFAULT_RULES } from '../models';
+import { settings } from '../settings';
+import { Store } from '../store';
+import { StandInServer, type Child } from '../../test/server';
+
+const mate = JSON.parse(readFileSync('test/fixtures/pack_mate.json', 'utf8')) as Record<string, unknown>;
+
+/** Timers that never fire on their own; the test sees which were started and which cancelled. */
+class HeldTimers implements Timers {
+  started: { ms: number; cancelled: boolean }[] = [];
+  every(ms: number) {
+    const t = { ms, cancelled: false };
+    this.started.push(t);
+    return { cancel: () => void (t.cancelled = true) };
+  }
+  running(ms: number) {
+    return this.started.filter((t) => t.ms === ms && !t.cancelled).length;
+  }
+}
+
+let server: StandInServer;
+let child: Child;
+let dir: string;
+let native: FakeGuardChannel;
+const apps: AppState[] = [];
+
+beforeAll(async () => {
+  server = await StandInServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vervita-pair-'));
+  server.children.clear();
+  server.devices.clear();
+  server.packs.clear();
+  server.clearFaults();
+  server.log.length = 0;
+  child = server.addChild({ name: 'Ioana', grade: 5, mode: 'learning' });
+  server.putPack('mate', mate);
+  native = new FakeGuardChannel().answer('setEnabled', null);
+  AndroidGuard.useChannel(native);
+  settings.agentPresent = false;
+});
+
+afterEach(async () => {
+  setApiFetch(null);
+  AndroidGuard.useChannel(null);
+  for (const a of apps.splice(0)) {
+    stopTimers(a);
+    await a.store.close();
+  }
+  rmSync(dir, { recursive: true, force: true });
+  settings.primaryMode = false;
+  settings.childGrade = 99;
+});
+
+/** Settings written into the data directory's store before a start. */
+async function seed(kv: Record<string, string>): Promise<void> {
+  const store = new Store(createPlatform({ dataDir: dir }));
+  await store.open();
+  for (const [k, v] of Object.entries(kv)) await store.set(k, v);
+  await store.close();
+}
+
+function build() {
+  const timers = new HeldTimers();
+  const app = buildHeadless({ dataDir: dir, pairCodePath: join(dir, 'pair-code'), env: {}, timers });
+  apps.push(app);
+  let notified = 0;
+  app.addListener(() => notified++);
+  return { app, timers, notified: () => notified };
+}
+
+/** An application state over a fresh store, opened, not started, not paired. */
+async function opened() {
+  const made = build();
+  await made.app.store.open();
+  return made;
+}
+
+const kvRow = async (app: AppState, k: string) => app.store.db.get('SELECT v FROM kv WHERE k=?', [k]);
+const secrets = () => JSON.parse(readFileSync(join(dir, 'secrets.json'), 'utf8')) as Record<string, string>;
+const pairRequests = () => server.requests('/api/v1/pair', 'POST');
+
+async function failure(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('pairing with a code', () => {
+  it('stores the server and the token in secure storage, synchronises once and starts exactly one timer', async () => {
+    const { app, timers, notified } = await opened();
+    const code = server.pairingCode(child.id);
+    await app.pair(server.url, `  ${code}\n`);
+
+    const sent = JSON.parse(pairRequests()[0].body) as Record<string, unknown>;
+    expect(sent).toEqual({ code, device_name: hostname(), platform: 'android', capabilities: ['learning'] });
+    expect(pairRequests()[0].headers.authorization).toBeUndefined();
+
+    const token = [...server.devices.keys()][0];
+    expect(app.token).toBe(token);
+    expect(await app.store.get('token')).toBe(token);
+    expect(secrets().token).toBe(token);
+    expect(await kvRow(app, 'token')).toBeNull();
+    expect(app.server).toBe(server.url);
+    expect(await app.store.get('server')).toBe(server.url);
+    expect(await app.store.get('role')).toBe('child');
+
+    // The first synchronisation ran to its end: state and pack.
+    expect(app.childName).toBe('Ioana');
+    expect(app.syncError).toBeNull();
+    expect([...app.packs.keys()]).toEqual(['mate']);
+    expect(server.requests('/api/v1/packs/mate')).toHaveLength(1);
+    expect(timers.running(SYNC_MS)).toBe(1);
+    expect(app.syncing).toBe(false);
+    expect(notified()).toBeGreaterThan(0);
+  });
+
+  it('adopting a device while the synchronisation timer runs starts no second one', async () => {
+    const { app, timers } = await opened();
+    await app.pair(server.url, server.pairingCode(child.id));
+    await app.adoptDevice(server.deviceToken(child.id));
+    expect(timers.running(SYNC_MS)).toBe(1);
+    expect(timers.started.filter((t) => t.ms === SYNC_MS)).toHaveLength(1);
+  });
+
+  it('a failed first synchronisation leaves the device paired, with the failure in syncError', async () => {
+    const { app, timers } = await opened();
+    server.failNext('GET /api/v1/sync', { status: 503, body: '{"error":"Serverul e în mentenanță"}' });
+    await app.pair(server.url, server.pairingCode(child.id));
+    expect(app.token).not.toBeNull();
+    expect(app.syncError).toBe('Serverul e în mentenanță');
+    expect(timers.running(SYNC_MS)).toBe(1);
+  });
+
+  it('a refused code fails with the server\'s text and stores nothing', async () => {
+    const { app, timers } = await opened();
+    await app.store.set('server', 'https://old.example.ro');
+    const e = await failure(app.pair(server.url, 'ZZZZZZ'));
+    expect(e).toBeInstanceOf(ApiError);
+    expect(String(e)).toBe('Codul nu este valid sau a expirat.');
+    expect(launchPairError(e)).toBe('Codul nu este valid sau a expirat.');
+    expect(app.token).toBeNull();
+    expect(await app.store.get('token')).toBeNull();
+    // The new address is kept only once the server accepted the code.
+    expect(await app.store.get('server')).toBe('https://old.example.ro');
+    expect(app.server).not.toBe(server.url);
+    expect(timers.running(SYNC_MS)).toBe(0);
+  });
+
+  it('a dropped connection is a connection failure, shown as the connection text, and stores nothing', async () => {
+    const { app } = await opened();
+    server.failNext('POST /api/v1/pair', { drop: true });
+    const e = await failure(app.pair(server.url, server.pairingCode(child.id)));
+    expect(e).toBeInstanceOf(ConnectionException);
+    expect(launchPairError(e)).toBe(NO_CONNECTION_RETRY);
+    expect(await app.store.get('server')).toBeNull();
+    expect(await app.store.get('token')).toBeNull();
+  });
+
+  it('a server that is down gives the connection text', async () => {
+    const down = await StandInServer.start();
+    const url = down.url;
+    await down.close();
+    const { app } = await opened();
+    const e = await failure(app.pair(url, 'AB12CD'));
+    expect(launchPairError(e)).toBe(NO_CONNECTION_RETRY);
+    expect(app.token).toBeNull();
+  });
+
+  it.each([
+    ['no "token"', '{"child":{"id":"x"}}'],
+    ['a number as "token"', '{"token":12345}'],
+    ['an empty "token"', '{"token":""}'],
+    ['a "token" that would break the header', '{"token":"abc\\r\\nX-Evil: 1"}'],
+    ['a null "token"', '{"token":null}'],
+  ])('a pairing reply with %s fails and stores neither token nor server', async (_what, body) => {
+    const { app, timers } = await opened();
+    server.failNext('POST /api/v1/pair', { status: 200, body });
+    const e = await failure(app.pair(server.url, 'AB12CD'));
+    expect(launchPairError(e)).toBe(NO_CONNECTION_RETRY);
+    expect(app.token).toBeNull();
+    expect(await app.store.get('token')).toBeNull();
+    expect(await app.store.get('server')).toBeNull();
+    expect(await app.store.get('role')).toBeNull();
+    expect(timers.running(SYNC_MS)).toBe(0);
+  });
+});
+
+describe('the server address typed for pairing', () => {
+  it.each([
+    ['an https address', 'https://api.exemplu.ro', 'https://api.exemplu.ro'],
+    ['an https address with a port and trailing slashes', ' https://api.exemplu.ro:8443// ', 'https://api.exemplu.ro:8443'],
+    ['http to localhost', 'http://localhost:8080', 'http://localhost:8080'],
+    ['http to 127.0.0.0/8', 'http://127.4.5.6:9000', 'http://127.4.5.6:9000'],
+    ['http to [::1]', 'http://[::1]:9000', 'http://[::1]:9000'],
+  ])('accepts %s', (_what, typed, address) => {
+    expect(checkServerAddress(typed)).toBe(address);
+  });
+
+  it.each([
+    ['http to another machine', 'http://api.exemplu.ro', INSECURE_ADDRESS],
+    ['http to a local network address', 'http://192.168.1.10:8080', INSECURE_ADDRESS],
+    ['http to a name that only starts like loopback', 'http://127.0.0.1.exemplu.ro', INSECURE_ADDRESS],
+    ['another scheme', 'ftp://api.exemplu.ro', BAD_ADDRESS],
+    ['a text that is no address', 'api.exemplu.ro', BAD_ADDRESS],
+    ['an empty text', '   ', BAD_ADDRESS],
+    ['an address with a user and password', 'https://ana:secret@api.exemplu.ro', BAD_ADDRESS],
+    ['an address with a query', 'https://api.exemplu.ro?x=1', BAD_ADDRESS],
+  ])('refuses %s before any request', async (_what, typed, message) => {
+    const { app } = await opened();
+    const fetch = vi.fn<typeof globalThis.fetch>();
+    setApiFetch(fetch);
+    const e = await failure(app.pair(typed, 'AB12CD'));
+    expect(e).toBeInstanceOf(ServerAddressError);
+    expect(String(e)).toBe(message);
+    // Shown as it stands after a launch pairing too.
+    expect(launchPairError(e)).toBe(message);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await app.store.get('server')).toBeNull();
+  });
+});
+
+describe('the launch pairing', () => {
+  it('pairs a fresh install at start: token in secure storage, role "child", one timer, the pack downloaded', async () => {
+    await seed({ server: server.url });
+    const code = server.pairingCode(child.id);
+    writeFileSync(join(dir, 'pair-code'), `${code}\n`);
+    const { app, timers } = build();
+    await app.init();
+
+    expect(app.pairError).toBeNull();
+    expect(app.token).toBe([...server.devices.keys()][0]);
+    expect(secrets().token).toBe(app.token);
+    expect(await app.store.get('role')).toBe('child');
+    expect(timers.running(SYNC_MS)).toBe(1);
+    expect([...app.packs.keys()]).toEqual(['mate']);
+    expect(server.devices.get(app.token!)?.name).toBe(hostname());
+  });
+
+  it.each([
+    ['a refused code sets pairError to the server\'s text', () => server.pairingCode(child.id).toLowerCase(), 'Codul nu este valid sau a expirat.'],
+    ['a server that drops the connection gives the connection text', () => (server.failNext('POST /api/v1/pair', { drop: true }), 'AB12CD'), NO_CONNECTION_RETRY],
+  ])('%s, and start-up goes on unpaired', async (_rule, code, text) => {
+    await seed({ server: server.url });
+    writeFileSync(join(dir, 'pair-code'), code());
+    const { app, timers, notified } = build();
+    await app.init();
+    expect(app.pairError).toBe(text);
+    expect(app.token).toBeNull();
+    expect(await app.store.get('token')).toBeNull();
+    expect(timers.running(SYNC_MS)).toBe(0);
+    expect(notified()).toBe(1);
+  });
+
+  it('a server that is down gives the connection text', async () => {
+    const down = await StandInServer.start();
+    const url = down.url;
+    await down.close();
+    await seed({ server: url });
+    writeFileSync(join(dir, 'pair-code'), 'AB12CD');
+    const { app } = build();
+    await app.init();
+    expect(app.pairError).toBe(NO_CONNECTION_RETRY);
+  });
+});
+
+describe('leaving the device', () => {
+  /** A paired device with data of every kind, a parent signed in and sound off. */
+  async function used() {
+    const made = await opened();
+    const { app } = made;
+    await app.pair(server.url, server.pairingCode(child.id));
+    await app.store.set('parent_token', 'parent-secret');
+    await app.store.set('sound', 'off');
+    await app.store.set('leaves', '9');
+    await app.store.addEvent('minutes_spent', { minutes: 5, via: 'none' }, new Date(), '2026-03-10');
+    await app.store.addHistory('2026-03-10', 'mate', 'l-adunare', 'e1', null, true, false, 3000);
+    await app.startRound('mate', false);
+    await app.refreshLocal();
+    expect(app.active).not.toBeNull();
+    expect(await app.store.get('parent_pin')).not.toBeNull();
+    return made;
+  }
+
+  it('keeps the parent token, the server and the sound; empties every table; the role is "parent"', async () => {
+    const { app, timers, notified } = await used();
+    const before = notified();
+    native.calls.length = 0;
+    await app.leaveDevice();
+
+    expect(await app.store.get('parent_token')).toBe('parent-secret');
+    expect(await app.store.get('server')).toBe(server.url);
+    expect(await app.store.get('sound')).toBe('off');
+    expect(await app.store.get('role')).toBe('parent');
+    expect(await app.store.get('token')).toBeNull();
+    expect(await app.store.get('parent_pin')).toBeNull();
+    expect(secrets()).toEqual({ parent_token: 'parent-secret' });
+    const kv = await app.store.db.all('SELECT k FROM kv ORDER BY k');
+    expect(kv.map((r) => r.k)).toEqual(['role', 'server', 'sound']);
+    for (const table of ['packs', 'outbox', 'history', 'review', 'seen']) {
+      expect(await app.store.db.all(`SELECT * FROM ${table}`), table).toEqual([]);
+    }
+
+    expect(timers.running(SYNC_MS)).toBe(0);
+    expect(app.syncTimer).toBeNull();
+    expect(native.calls[0]).toEqual({ method: 'setEnabled', args: { on: false } });
+    expect(notified()).toBe(before + 1);
+  });
+
+  it('forgets the child held in memory: round, round log, rules, PIN, packs, counters', async () => {
+    const { app } = await used();
+    app.roundLog = ['mate'];
+    await app.leaveDevice();
+    expect({
+      token: app.token,
+      sandbox: app.sandbox,
+      childName: app.childName,
+      parentPin: app.parentPin,
+      rules: app.rules,
+      packs: app.packs.size,
+      active: app.active,
+      roundLog: app.roundLog,
+      leaves: app.leaves,
+      available: app.balance.available,
+      spent: app.balance.spent,
+      serverBalance: app.serverBalance,
+      progress: app.progress,
+      accuracy: app.accuracy.size,
+      primaryMode: settings.primaryMode,
+      childGrade: settings.childGrade,
+    }).toEqual({
+      token: null,
+      sandbox: false,
+      childName: '',
+      parentPin: '',
+      rules: DEFAULT_RULES,
+      packs: 0,
+      active: null,
+      roundLog: [],
+      leaves: 0,
+      available: 0,
+      spent: 0,
+      serverBalance: null,
+      progress: null,
+      accuracy: 0,
+      primaryMode: false,
+      childGrade: 99,
+    });
+  });
+
+  it('writes no parent token back when none was stored', async () => {
+    const { app } = await opened();
+    await app.pair(server.url, server.pairingCode(child.id));
+    await app.leaveDevice();
+    expect(await app.store.get('parent_token')).toBeNull();
+    expect(await kvRow(app, 'sound')).toBeNull();
+  });
+
+  it('a synchronisation still under way writes nothing of the old child back', async () => {
+    const { app } = await opened();
+    await app.pair(server.url, server.pairingCode(child.id));
+    server.putPack('mate', { ...mate, version: 'newer' });
+
+    // The state's reply is held until the store has been emptied; the leaving then waits
+    // for the synchronisation to end before it writes its last setting.
+    let release!: () => void;
+    const gate = new Promise<void>((ok) => (release = ok));
+    setApiFetch(async (input, init) => {
+      if (String(input).endsWith('/api/v1/sync')) await gate;
+      return globalThis.fetch(input, init);
+    });
+    const running = app.sync();
+    const set = app.store.set.bind(app.store);
+    vi.spyOn(app.store, 'set').mockImplementation(async (k, v) => {
+      if (k === 'role' && v === 'parent') {
+        release();
+        await running;
+      }
+      return set(k, v);
+    });
+    await app.leaveDevice();
+    await running;
+
+    expect(await app.store.get('state')).toBeNull();
+    expect(await app.store.get('parent_pin')).toBeNull();
+    expect(await app.store.db.all('SELECT subject FROM packs')).toEqual([]);
+    expect(app.childName).toBe('');
+    expect(app.packs.size).toBe(0);
+    expect(app.token).toBeNull();
+  });
+});
