@@ -145,6 +145,38 @@ export class Round {
     this.id = id ?? _newId();
   }
 
+  // ---- the scores that rate the round, computed from its answers
+
+  /** Right answers given after a hint. */
+  get hinted(): number {
+    return this.results.filter((r) => r.correct && r.task.hint).length;
+  }
+
+  /** Right answers flagged fast and given without a hint. */
+  get rushed(): number {
+    return this.results.filter((r) => r.correct && r.task.fast && !r.task.hint).length;
+  }
+
+  /** Right answers, a hinted one counting half. */
+  get score(): number {
+    return this.correct - 0.5 * this.hinted;
+  }
+
+  /**
+   * What the answers are worth in minutes: a hinted or fast right answer counts half, and a
+   * past mistake asked again exactly as stored earns nothing (the child has seen its answer).
+   */
+  get minuteScore(): number {
+    let s = 0;
+    for (const { correct, task } of this.results) {
+      if (!correct) continue;
+      if (task.hint) s += 0.5;
+      else if (task.again && !task.verify) s += 0;
+      else s += task.fast ? 0.5 : 1;
+    }
+    return s;
+  }
+
   toJson(): Obj {
     const out: Obj = {
       id: this.id,
