@@ -1,26 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SeededRandom } from '../platform/random';
-import type { Question } from '../question';
 import { definitionGens, isLeap } from './definitions';
 import { describeGenerators } from './harness';
-import { RejectDraw, unit, type Spec } from './shared';
+import { unit, type Spec } from './shared';
+import { drawMany } from './testing';
 
 const TERMS = { substantiv: 'parte de vorbire care denumește', verb: 'arată acțiunea', adjectiv: 'arată însușirea', pronume: 'ține locul' };
 
-/** Many draws of one generator with a seeded source; rejected draws are left out. */
-function draws(id: string, spec: Spec, n = 300): Question[] {
-  unit.use(new SeededRandom(7));
-  const out: Question[] = [];
-  for (let i = 0; i < n; i++) {
-    try {
-      const q = definitionGens[id]({ gen: id, ...spec });
-      if (q) out.push(q);
-    } catch (e) {
-      if (!(e instanceof RejectDraw)) throw e;
-    }
-  }
-  return out;
-}
+const draws = (id: string, spec: Spec = {}, n = 300) => drawMany(definitionGens, id, spec, { n, seed: 7 }).qs;
 
 afterEach(() => unit.use(null));
 

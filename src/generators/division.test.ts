@@ -1,47 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Random, SeededRandom } from '../platform/random';
+import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { settings } from '../settings';
 import { divisionGens } from './division';
 import { describeGenerators } from './harness';
 import { boosted, generate } from './index';
 import { type Spec, unit } from './shared';
+import { drawMany, nums, scripted } from './testing';
 
 afterEach(() => unit.use(null));
 
-function draws(id: string, spec: Spec = {}, n = 600, seed = 31): Question[] {
-  unit.use(new SeededRandom(seed));
-  const out: Question[] = [];
-  for (let i = 0; i < n; i++) {
-    const q = divisionGens[id]({ gen: id, ...spec });
-    if (q) out.push(q);
-  }
-  return out;
-}
+const draws = (id: string, spec: Spec = {}, n = 600, seed = 31) => drawMany(divisionGens, id, spec, { n, seed }).qs;
 
-/** Replays fixed integer draws and fails loudly when a draw was not foreseen. */
-class Script implements Random {
-  constructor(private readonly ints: number[]) {}
-  nextInt(n: number): number {
-    const v = this.ints.shift();
-    if (v === undefined || v >= n) throw new Error(`unscripted draw below ${n}`);
-    return v;
-  }
-  nextBool(): boolean {
-    return this.nextInt(2) === 1;
-  }
-  nextDouble(): number {
-    throw new Error('unscripted double');
-  }
-}
-
-const once = (id: string, ints: number[], spec: Spec = {}) => {
-  unit.use(new Script(ints));
-  return divisionGens[id]({ gen: id, ...spec });
-};
+const once = (id: string, ints: number[], spec: Spec = {}) => scripted(divisionGens, id, ints, spec);
 
 /** The numbers of a text, digit groups joined. */
-const nums = (t: string): number[] => (t.replace(/(\d)\u202f(?=\d)/g, '$1').match(/\d+/g) ?? []).map(Number);
 
 describeGenerators('division generators through the engine', [
   { gen: 'div_pow10' },
@@ -84,7 +57,7 @@ describe('quotients and dividends', () => {
   ])('div_pow10 with %s yields nothing', (_name, spec) => expect(draws('div_pow10', spec, 20)).toEqual([]));
 
   it('div_pow10 with an empty list is a rejected draw', () => {
-    expect(() => draws('div_pow10', { pows: [] }, 1)).toThrow('empty list');
+    expect(draws('div_pow10', { pows: [] }, 5)).toEqual([]);
   });
 
   it('div_find_dividend: the answer is divisor · quotient + remainder with the remainder below the divisor', () => {

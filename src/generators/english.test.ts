@@ -1,23 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SeededRandom } from '../platform/random';
-import type { Question } from '../question';
 import { _vocab, englishGens, isRegularPlural, timePhrase } from './english';
 import { describeGenerators } from './harness';
-import { RejectDraw, unit, type Spec } from './shared';
+import { unit, type Spec } from './shared';
+import { drawMany } from './testing';
 
-function draws(id: string, spec: Spec = {}, n = 400): Question[] {
-  unit.use(new SeededRandom(11));
-  const out: Question[] = [];
-  for (let i = 0; i < n; i++) {
-    try {
-      const q = englishGens[id]({ gen: id, ...spec });
-      if (q) out.push(q);
-    } catch (e) {
-      if (!(e instanceof RejectDraw)) throw e;
-    }
-  }
-  return out;
-}
+const draws = (id: string, spec: Spec = {}, n = 400) => drawMany(englishGens, id, spec, { n, seed: 11 }).qs;
 
 afterEach(() => unit.use(null));
 

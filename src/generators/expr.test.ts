@@ -1,40 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Random, SeededRandom } from '../platform/random';
+import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { _eval, _Leaf, _Op, _orderOps, _render, _squareOuter, _tree, _working, exprGens, type _N } from './expr';
 import { bracketsMinimal, parseExpr, wholeValue } from './expr_oracle';
 import { describeGenerators, runSpec } from './harness';
 import { generate } from './index';
 import { type Spec, unit } from './shared';
+import { drawMany, Script } from './testing';
 
 afterEach(() => unit.use(null));
 
 /** Many draws of order_ops with a seeded source; rejected draws are left out. */
-function draws(spec: Spec, n = 400, seed = 11): Question[] {
-  unit.use(new SeededRandom(seed));
-  const out: Question[] = [];
-  for (let i = 0; i < n; i++) {
-    const q = exprGens.order_ops({ gen: 'order_ops', ...spec });
-    if (q) out.push(q);
-  }
-  return out;
-}
+const draws = (spec: Spec, n = 400, seed = 11) => drawMany(exprGens, 'order_ops', spec, { n, seed }).qs;
 
-/** Replays fixed integer draws and fails loudly when a draw was not foreseen. */
-class Script implements Random {
-  constructor(private readonly ints: number[]) {}
-  nextInt(n: number): number {
-    const v = this.ints.shift();
-    if (v === undefined || v >= n) throw new Error(`unscripted draw below ${n}`);
-    return v;
-  }
-  nextBool(): boolean {
-    return this.nextInt(2) === 1;
-  }
-  nextDouble(): number {
-    throw new Error('unscripted double');
-  }
-}
 
 const L = (v: number, e: number | null = null) => new _Leaf(v, e);
 const O = (op: '+' | '-' | '·' | ':', l: _N, r: _N) => new _Op(op, l, r);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Random, SeededRandom } from '../platform/random';
+import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { settings } from '../settings';
 import { describeGenerators } from './harness';
 import { generate } from './index';
 import { naturalMoreGens } from './natural_more';
-import { RejectDraw, type Spec, unit } from './shared';
+import { type Spec, unit } from './shared';
+import { drawMany, nums, scripted } from './testing';
 
 let saved: typeof settings;
 beforeEach(() => {
@@ -17,46 +18,12 @@ afterEach(() => {
   Object.assign(settings, saved);
 });
 
-function draws(id: string, spec: Spec = {}, n = 600, seed = 11): { qs: Question[]; rejected: number } {
-  unit.use(new SeededRandom(seed));
-  const qs: Question[] = [];
-  let rejected = 0;
-  for (let i = 0; i < n; i++) {
-    try {
-      const q = naturalMoreGens[id]({ gen: id, ...spec });
-      if (q) qs.push(q);
-      else rejected++;
-    } catch (e) {
-      if (!(e instanceof RejectDraw)) throw e;
-      rejected++;
-    }
-  }
-  return { qs, rejected };
-}
+const draws = (id: string, spec: Spec = {}, n = 600, seed = 11) => drawMany(naturalMoreGens, id, spec, { n, seed });
 const qsOf = (id: string, spec: Spec = {}, n = 600, seed = 11) => draws(id, spec, n, seed).qs;
 
-/** Replays fixed integer draws and fails loudly when a draw was not foreseen. */
-class Script implements Random {
-  constructor(private readonly ints: number[]) {}
-  nextInt(n: number): number {
-    const v = this.ints.shift();
-    if (v === undefined || v >= n) throw new Error(`unscripted draw below ${n}`);
-    return v;
-  }
-  nextBool(): boolean {
-    return this.nextInt(2) === 1;
-  }
-  nextDouble(): number {
-    throw new Error('unscripted double');
-  }
-}
-const once = (id: string, ints: number[], spec: Spec = {}) => {
-  unit.use(new Script(ints));
-  return naturalMoreGens[id]({ gen: id, ...spec });
-};
+const once = (id: string, ints: number[], spec: Spec = {}) => scripted(naturalMoreGens, id, ints, spec);
 
 /** The numbers of a text, digit groups joined. */
-const nums = (t: string): number[] => (t.replace(/(\d)\u202f(?=\d)/g, '$1').match(/\d+/g) ?? []).map(Number);
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 const total = (xs: number[]) => xs.reduce((s, x) => s + x, 0);
 

@@ -1,43 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Random, SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { bracketsMinimal, parseExpr, wholeValue } from './expr_oracle';
 import { describeGenerators } from './harness';
 import { _cmpIdx, powerGens } from './powers';
 import { type Spec, unit } from './shared';
+import { drawMany, scripted } from './testing';
 
 afterEach(() => unit.use(null));
 
-function draws(id: string, spec: Spec = {}, n = 600, seed = 23): Question[] {
-  unit.use(new SeededRandom(seed));
-  const out: Question[] = [];
-  for (let i = 0; i < n; i++) {
-    const q = powerGens[id]({ gen: id, ...spec });
-    if (q) out.push(q);
-  }
-  return out;
-}
+const draws = (id: string, spec: Spec = {}, n = 600, seed = 23) => drawMany(powerGens, id, spec, { n, seed }).qs;
 
-/** Replays fixed integer draws and fails loudly when a draw was not foreseen. */
-class Script implements Random {
-  constructor(private readonly ints: number[]) {}
-  nextInt(n: number): number {
-    const v = this.ints.shift();
-    if (v === undefined || v >= n) throw new Error(`unscripted draw below ${n}`);
-    return v;
-  }
-  nextBool(): boolean {
-    return this.nextInt(2) === 1;
-  }
-  nextDouble(): number {
-    throw new Error('unscripted double');
-  }
-}
-
-const once = (id: string, ints: number[], spec: Spec = {}) => {
-  unit.use(new Script(ints));
-  return powerGens[id]({ gen: id, ...spec });
-};
+const once = (id: string, ints: number[], spec: Spec = {}) => scripted(powerGens, id, ints, spec);
 
 describeGenerators('power generators through the engine', [
   { gen: 'pow_eval' },
@@ -73,7 +46,7 @@ describe('pow_eval', () => {
   });
 
   it('an empty range of bases is a rejected draw, not a crash', () => {
-    expect(() => draws('pow_eval', { base_max: -1 }, 1)).toThrow('empty range');
+    expect(draws('pow_eval', { base_max: -1 }, 5)).toEqual([]);
   });
 });
 
@@ -119,7 +92,7 @@ describe('pow_rules', () => {
   });
 
   it('an empty "kinds" list is a rejected draw', () => {
-    expect(() => draws('pow_rules', { kinds: [] }, 1)).toThrow('empty list');
+    expect(draws('pow_rules', { kinds: [] }, 5)).toEqual([]);
   });
 });
 
@@ -208,7 +181,7 @@ describe('base2', () => {
   });
 
   it('a "max" below 3 is a rejected draw', () => {
-    expect(() => draws('base2', { max: 2 }, 1)).toThrow('empty range');
+    expect(draws('base2', { max: 2 }, 5)).toEqual([]);
   });
 });
 
