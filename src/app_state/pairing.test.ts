@@ -131,6 +131,8 @@ describe('pairing with a code', () => {
     expect(timers.running(SYNC_MS)).toBe(1);
     expect(app.syncing).toBe(false);
     expect(notified()).toBeGreaterThan(0);
+    // The fetched state told the guard over its channel: a learning device has screen time off.
+    expect(native.callsOf('setEnabled')).toEqual([{ method: 'setEnabled', args: { on: false } }]);
   });
 
   it('adopting a device while the synchronisation timer runs starts no second one', async () => {
@@ -364,6 +366,15 @@ describe('leaving the device', () => {
       primaryMode: false,
       childGrade: 99,
     });
+  });
+
+  it('is left even when the guard fails to switch off', async () => {
+    const { app } = await opened();
+    await app.pair(server.url, server.pairingCode(child.id));
+    native.answer('setEnabled', new Error('guard gone'));
+    await app.leaveDevice();
+    expect(await app.store.get('role')).toBe('parent');
+    expect(await app.store.get('token')).toBeNull();
   });
 
   it('writes no parent token back when none was stored', async () => {
