@@ -1,7 +1,7 @@
 // The device's client of the server's device API, and ApiError, the one error type of both
 // server clients (the parent area's client raises it too). An Api is a short-lived value:
 // callers build one per call from the current server address and device token.
-import { settings } from './settings';
+import { DeviceReport } from './device_control';
 
 /** The app's version and build number, sent with every request. */
 export const APP_VERSION = '1.8.0+146';
@@ -52,7 +52,7 @@ export class FormatException extends Error {
 
 /** The device's capabilities: "learning", and "screen_time" while the guard answered as ready. */
 export function reportedCaps(): string[] {
-  return settings.agentPresent ? ['learning', 'screen_time'] : ['learning'];
+  return DeviceReport.caps();
 }
 
 type Fetch = typeof globalThis.fetch;

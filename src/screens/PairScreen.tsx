@@ -1,6 +1,7 @@
 // The pairing page. A stand-in: the code, the server address, the error and the back action.
 import { useState } from 'react';
 import type { AppState } from '../app_state';
+import { launchPairError } from '../app_state/pairing';
 
 export function PairScreen({ app, onBack }: { app: AppState; onBack: (() => void) | null }) {
   const [code, setCode] = useState('');
@@ -14,7 +15,7 @@ export function PairScreen({ app, onBack }: { app: AppState; onBack: (() => void
         onSubmit={(e) => {
           e.preventDefault();
           setError(null);
-          app.pair(server.trim().replace(/\/+$/, ''), code).catch((err: unknown) => setError(String(err)));
+          app.pair(server.trim().replace(/\/+$/, ''), code).catch((err: unknown) => setError(launchPairError(err)));
         }}
       >
         <input aria-label="Cod" value={code} onChange={(e) => setCode(e.target.value)} />
