@@ -107,6 +107,8 @@ export class Store {
   #db: SqlDb | null = null;
   #secure: SecureStorage | null = null;
   #skillScores: Map<string, number> | null = null;
+  // Counts changes of the history, so that a score read overtaken by one is not kept.
+  #historyGen = 0;
 
   /** A store that is not open yet; without env it uses the installed platform. */
   constructor(env?: StoreEnv) {
@@ -301,15 +303,17 @@ export class Store {
   /** Empties every table and removes the secret settings. */
   async resetAll(): Promise<void> {
     const db = this.db;
-    this.#skillScores = null;
+    this.#historyChanged();
     for (const sql of EMPTY_TABLES) await db.run(sql);
+    // A score read issued while the tables were being emptied may predate the history's turn.
+    this.#historyChanged();
     for (const key of SECRET_KEYS) await this.#secrets.delete(key);
   }
 
   // ---- the learning records (history, review, seen)
 
   async addHistory(day: string, subject: string, lessonId: string, exId: string, skillId: string | null, correct: boolean, fast: boolean, ms: number): Promise<void> {
-    this.#skillScores = null;
+    this.#historyChanged();
     await learning.addHistory(this.db, day, subject, lessonId, exId, skillId, correct, fast, ms);
   }
   scheduleReview(exId: string, subject: string, lessonId: string, correct: boolean): Promise<void> {
@@ -343,8 +347,14 @@ export class Store {
   async skillScores(): Promise<Map<string, number>> {
     const cached = this.#skillScores;
     if (cached) return new Map(cached);
+    const gen = this.#historyGen;
     const scores = await learning.skillScores(this.db);
-    this.#skillScores = scores;
+    if (gen === this.#historyGen) this.#skillScores = scores;
     return new Map(scores);
+  }
+
+  #historyChanged(): void {
+    this.#historyGen++;
+    this.#skillScores = null;
   }
 }

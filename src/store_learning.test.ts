@@ -177,4 +177,15 @@ describe('scores from the history', () => {
     await store.resetAll();
     expect(await store.skillScores()).toEqual(new Map());
   });
+
+  it.each([
+    ['a new answer arrives', true, () => store.addHistory(today(), 'mate', 'l', 'e', 'k', false, false, 900), new Map([['k', 0.75]])],
+    ['a reset arrives', true, () => store.resetAll(), new Map()],
+    ['a reset is under way', false, () => store.resetAll(), new Map()],
+  ])('a score read still running when %s is not kept', async (_name, readFirst, change, after) => {
+    for (let i = 0; i < 3; i++) await store.addHistory(today(), 'mate', 'l', 'e', 'k', true, false, 900);
+    const both = readFirst ? [store.skillScores(), change()] : [change(), store.skillScores()];
+    await Promise.all(both);
+    expect(await store.skillScores()).toEqual(after);
+  });
 });
