@@ -77,6 +77,7 @@ describe('hints of the other kinds', () => {
   it.each<[string, Partial<QuestionInit> & Pick<QuestionInit, 'kind' | 'answer'>, string]>([
     ['text of two words', { kind: 'text', answer: ['țara românească'] }, 'Începe cu „Ț” și are 14 litere (în mai multe cuvinte).'],
     ['a hyphen is not counted', { kind: 'text', answer: ['într-o'] }, 'Începe cu „Î” și are 5 litere.'],
+    ['text after the author hint', { kind: 'text', answer: ['mere'], hint: 'Fructe.' }, 'Fructe.\nÎncepe cu „M” și are 4 litere.'],
     ['true or false', { kind: 'trueFalse', answer: true },
       'Amintește-ți din lecția „Adunarea”: Aduni pe coloane.\nCitește atent: un singur cuvânt greșit face propoziția falsă.'],
     ['quotient and rest', { kind: 'quotientRest', answer: [12, 3] }, 'Câtul are 2 cifre. Restul trebuie să fie mai mic decât împărțitorul.'],

@@ -306,7 +306,7 @@ describe('the typed version of a question', () => {
     ['the right option has 25 characters', choice('Răspunsul este:', ['a'.repeat(25)])],
     ['the right option is only a note', choice('Răspunsul este:', ['(nimic)'])],
     ['the right option holds a guillemet', choice('Răspunsul este:', ['«da»'])],
-    ['the prompt ends with neither ":" nor "?"', choice('Alegeți răspunsul.', ['mare'])],
+    ['the prompt ends with neither ":" nor "?"', choice('Scrie răspunsul.', ['mare'])],
     ['the prompt holds "Care" as a word', choice('Care este forma corectă?', ['mare'])],
     ['the prompt holds "NU"', choice('Ce cuvânt NU se potrivește?', ['mare'])],
     ['the prompt is a quotation followed by "este:"', choice('„Copacul” este:', ['substantiv'])],

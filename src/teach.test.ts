@@ -67,6 +67,14 @@ describe('definitions', () => {
     expect(right.givenNote).toBe('');
     expect(right.others.map(([k]) => k)).toEqual(['metaforă', 'comparație', 'personificare']);
   });
+
+  it.each([
+    ['a definition', [TERMS.epitet, TERMS.metaforă], 'epitet', 'Metafora transferă sensul.'],
+    ['a term', ['comparație', 'epitet'], 'comparație', `„epitet” înseamnă: ${TERMS.epitet}.`],
+  ])('without a topic the target is the term that the right option, %s, stands for', (_name, options, given, why) => {
+    const t = teachFor(ex, new Question({ text: '?', kind: 'choice', answer: 1, options }), { given: options[0] });
+    expect([t.why, t.given]).toEqual([why, given]);
+  });
 });
 
 describe('classification', () => {
