@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { describeGenerators } from '../generators/harness';
-import { GENERATOR_IDS, isBuilt } from '../generators/index';
+import { GENERATOR_IDS, generate, isBuilt } from '../generators/index';
 import type { Spec } from '../generators/shared';
+import { settings } from '../settings';
+import { unit } from './helpers';
 import { primarGens } from './index';
 import { PROBLEM_KINDS } from './problems';
 
@@ -9,6 +11,45 @@ describe('the primary-school table', () => {
   it('holds every primary id, each with a generator of its own', () => {
     expect(Object.keys(primarGens).sort()).toEqual([...GENERATOR_IDS.primar].sort());
     for (const id of GENERATOR_IDS.primar) expect(isBuilt(id), id).toBe(true);
+  });
+});
+
+describe('the level reaches these generators through "max" with primary mode off', () => {
+  const saved = { ...settings };
+  afterEach(() => {
+    Object.assign(settings, saved);
+    unit.use(null);
+  });
+  const texts = (spec: Spec, lvl: number, primary: boolean) => {
+    settings.primaryMode = primary;
+    return Array.from({ length: 200 }, () => generate(spec, lvl)!.text);
+  };
+  const large = /în total|bibliotecă|puncte/;
+
+  it('prob_p: level 1 moves "max" 100 to the large forms, level −1 moves 1000 to the small ones; primary mode keeps them', () => {
+    expect(texts({ gen: 'prob_p', max: 100 }, 1, false).every((t) => large.test(t))).toBe(true);
+    expect(texts({ gen: 'prob_p', max: 1000 }, -1, false).some((t) => large.test(t))).toBe(false);
+    expect(texts({ gen: 'prob_p', max: 100 }, 1, true).some((t) => large.test(t))).toBe(false);
+    expect(texts({ gen: 'prob_p', max: 100, min: 0 }, 1, false).some((t) => large.test(t))).toBe(false);
+  });
+
+  it('nat_neighbors: a boost carries "max" 100 to the round-number forms', () => {
+    expect(texts({ gen: 'nat_neighbors', max: 100 }, 1, false).every((t) => /^(Care este|Ce număr este între)/.test(t))).toBe(true);
+  });
+
+  it('frac_parts: from level 1 a "rest" key turns on the remainder form with primary mode off only', () => {
+    expect(texts({ gen: 'frac_parts', rest: false }, 1, false).some((t) => t.endsWith('a rămas?'))).toBe(true);
+    expect(texts({ gen: 'frac_parts', rest: false }, 1, true).some((t) => t.endsWith('a rămas?'))).toBe(false);
+  });
+
+  it('the unit writes "×" itself, so the primary look leaves its questions as they are', () => {
+    settings.primaryMode = true;
+    for (const id of GENERATOR_IDS.primar) {
+      for (let i = 0; i < 50; i++) {
+        const q = generate({ gen: id }, 0);
+        expect(`${q?.text}${q?.explanation}${q?.options.join('')}`).not.toContain('·');
+      }
+    }
   });
 });
 

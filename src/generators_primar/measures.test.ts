@@ -383,3 +383,19 @@ describe('frac_sub', () => {
     expect(q.check([1, 2])).toBe(false);
   });
 });
+
+describe('lists that leave nothing to draw', () => {
+  it.each([
+    [{ gen: 'money_p', kinds: [] }],
+    [{ gen: 'time_p', kinds: [] }],
+    [{ gen: 'time_p', kinds: [], level: 0 }],
+    [{ gen: 'unit_conv_p', kinds: [] }],
+    [{ gen: 'perimeter_p', shapes: [] }],
+  ])('%j yields nothing', (spec) => {
+    expect(generate(spec, 0)).toBeNull();
+  });
+
+  it('the film question at level 1 does not use "kinds", so an empty list still draws', () => {
+    expect(generate({ gen: 'time_p', kinds: [], level: 1 }, 0)?.text).toMatch(/^Filmul începe/);
+  });
+});
