@@ -401,6 +401,16 @@ describe('minutes are credited within the daily cap', () => {
     expect(next.good).toBe(true);
   });
 
+  it('a round that ends after midnight counts on the new day, not on yesterday’s cap and counters', async () => {
+    const app = await appWith();
+    await earned(app, 120);
+    const round = await newRound(app);
+    await play(app, round, 'RRRRRRRRRR');
+    clock.advance(24 * 3600 * 1000);
+    expect(await app.finishRound(round)).toBe(10);
+    expect([app.goodToday, await app.store.get(`good_${today()}`)]).toEqual([1, '1']);
+  });
+
   it.each<[string, Partial<RulesFields>]>([
     ['negative minutes in the rules', { roundFullMin: -10, roundHalfMin: -5 }],
     ['minutes that are not a number', { roundFullMin: NaN }],

@@ -7,6 +7,7 @@ import type { JsonObject } from '../store';
 import { ACTIVE_KEY, readMs, type Round, type Task } from './rounds';
 import { fireAndForget } from './startup';
 import { dayOf, now, yesterday } from '../platform/clock';
+import { countedDay } from './minutes';
 
 /** How many subjects "round_log" keeps, the newest last. */
 export const ROUND_LOG_MAX = 40;
@@ -158,6 +159,9 @@ export async function finishRound(app: AppState, round: Round): Promise<number> 
   const answered = round.results.length;
   const at = now();
   const day = dayOf(at);
+  // A round that ends after midnight counts on the new day: its cap room and day counters must
+  // not be yesterday's.
+  if (countedDay(app) !== day) await app.refreshLocal();
 
   let minutes = 0;
   if (app.givesMinutes(subject)) {

@@ -162,9 +162,18 @@ function viaOf(app: AppState, device: DeviceControl): string {
 // ---- operations of the application state
 
 /** Recomputes the balance and the counters. Does not notify. */
+// The day the counters were last computed for, per application state.
+const countedDays = new WeakMap<AppState, string>();
+
+/** The day of the last `refreshLocal`, or null before the first. */
+export function countedDay(app: AppState): string | null {
+  return countedDays.get(app) ?? null;
+}
+
 export async function refreshLocal(app: AppState): Promise<void> {
   const store = app.store;
   const day = today();
+  countedDays.set(app, day);
 
   const [earnedU, spentU] = await store.unsentMinutes(day);
   app.balance = computeBalance(app.rules, app.serverBalance, day, earnedU, spentU);
