@@ -391,6 +391,17 @@ describe('content packs', () => {
     expect(await store.packJsons()).toEqual([]);
   });
 
+  it('a state without a "packs" key removes every stored and loaded pack', async () => {
+    server.putPack('matematica', mathPack('v1'));
+    const { app, store } = await paired();
+    await app.sync();
+    expect([...app.packs.keys()]).toEqual(['matematica']);
+    const { packs: _listed, ...withoutPacks } = server.stateOf(child);
+    child.rawState = JSON.stringify(withoutPacks);
+    await app.sync();
+    expect([app.syncError, app.packs.size, await store.packJsons()]).toEqual([null, 0, []]);
+  });
+
   it('a pack that does not parse fails the synchronisation and is not stored', async () => {
     server.putPackText('matematica', 'v1', '{"subject": 5}');
     const { app, store } = await paired();
