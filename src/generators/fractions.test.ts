@@ -347,6 +347,10 @@ describe('texts, as each template writes them', () => {
     expect(once(id, ints, spec)?.toJson()).toEqual(want);
   });
 
+  it('frac_compare without "same" draws both denominators and both numerators before rejecting equal denominators', () => {
+    expect(once('frac_compare', [1, 1, 4, 2])).toBeNull();
+  });
+
   it('primary mode shows the multiplication dot as a cross in the text and the explanation', () => {
     settings.primaryMode = true;
     unit.use(new SeededRandom(5));

@@ -131,9 +131,9 @@ const frac_compare: Generator = (spec) => {
   } else {
     d1 = _r(2, 12);
     d2 = _r(2, 12);
-    if (d1 === d2) return null;
     a = _r(1, 15);
     b = _r(1, 15);
+    if (d1 === d2) return null;
   }
   const dm = numberKey(spec, 'den_max');
   if (dm !== null) {
