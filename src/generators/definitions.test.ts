@@ -43,6 +43,13 @@ describe('define', () => {
     for (const q of qs) expect(q.text).toBe(`${q.topic}? Da, ${q.topic}!`);
     expect(qs.find((q) => q.topic === 'verb')!.explanation).toBe('Verbul!');
   });
+
+  it('a null question template or direction counts as absent', () => {
+    const qs = draws('define', { terms: TERMS, question: null, reverse: null });
+    expect(qs.some((q) => q.text.startsWith('Ce înseamnă „'))).toBe(true);
+    expect(qs.some((q) => q.text.startsWith('Care termen'))).toBe(true);
+    expect(qs.some((q) => q.text.includes('null'))).toBe(false);
+  });
 });
 
 describe('classify', () => {

@@ -4,6 +4,8 @@
 import { fmtNum, Question } from '../question';
 import { _intList, _pick, _r, _strList, type Generator, fmt, RejectDraw, roman, type Spec, textForm, unit } from './shared';
 
+// A JSON null in a spec counts as absent, as with the shared spec readers.
+
 /** A JSON map (object, not a list) or null. */
 export function asMap(v: unknown): Record<string, unknown> | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
@@ -12,7 +14,7 @@ export function asMap(v: unknown): Record<string, unknown> | null {
 /** A min/max parameter that must be an integer when present. */
 function yearParam(spec: Spec, key: string, def: number): number {
   const v = spec[key];
-  if (v === undefined) return def;
+  if (v === undefined || v === null) return def;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new RejectDraw(`${key}: not an integer`);
   return v;
 }
@@ -25,7 +27,7 @@ const define: Generator = (spec) => {
   const four = unit.shuffle(entries).slice(0, 4);
   const [t, d] = four[0];
   const r = spec.reverse;
-  const showDefinition = r === undefined ? unit.coin() : r === true;
+  const showDefinition = r === undefined || r === null ? unit.coin() : r === true;
   let text: string;
   let options: string[];
   let right: string;
@@ -35,7 +37,7 @@ const define: Generator = (spec) => {
     right = t;
   } else {
     options = unit.shuffle(four.map(([, v]) => v));
-    const template = spec.question === undefined ? 'Ce înseamnă „{x}”?' : textForm(spec.question);
+    const template = spec.question === undefined || spec.question === null ? 'Ce înseamnă „{x}”?' : textForm(spec.question);
     text = template.replaceAll('{x}', t);
     right = d;
   }
@@ -55,7 +57,7 @@ const classify: Generator = (spec) => {
   const m = _pick(g[1]);
   const others = unit.shuffle(candidates.filter((c) => c !== g)).slice(0, 3).map(([name]) => name);
   const options = unit.shuffle([g[0], ...others]);
-  const template = spec.question === undefined ? 'În ce grupă intră „{x}”?' : textForm(spec.question);
+  const template = spec.question === undefined || spec.question === null ? 'În ce grupă intră „{x}”?' : textForm(spec.question);
   return new Question({
     text: template.replaceAll('{x}', m),
     kind: 'choice',

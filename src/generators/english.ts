@@ -104,7 +104,7 @@ const enDaysMonths: Generator = () => {
 /** "max" as an integer of at least 1. */
 function maxParam(spec: Spec, def: number): number {
   const v = spec.max;
-  if (v === undefined) return def;
+  if (v === undefined || v === null) return def;
   if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) throw new RejectDraw('max: not an integer of at least 1');
   return v;
 }
@@ -237,7 +237,7 @@ const enVocab: Generator = (spec) => {
   if (pairs.length < 4) return null;
   const four = unit.shuffle(pairs).slice(0, 4);
   const [e, r] = four[0];
-  const dir = spec.dir === undefined ? 'mix' : spec.dir;
+  const dir = spec.dir === undefined || spec.dir === null ? 'mix' : spec.dir;
   const toRomanian = dir === 'en2ro' || (dir === 'mix' && unit.coin());
   const options = unit.shuffle(four.map(([en, ro]) => (toRomanian ? ro : en)));
   return new Question({
