@@ -1,12 +1,12 @@
 // Questions drawn per second for every built generator id, at level 0 and level 2,
 // slowest first. Loaded by scripts/bench.mjs through Vite's module runner.
 
-import type { Random } from '../src/platform/random';
 import { UnseededRandom } from '../src/platform/random';
 import { settings } from '../src/settings';
 import { ALL_IDS, generate, isBuilt } from '../src/generators/index';
 import { sampleSpec } from '../src/generators/sample_specs';
 import { UnitRandom } from '../src/generators/shared';
+import { LimitedRandom } from '../src/generators/testing';
 import { benchRounds, reportLines } from '../src/app_state/rounds.bench';
 import { benchSync, syncReportLines } from '../src/app_state/sync.bench';
 
@@ -16,28 +16,15 @@ const HEAVY = 100_000;
 /** Far beyond any bounded draw: stops an endless one so the benchmark cannot hang. */
 const HARD_LIMIT = 20_000_000;
 
-class LimitedRandom implements Random {
-  calls = 0;
+/** The benchmark's source: unseeded, counting, and never endless. */
+class BenchRandom extends LimitedRandom {
   max = 0;
-  private readonly inner = new UnseededRandom();
-  private tick(): void {
-    if (++this.calls > HARD_LIMIT) throw new Error(`more than ${HARD_LIMIT} random calls in one generate`);
-  }
-  nextDouble(): number {
-    this.tick();
-    return this.inner.nextDouble();
-  }
-  nextInt(n: number): number {
-    this.tick();
-    return this.inner.nextInt(n);
-  }
-  nextBool(): boolean {
-    this.tick();
-    return this.inner.nextBool();
+  constructor() {
+    super(new UnseededRandom(), HARD_LIMIT, () => new Error(`more than ${HARD_LIMIT} random calls in one generate`));
   }
 }
 
-function rate(id: string, lvl: number, ms: number, r: LimitedRandom): number {
+function rate(id: string, lvl: number, ms: number, r: BenchRandom): number {
   const spec = sampleSpec(id);
   let questions = 0;
   let n = 0;
@@ -60,7 +47,7 @@ export async function main(args: string[]): Promise<number> {
   const saved = { ...settings };
   settings.primaryMode = false;
   settings.childGrade = 6;
-  const r = new LimitedRandom();
+  const r = new BenchRandom();
   for (const u of UnitRandom.all) u.use(r);
   const rows: { id: string; l0: number; l2: number; max: number }[] = [];
   const crashes: string[] = [];

@@ -4,7 +4,7 @@ import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppState } from './index';
 import { BAD_ADDRESS, checkServerAddress, INSECURE_ADDRESS, launchPairError, NO_CONNECTION_RETRY, ServerAddressError } from './pairing';
-import { stopTimers, SYNC_MS, type Timers } from './startup';
+import { stopTimers, SYNC_MS } from './startup';
 import { ApiError, ConnectionException, setApiFetch } from '../api';
 import { buildHeadless } from '../headless';
 import { AndroidGuard } from '../device_control';
@@ -14,21 +14,10 @@ import { DEFAULT_RULES } from '../models';
 import { settings } from '../settings';
 import { Store } from '../store';
 import { StandInServer, type Child } from '../../test/server';
+import { HeldTimers } from './testing';
 
 const mate = JSON.parse(readFileSync('test/fixtures/pack_mate.json', 'utf8')) as Record<string, unknown>;
 
-/** Timers that never fire on their own; the test sees which were started and which cancelled. */
-class HeldTimers implements Timers {
-  started: { ms: number; cancelled: boolean }[] = [];
-  every(ms: number) {
-    const t = { ms, cancelled: false };
-    this.started.push(t);
-    return { cancel: () => void (t.cancelled = true) };
-  }
-  running(ms: number) {
-    return this.started.filter((t) => t.ms === ms && !t.cancelled).length;
-  }
-}
 
 let server: StandInServer;
 let child: Child;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppState } from './index';
 import { NO_CONNECTION, readState } from './sync';
-import { stopTimers, type PeriodicTimer, type Timers } from './startup';
+import { stopTimers } from './startup';
 import { Store } from '../store';
 import { NodeSqlDriver } from '../platform/node/sql';
 import { FileSecureStorage } from '../platform/node/secure_storage';
@@ -13,6 +13,7 @@ import { today } from '../platform/clock';
 import { settings } from '../settings';
 import type { DeviceControl } from '../device_control';
 import { StandInServer, type Child } from '../../test/server';
+import { HeldTimers } from './testing';
 
 /** A guard that records what it is told to switch. */
 class FakeGuard implements DeviceControl {
@@ -31,15 +32,6 @@ class FakeGuard implements DeviceControl {
   }
 }
 
-/** Timers that never fire on their own; the test sees which were started. */
-class HeldTimers implements Timers {
-  started: { ms: number; cancelled: boolean }[] = [];
-  every(ms: number): PeriodicTimer {
-    const t = { ms, cancelled: false };
-    this.started.push(t);
-    return { cancel: () => void (t.cancelled = true) };
-  }
-}
 
 const mathPack = (version: string, title = 'Adunarea') => ({
   subject: 'matematica',

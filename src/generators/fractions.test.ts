@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Random, SeededRandom } from '../platform/random';
+import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { settings } from '../settings';
 import { fractionGens } from './fractions';
 import { describeGenerators, LEVELS, useRandom } from './harness';
 import { generate, GENERATOR_IDS } from './index';
 import { RejectDraw, type Spec, unit } from './shared';
+import { Script } from './testing';
 
 const saved = { ...settings };
 afterEach(() => {
@@ -13,24 +14,6 @@ afterEach(() => {
   Object.assign(settings, saved);
 });
 
-/** Replays fixed integer draws and fails loudly when a draw was not foreseen. */
-class Script implements Random {
-  constructor(private readonly ints: number[]) {}
-  nextInt(n: number): number {
-    const v = this.ints.shift();
-    if (v === undefined || v >= n) throw new Error(`unscripted draw below ${n}`);
-    return v;
-  }
-  nextBool(): boolean {
-    return this.nextInt(2) === 1;
-  }
-  nextDouble(): number {
-    throw new Error('unscripted double');
-  }
-  get left(): number {
-    return this.ints.length;
-  }
-}
 
 const once = (id: string, ints: number[], spec: Spec = {}) => {
   const s = new Script(ints);

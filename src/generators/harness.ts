@@ -8,6 +8,7 @@ import { fmtNum, Question } from '../question';
 import { settings } from '../settings';
 import { generate } from './index';
 import { type Spec, UnitRandom } from './shared';
+import { LimitedRandom } from './testing';
 
 /** The level offsets a round can ask for. */
 export const LEVELS = [-1, 0, 1, 2] as const;
@@ -27,26 +28,9 @@ export class RunawayDraw extends Error {
 }
 
 /** A seeded source that counts its calls and stops a draw that runs away. */
-export class CountingRandom implements Random {
-  calls = 0;
-  private readonly inner: Random;
-  constructor(seed: number, readonly limit = RANDOM_CALL_LIMIT) {
-    this.inner = new SeededRandom(seed);
-  }
-  private tick(): void {
-    if (++this.calls > this.limit) throw new RunawayDraw();
-  }
-  nextDouble(): number {
-    this.tick();
-    return this.inner.nextDouble();
-  }
-  nextInt(n: number): number {
-    this.tick();
-    return this.inner.nextInt(n);
-  }
-  nextBool(): boolean {
-    this.tick();
-    return this.inner.nextBool();
+export class CountingRandom extends LimitedRandom {
+  constructor(seed: number, limit = RANDOM_CALL_LIMIT) {
+    super(new SeededRandom(seed), limit, () => new RunawayDraw());
   }
 }
 

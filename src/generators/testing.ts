@@ -1,5 +1,5 @@
-// Helpers for the generator families' tests: direct draws with a seeded source, scripted
-// draws, and reading numbers back out of prompts. Used only from tests.
+// Helpers for the generator families' tests and the benchmark: direct draws with a seeded
+// source, scripted draws, a source that counts its calls, and reading numbers out of prompts.
 
 import { type Random, SeededRandom } from '../platform/random';
 import type { Question } from '../question';
@@ -46,6 +46,35 @@ export class Script implements Random {
   }
   nextDouble(): number {
     throw new Error('unscripted double');
+  }
+  /** Scripted draws not used yet. */
+  get left(): number {
+    return this.ints.length;
+  }
+}
+
+/** Counts the calls to another source and stops a draw that makes more than `limit`. */
+export class LimitedRandom implements Random {
+  calls = 0;
+  constructor(
+    private readonly inner: Random,
+    readonly limit: number,
+    private readonly stop: () => Error,
+  ) {}
+  private tick(): void {
+    if (++this.calls > this.limit) throw this.stop();
+  }
+  nextDouble(): number {
+    this.tick();
+    return this.inner.nextDouble();
+  }
+  nextInt(n: number): number {
+    this.tick();
+    return this.inner.nextInt(n);
+  }
+  nextBool(): boolean {
+    this.tick();
+    return this.inner.nextBool();
   }
 }
 

@@ -5,24 +5,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppState } from '../../src/app_state';
-import { stopTimers, SYNC_MS, type Timers } from '../../src/app_state/startup';
+import { stopTimers, SYNC_MS } from '../../src/app_state/startup';
 import { buildHeadless } from '../../src/headless';
 import { createPlatform } from '../../src/platform/node';
 import { Store } from '../../src/store';
 import { StandInServer, type Child } from '../server';
 import { SAMPLE_PACK, seedDemo } from '../server/demo';
+import { HeldTimers } from '../../src/app_state/testing';
 
-class HeldTimers implements Timers {
-  started: { ms: number; cancelled: boolean }[] = [];
-  every(ms: number) {
-    const t = { ms, cancelled: false };
-    this.started.push(t);
-    return { cancel: () => void (t.cancelled = true) };
-  }
-  running(ms: number) {
-    return this.started.filter((t) => t.ms === ms && !t.cancelled).length;
-  }
-}
 
 let server: StandInServer;
 let dir: string;
