@@ -231,14 +231,20 @@ describe('a paired device', () => {
 
   it('a synchronisation that fails is caught, never an unhandled rejection', async () => {
     await seed({ token: 'tok-1' });
-    const { app, timers, sync } = build();
-    sync.mockRejectedValue(new Error('boom'));
+    const { app, timers } = build();
+    // A plain replacement, not a spy: a spy keeps the rejected promise and so handles it.
+    let calls = 0;
+    app.sync = async () => {
+      calls++;
+      throw new Error('boom');
+    };
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
       await app.init();
       timers.running(SYNC_MS)[0].fn();
       await new Promise((r) => setTimeout(r, 10));
+      expect(calls).toBe(2);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

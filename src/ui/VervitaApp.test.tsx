@@ -99,6 +99,28 @@ describe('setting the role', () => {
     await vi.waitFor(async () => expect(await store.get('role')).toBeNull());
   });
 
+  it('a failed role write still shows the page and is never an unhandled rejection', async () => {
+    const { app, session, store } = await setUp(no);
+    // A plain replacement, not a spy: a spy keeps the rejected promise and so handles it.
+    const writes: unknown[][] = [];
+    store.set = async (...args: unknown[]) => {
+      writes.push(args);
+      throw new Error('disk full');
+    };
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      render(<VervitaApp app={app} session={session} role={null} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Sunt copil' }));
+      expect(shown().page).toBe('PairScreen');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(writes).toEqual([['role', 'child']]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('a device that loses its token falls back to the page of the current role', async () => {
     const { app, session } = await setUp({ ...no, token: 't', role: 'parent' });
     render(<VervitaApp app={app} session={session} role="parent" />);
