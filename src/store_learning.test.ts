@@ -86,11 +86,17 @@ describe('open mistakes', () => {
     expect(await L.mistakes(store.db, 'romana')).toEqual([]);
   });
 
-  it('a stored question that is not an object fails the read', async () => {
-    await L.recordSeen(store.db, 'k', 'mate', 'e', 'l', today(), false, Q);
-    await store.db.run("UPDATE seen SET q = '[1]'");
-    await expect(L.mistakes(store.db, 'mate')).rejects.toThrow(TypeError);
-  });
+  it.each([['not JSON', '{"t": '], ['a list', '[1]'], ['a text', '"2 + 2"'], ['null', 'null']])(
+    'a stored question that is %s is skipped and the other mistakes still read',
+    async (_what, text) => {
+      for (const k of ['a', 'bad', 'c']) {
+        clock.advance(1000);
+        await L.recordSeen(store.db, k, 'mate', 'e', 'l', today(), false, Q);
+      }
+      await store.db.run("UPDATE seen SET q = ? WHERE qkey = 'bad'", [text]);
+      expect((await L.mistakes(store.db, 'mate')).map((m) => m.key)).toEqual(['a', 'c']);
+    },
+  );
 
   it('known questions leave out a right answer given after a hint', async () => {
     await L.recordSeen(store.db, 'clean', 'mate', 'e', 'l', today(), true, Q);

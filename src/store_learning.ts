@@ -108,11 +108,20 @@ export async function mistakes(db: SqlExec, subject: string, limit = 40): Promis
       'ORDER BY last_at LIMIT ?',
     [subject, limit],
   );
-  return rows.map((r) => {
-    const q: unknown = JSON.parse(str(r.q));
-    if (q === null || typeof q !== 'object' || Array.isArray(q)) throw new TypeError('seen.q: stored JSON is not an object');
-    return { exId: str(r.ex_id), key: str(r.qkey), lessonId: str(r.lesson_id), q: q as JsonObject };
-  });
+  // A question text that no longer reads as an object is skipped: one damaged row must not
+  // take the mistakes list, the round or start-up down with it.
+  const out: Mistake[] = [];
+  for (const r of rows) {
+    let q: unknown;
+    try {
+      q = JSON.parse(str(r.q));
+    } catch {
+      continue;
+    }
+    if (q === null || typeof q !== 'object' || Array.isArray(q)) continue;
+    out.push({ exId: str(r.ex_id), key: str(r.qkey), lessonId: str(r.lesson_id), q: q as JsonObject });
+  }
+  return out;
 }
 
 export async function knownSince(db: SqlExec, subject: string, day: string): Promise<Set<string>> {

@@ -307,6 +307,19 @@ describe('stored values that cannot be used never stop start-up', () => {
     expect(await app.store.packJsons()).toEqual([good]);
   });
 
+  it('a stored mistake whose question cannot be read back is skipped', async () => {
+    const good = readFileSync('test/fixtures/pack_mate.json', 'utf8');
+    await seed({}, [good]);
+    const store = new Store(createPlatform({ dataDir: dir }));
+    await store.open();
+    await store.recordSeen('k1', 'mate', 'e-add-num', 'l-adunare', '2025-05-10', false, { t: '2 + 3', k: 'number', c: 5 });
+    await store.db.run("UPDATE seen SET q = 'nu e JSON'");
+    await store.close();
+    const { app } = build();
+    await app.init();
+    expect(app.mistakeCounts).toEqual(new Map([['mate', 0]]));
+  });
+
   it('an unfinished round that cannot be restored is dropped', async () => {
     await seed({ active_round: '{"subject": 5}' });
     const { app } = build();
