@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { FixedClock, setClock, today } from './platform/clock';
 import { createPlatform } from './platform/node';
 import { Store } from './store';
+import { NodeSqlDriver } from './platform/node/sql';
 import * as L from './store_learning';
 
 let dir: string;
@@ -32,29 +33,25 @@ const Q = { t: '2 + 2 = ?', k: 'number', c: 4 };
 
 describe('open mistakes', () => {
   it('a mistake closes after clean answers on two different days and reopens after a slip', async () => {
-    const d = today();
-    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', d, false, Q);
-    expect(await seen('k')).toEqual({ right_n: 0, wrong_n: 1, fix_n: 0, fix_day: null, last_correct: 0 });
+    // (day, clean) → right_n, wrong_n, fix_n, fix_day, last_correct, open
+    const steps: [string, boolean, [number, number, number, string | null, number, boolean]][] = [
+      ['2026-03-27', false, [0, 1, 0, null, 0, true]],
+      ['2026-03-27', true, [1, 1, 1, '2026-03-27', 1, true]],
+      ['2026-03-27', true, [2, 1, 1, '2026-03-27', 1, true]],
+      ['2026-03-28', true, [3, 1, 2, '2026-03-28', 1, false]],
+      ['2026-04-01', true, [4, 1, 3, '2026-04-01', 1, false]],
+      ['2026-04-01', false, [4, 2, 0, null, 0, true]], // e.g. right after a hint: not clean
+      ['2026-04-02', true, [5, 2, 1, '2026-04-02', 1, true]],
+    ];
+    const got: unknown[] = [];
+    for (const [day, clean] of steps) {
+      await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', day, clean, Q);
+      const r = (await seen('k'))!;
+      const open = (await L.mistakes(store.db, 'mate')).some((m) => m.key === 'k');
+      got.push([day, clean, [r.right_n, r.wrong_n, r.fix_n, r.fix_day, r.last_correct, open]]);
+    }
+    expect(got).toEqual(steps);
     expect((await L.mistakes(store.db, 'mate')).map((m) => [m.key, m.exId, m.lessonId, m.q])).toEqual([['k', 'e1', 'l1', Q]]);
-
-    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', d, true, Q);
-    expect(await seen('k')).toMatchObject({ right_n: 1, fix_n: 1, fix_day: d, last_correct: 1 });
-    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', d, true, Q);
-    expect(await seen('k')).toMatchObject({ fix_n: 1 });
-
-    nextDay();
-    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', today(), true, Q);
-    expect(await seen('k')).toMatchObject({ fix_n: 2, fix_day: today() });
-    expect(await L.mistakes(store.db, 'mate')).toEqual([]);
-
-    nextDay(4);
-    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', today(), true, Q);
-    expect(await seen('k')).toMatchObject({ fix_n: 3 });
-
-    // A right answer after a hint is not clean: the mistake opens again.
-    await L.recordSeen(store.db, 'k', 'mate', 'e1', 'l1', today(), false, Q);
-    expect(await seen('k')).toEqual({ right_n: 4, wrong_n: 2, fix_n: 0, fix_day: null, last_correct: 0 });
-    expect(await L.mistakes(store.db, 'mate')).toHaveLength(1);
   });
 
   it('a clean answer to a question never answered wrong leaves fix_n 0 and fix_day null', async () => {
@@ -156,6 +153,37 @@ describe('scores from the history', () => {
     await store.db.run("INSERT INTO history (day, subject, ex_id, correct) VALUES (?, 'mate', 'e', 1)", [today()]);
     await store.db.run("INSERT INTO history (day, subject, ex_id, correct, fast) VALUES ('2026-03-12', 'mate', 'e', 1, 0)");
     expect(await L.subjectAccuracy(store.db)).toEqual(new Map([['mate', { c: 3, cConf: 1, n: 4, nConf: 2 }]]));
+  });
+
+  it('accuracy reads the rows of an upgraded version 2 file, whose fast is NULL, in n and c only', async () => {
+    const old = mkdtempSync(join(tmpdir(), 'vervita-learn-v2-'));
+    const path = join(old, 'vervita.db');
+    const raw = await new NodeSqlDriver().open(path);
+    // The tables of version 2: history has no ms and no fast yet.
+    for (const sql of [
+      'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)',
+      'CREATE TABLE packs (subject TEXT PRIMARY KEY, version TEXT, json TEXT)',
+      'CREATE TABLE outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL, type TEXT NOT NULL, payload TEXT NOT NULL, occurred_at TEXT NOT NULL, day TEXT NOT NULL, sent INTEGER NOT NULL DEFAULT 0)',
+      'CREATE TABLE history (id INTEGER PRIMARY KEY AUTOINCREMENT, day TEXT, at TEXT, subject TEXT, lesson_id TEXT, ex_id TEXT, skill_id TEXT, correct INTEGER, minutes INTEGER)',
+      'CREATE TABLE review (ex_id TEXT PRIMARY KEY, subject TEXT, lesson_id TEXT, due TEXT, step INTEGER NOT NULL DEFAULT 0)',
+      'CREATE TABLE seen (qkey TEXT PRIMARY KEY, subject TEXT, ex_id TEXT, lesson_id TEXT, last_day TEXT, last_at TEXT, right_n INTEGER NOT NULL DEFAULT 0, wrong_n INTEGER NOT NULL DEFAULT 0, fix_n INTEGER NOT NULL DEFAULT 0, last_correct INTEGER, q TEXT)',
+    ]) {
+      await raw.run(sql);
+    }
+    for (const [day, correct] of [['2026-03-20', 1], ['2026-03-27', 0], ['2026-03-27', 1], ['2026-03-01', 1]] as const) {
+      await raw.run("INSERT INTO history (day, subject, ex_id, correct, minutes) VALUES (?, 'mate', 'e', ?, 0)", [day, correct]);
+    }
+    await raw.setUserVersion(2);
+    await raw.close();
+    const upgraded = new Store(createPlatform({ dataDir: old }));
+    try {
+      await upgraded.open();
+      await upgraded.addHistory(today(), 'mate', 'l', 'e', null, true, false, 800);
+      expect(await upgraded.subjectAccuracy()).toEqual(new Map([['mate', { c: 3, cConf: 1, n: 4, nConf: 1 }]]));
+    } finally {
+      await upgraded.close();
+      rmSync(old, { recursive: true, force: true });
+    }
   });
 
   it('exercise scores need two answers in 30 days', async () => {

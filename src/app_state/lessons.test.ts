@@ -27,6 +27,9 @@ describe('school weeks', () => {
     ['2026-03-30T00:30', 30], // just after the start of summer time on 29 March
     ['2026-08-31T12:00', 52],
     ['2026-09-01T12:00', 1],
+    ['2026-09-06T23:59', 1],
+    ['2026-09-07T00:00', 1],
+    ['2026-09-20T23:59', 1],
     ['2026-09-21T00:00', 2],
   ])('%s is week %d', (at, week) => expect(schoolWeekAt(new Date(at))).toBe(week));
 });
@@ -36,6 +39,18 @@ describe('the calendar lesson', () => {
     [1, 'a1'], [2, 'a1'], [3, 'a2'], [4, 'a2'], [5, 'a3'], [6, 'a3'], [7, 'a4'], [8, 'a4'],
     [9, 'b1'], [19, 'b2'], [20, 'c1'], [21, 'c2'], [22, 'c3'], [40, 'c3'],
   ])('week %d gives %s', (w, id) => expect(calendarLessonAt(pack, w)?.id).toBe(id));
+
+  // A chapter without "school_week" starts in week 1, so the last such chapter is the one in use.
+  const unweeked = Pack.fromJson({
+    subject: 'mate',
+    chapters: [
+      { id: 'A', title: 'A', lessons: lessons('a', 2) },
+      { id: 'B', title: 'B', lessons: lessons('b', 3) },
+    ],
+  });
+  it.each([[1, 'b1'], [2, 'b2'], [3, 'b3'], [30, 'b3']])('without school weeks, week %d gives %s', (w, id) =>
+    expect(calendarLessonAt(unweeked, w)?.id).toBe(id),
+  );
 
   it('a week before the first chapter gives no calendar lesson', () => {
     const late = Pack.fromJson({ subject: 'mate', chapters: [{ id: 'X', title: 'X', school_week: 5, lessons: lessons('x', 2) }] });
