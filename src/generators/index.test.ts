@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SeededRandom } from '../platform/random';
 import { Question } from '../question';
 import { settings } from '../settings';
-import { childAnswer, describeGenerators, runSpec } from './harness';
+import { childAnswer, describeGenerators, runSpec, useRandom } from './harness';
 import { _gens, _primaryLook, ALL_IDS, boosted, generate, isBuilt } from './index';
 import { sampleSpec } from './sample_specs';
 import { type Generator, RejectDraw, type Spec, unit } from './shared';
@@ -266,3 +267,54 @@ describe('the harness itself', () => {
 });
 
 describeGenerators('every built generator', ALL_IDS.filter(isBuilt).map(sampleSpec));
+
+/** The spec keys a generator looks at, found by watching its reads over a few draws. */
+function keysRead(spec: Spec): string[] {
+  const keys = new Set<string>();
+  const watched = new Proxy(spec, {
+    get: (t, k, r) => (typeof k === 'string' && keys.add(k), Reflect.get(t, k, r)),
+    has: (t, k) => (typeof k === 'string' && keys.add(k), Reflect.has(t, k)),
+  });
+  const mode = settings.primaryMode;
+  try {
+    for (const primary of [false, true]) {
+      settings.primaryMode = primary;
+      for (let i = 0; i < 30; i++) {
+        useRandom(new SeededRandom(i));
+        generate(watched, 0);
+      }
+    }
+  } finally {
+    settings.primaryMode = mode;
+    useRandom(null);
+  }
+  keys.delete('gen');
+  return [...keys].sort();
+}
+
+describe('a spec from a pack is outside input', () => {
+  const BAD: unknown[] = ['abc', '', true, [], ['x'], [0], {}, -1, 0, 2.5, 1e9];
+  const cases = ALL_IDS.filter(isBuilt)
+    .map((id) => [id, sampleSpec(id)] as const)
+    .map(([id, spec]) => [id, keysRead(spec).join(', '), spec] as const)
+    .filter(([, keys]) => keys !== '');
+  it.each(cases)(
+    '%s: each of %s set to a wrong type or out of range gives a rejected draw or a sound question',
+    (_id, keyList, spec) => {
+      const keys = keyList.split(', ');
+      const problems: string[] = [];
+      for (const key of keys) {
+        for (const bad of BAD) {
+          // An empty prompt template is the author's own text, used as given.
+          if (key === 'question' && bad === '') continue;
+          // Level −1 in primary mode is where scaling empties ranges.
+          for (const [lvl, primary] of [[-1, true], [0, false], [2, false]] as const) {
+            const res = runSpec({ ...spec, [key]: bad }, lvl, primary, 3);
+            for (const p of res.problems) problems.push(`${key}=${JSON.stringify(bad)} at ${lvl}: ${p}`);
+          }
+        }
+      }
+      expect(problems).toEqual([]);
+    },
+  );
+});
