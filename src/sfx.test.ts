@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AudioPlayer } from './platform/audio';
 import { settings } from './settings';
@@ -55,5 +56,26 @@ describe('sound effects', () => {
     install(['sounds/nope.wav']);
     await expect(Sfx.play('nope')).resolves.toBeUndefined();
     expect(Sfx._p.has('nope')).toBe(true);
+  });
+});
+
+describe('the sound assets', () => {
+  // Served from the public folder under the path that Sfx.play asks for.
+  it.each(['tap', 'correct', 'wrong', 'timeout', 'tick', 'win'])('sounds/%s.wav is a short mono 16-bit PCM WAV', (name) => {
+    const b = readFileSync(`assets/sounds/${name}.wav`);
+    const head = {
+      riff: b.toString('latin1', 0, 4),
+      size: b.readUInt32LE(4),
+      wave: b.toString('latin1', 8, 12),
+      pcm: b.readUInt16LE(20),
+      channels: b.readUInt16LE(22),
+      bits: b.readUInt16LE(34),
+      data: b.toString('latin1', 36, 40),
+      dataSize: b.readUInt32LE(40),
+    };
+    expect(head).toEqual({ riff: 'RIFF', size: b.length - 8, wave: 'WAVE', pcm: 1, channels: 1, bits: 16, data: 'data', dataSize: b.length - 44 });
+    const seconds = head.dataSize / b.readUInt32LE(28);
+    expect(seconds).toBeGreaterThan(0.02);
+    expect(seconds).toBeLessThan(2);
   });
 });
