@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { generate } from './generators';
+import { ALL_IDS, generate, isBuilt } from './generators';
+import { useRandom } from './generators/harness';
+import { sampleSpec } from './generators/sample_specs';
+import { SeededRandom } from './platform/random';
 import { Question } from './question';
 import { teachFor } from './teach';
 
@@ -117,5 +120,30 @@ describe('over generated questions', () => {
         }
       }
     }
+  });
+});
+
+describe('over every generator', () => {
+  it.each(ALL_IDS.filter(isBuilt))('%s: every drawn question, whatever the answer given, gets a sheet without a leaked value', (id) => {
+    const spec = sampleSpec(id);
+    const leaks: string[] = [];
+    let drawn = 0;
+    try {
+      for (let i = 0; i < 40; i++) {
+        useRandom(new SeededRandom(i));
+        const q = generate(spec, (i % 4) - 1);
+        if (!q) continue;
+        drawn++;
+        for (const given of ['', q.correctText, 'altceva', '0']) {
+          const t = teachFor({ type: 'generator', answer: spec }, q, { given });
+          const text = [t.why, t.workedSteps, t.example, t.givenNote, t.trick, ...t.others].join('\n');
+          if (/undefined|NaN|\[object /.test(text)) leaks.push(`${given}: ${text}`);
+        }
+      }
+    } finally {
+      useRandom(null);
+    }
+    expect(drawn).toBeGreaterThan(0);
+    expect(leaks).toEqual([]);
   });
 });
