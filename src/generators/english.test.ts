@@ -19,6 +19,40 @@ describe('the vocabulary', () => {
     }
   });
 
+  it('holds the English words of every topic, in order, each with a Romanian gloss', () => {
+    const words: Record<string, string> = {
+      colours: 'red, blue, green, yellow, black, white, orange, purple, pink, brown, grey',
+      family: 'mother, father, sister, brother, grandmother, grandfather, aunt, uncle, cousin, son, daughter, parents',
+      school: 'pencil, pen, rubber, ruler, schoolbag, notebook, desk, board, teacher, classroom, book, pencil case',
+      animals: 'dog, cat, horse, cow, sheep, bird, fish, mouse, rabbit, bear, wolf, fox, elephant, monkey',
+      food: 'bread, milk, cheese, egg, apple, orange, water, meat, chicken, potato, tomato, sugar, butter, juice',
+      house: 'kitchen, bedroom, bathroom, living room, garden, window, door, table, chair, bed, sofa, stairs',
+      body: 'head, hand, arm, leg, foot, eye, ear, nose, mouth, hair, tooth, shoulder',
+      clothes: 'shirt, T-shirt, trousers, skirt, dress, shoes, socks, jacket, hat, coat, jumper',
+      sports: 'football, swimming, tennis, basketball, cycling, running, skiing, volleyball, gymnastics',
+      jobs: 'doctor, nurse, farmer, driver, cook, police officer, firefighter, vet, pilot, dentist',
+      verbs: 'to run, to swim, to read, to write, to eat, to drink, to sleep, to play, to sing, to dance, to cook, to listen, to speak, to learn',
+      weather: 'sunny, rainy, windy, cloudy, snowy, hot, cold, foggy',
+    };
+    expect(Object.fromEntries([..._vocab].map(([t, pairs]) => [t, pairs.map(([e]) => e).join(', ')]))).toEqual(words);
+    expect([..._vocab.keys()]).toEqual(Object.keys(words));
+    const all = [..._vocab].flatMap(([t, pairs]) => pairs.map(([e, r]) => [t, e, r] as const));
+    expect(all.filter(([, , r]) => r.trim() === '' || r !== r.trim())).toEqual([]);
+    expect(all.filter(([t, , r]) => t === 'verbs' && !r.startsWith('a '))).toEqual([]);
+    const gloss = (t: string, e: string) => _vocab.get(t)!.find(([w]) => w === e)?.[1];
+    expect([
+      gloss('family', 'cousin'), gloss('body', 'foot'), gloss('school', 'rubber'), gloss('school', 'classroom'),
+      gloss('house', 'living room'), gloss('jobs', 'nurse'), gloss('jobs', 'police officer'), gloss('jobs', 'doctor'),
+      gloss('jobs', 'pilot'), gloss('jobs', 'dentist'), gloss('weather', 'windy'), gloss('weather', 'snowy'),
+      gloss('weather', 'foggy'), gloss('weather', 'hot'), gloss('verbs', 'to run'), gloss('verbs', 'to play'),
+      gloss('verbs', 'to learn'), gloss('colours', 'orange'), gloss('food', 'orange'),
+    ]).toEqual([
+      'văr / verișoară', 'laba piciorului', 'gumă de șters', 'sală de clasă', 'sufragerie', 'asistentă medicală',
+      'polițist', 'doctor', 'pilot', 'dentist', 'cu vânt', 'cu zăpadă', 'cu ceață', 'cald (foarte)', 'a alerga',
+      'a se juca', 'a învăța', 'portocaliu', 'portocală',
+    ]);
+  });
+
   it('en_vocab en2ro always offers glosses; any other direction but mix offers English words', () => {
     const glosses = new Set([..._vocab.values()].flat().map(([, r]) => r));
     for (const q of draws('en_vocab', { dir: 'en2ro' })) expect(q.options.every((o) => glosses.has(o))).toBe(true);
