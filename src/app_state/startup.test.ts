@@ -305,6 +305,9 @@ describe('stored values that cannot be used never stop start-up', () => {
     await app.init();
     expect([...app.packs.keys()]).toEqual(['mate']);
     expect(await app.store.packJsons()).toEqual([good]);
+    // The fixture pack whole: two chapters, fixed exercises of several kinds and a generator.
+    const types = app.packs.get('mate')!.chapters.map((c) => c.lessons.flatMap((l) => l.exercises.map((e) => e.type)));
+    expect(types).toEqual([['generator', 'number', 'choice', 'truefalse', 'order', 'number'], ['text', 'match', 'essay']]);
   });
 
   it('a stored mistake whose question cannot be read back is skipped', async () => {
