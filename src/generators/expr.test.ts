@@ -241,3 +241,16 @@ describe('the independent reader', () => {
     expect(bracketsMinimal('10 − (3 + 2)')).toBe(true);
   });
 });
+
+describe('brackets two deep', () => {
+  it('never come out of three numbers or fewer, so such a spec is turned down at once', () => {
+    unit.use(new SeededRandom(5));
+    for (let i = 0; i < 20000; i++) {
+      _render(_tree(1 + (i % 3), i % 2 === 0));
+      expect(_working.maxDepth).toBeLessThanOrEqual(1);
+    }
+    unit.use(new SeededRandom(5));
+    expect(exprGens.order_ops({ gen: 'order_ops', terms: 3, nested: true })).toBeNull();
+    expect(drawMany(exprGens, 'order_ops', { terms: 4, nested: true, paren: true }, { n: 50 }).qs.length).toBeGreaterThan(0);
+  });
+});

@@ -140,6 +140,9 @@ export function _orderOpsGen(spec: Spec, small: boolean): Question | null {
   const pow = spec.pow === true && !small;
   const paren = spec.paren === true;
   const nested = spec.nested === true && !small;
+  // Brackets two deep need an operation inside a bracketed operation inside another: at least
+  // four numbers. With fewer no tree can fit, so the 300 trees are not drawn in vain.
+  if (nested && n < 4) return null;
   for (let attempt = 0; attempt < 300; attempt++) {
     const tree = _tree(n, pow);
     const value = _eval(tree);
