@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../platform/random';
 import { Question } from '../question';
 import { settings } from '../settings';
@@ -6,6 +6,7 @@ import { childAnswer, describeGenerators, runSpec, useRandom } from './harness';
 import { _gens, _primaryLook, ALL_IDS, boosted, generate, isBuilt } from './index';
 import { sampleSpec } from './sample_specs';
 import { type Generator, RejectDraw, type Spec, unit } from './shared';
+import { keepSettings } from '../keep_settings';
 
 const STUB = 'stub_for_tests';
 const num = (answer: number | number[], text = 'Cât face?') => new Question({ text, kind: 'number', answer });
@@ -20,13 +21,9 @@ function stub(failures: number, make: () => Question = () => num(1)): Spec[] {
   return seen;
 }
 
-let saved: typeof settings;
-beforeEach(() => {
-  saved = { ...settings };
-});
+keepSettings();
 afterEach(() => {
   _gens().delete(STUB);
-  Object.assign(settings, saved);
 });
 
 describe('the id table', () => {

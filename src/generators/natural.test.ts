@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { settings } from '../settings';
@@ -7,15 +7,10 @@ import { boosted, generate } from './index';
 import { _addends, _digits, _hasBorrow, _hasCarry, naturalGens } from './natural';
 import { RejectDraw, type Spec, unit } from './shared';
 import { drawMany, nums, scripted } from './testing';
+import { keepSettings } from '../keep_settings';
 
-let saved: typeof settings;
-beforeEach(() => {
-  saved = { ...settings };
-});
-afterEach(() => {
-  unit.use(null);
-  Object.assign(settings, saved);
-});
+keepSettings();
+afterEach(() => unit.use(null));
 
 const draws = (id: string, spec: Spec = {}, n = 600, seed = 7) => drawMany(naturalGens, id, spec, { n, seed });
 const qsOf = (id: string, spec: Spec = {}, n = 600, seed = 7) => draws(id, spec, n, seed).qs;

@@ -7,16 +7,13 @@ import { generate } from './index';
 import { naturalMoreGens } from './natural_more';
 import { type Spec, unit } from './shared';
 import { drawMany, nums, scripted } from './testing';
+import { keepSettings } from '../keep_settings';
 
-let saved: typeof settings;
+keepSettings();
 beforeEach(() => {
-  saved = { ...settings };
   settings.childGrade = 6;
 });
-afterEach(() => {
-  unit.use(null);
-  Object.assign(settings, saved);
-});
+afterEach(() => unit.use(null));
 
 const draws = (id: string, spec: Spec = {}, n = 600, seed = 11) => drawMany(naturalMoreGens, id, spec, { n, seed });
 const qsOf = (id: string, spec: Spec = {}, n = 600, seed = 11) => draws(id, spec, n, seed).qs;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { generate } from '../generators/index';
 import type { Spec } from '../generators/shared';
 import type { Question } from '../question';
@@ -6,15 +6,10 @@ import { settings } from '../settings';
 import { _hhmm, unit } from './helpers';
 import { primarGens } from './index';
 import { NUM, num, once, qsOf, Script } from './testing';
+import { keepSettings } from '../keep_settings';
 
-let saved: typeof settings;
-beforeEach(() => {
-  saved = { ...settings };
-});
-afterEach(() => {
-  unit.use(null);
-  Object.assign(settings, saved);
-});
+keepSettings();
+afterEach(() => unit.use(null));
 
 const GOODS = ['o pâine', 'laptele', 'o ciocolată', 'un caiet', 'un pix', 'o carte', 'un suc', 'o minge'];
 const lei = (s: string) => num(s.replace(/ (de )?le[iu]$/, ''));
