@@ -9,6 +9,7 @@ import {
   computeBalance,
   goalFor,
   needFrom,
+  needIndex,
   restingFrom,
   serverInt,
   wreathFor,
@@ -125,6 +126,13 @@ describe("a subject's need", () => {
     ['weak overall wins over a strong unhurried share', acc(20, 40, 30, 30), Need.weak],
   ])('%s', (_name, a, want) => {
     expect(needFrom(a)).toBe(want);
+  });
+
+  it('is declared weak, normal, strong, the order the home screen sorts by', () => {
+    expect([Object.values(Need), [Need.weak, Need.normal, Need.strong].map(needIndex)]).toEqual([
+      ['weak', 'normal', 'strong'],
+      [0, 1, 2],
+    ]);
   });
 });
 

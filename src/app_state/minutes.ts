@@ -30,10 +30,21 @@ export interface Accuracy {
   nConf: number;
 }
 
+/**
+ * A subject's need from its recent accuracy. The declaration order is the order the home
+ * screen sorts subjects by (weakest first); the value is the name sent in the "round" event.
+ */
 export enum Need {
-  normal = 'normal',
   weak = 'weak',
+  normal = 'normal',
   strong = 'strong',
+}
+
+const NEED_ORDER: readonly Need[] = Object.values(Need);
+
+/** The need's position in declaration order: weak 0, normal 1, strong 2. */
+export function needIndex(need: Need): number {
+  return NEED_ORDER.indexOf(need);
 }
 
 /** An open mistake to re-ask. */
