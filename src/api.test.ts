@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
-import { Api, ApiError, APP_VERSION, ConnectionException, FormatException, TimeoutException } from './api';
+import { Api, ApiError, APP_VERSION, ConnectionException, FormatException, INSECURE_ADDRESS, ServerAddressError, TimeoutException } from './api';
 import { settings } from './settings';
 import { StandInServer, type Child, type Fault } from '../test/server';
+import { anyHostFetch } from '../test/server/any_host';
 
 let server: StandInServer;
 let child: Child;
@@ -160,6 +161,36 @@ describe('replies', () => {
 
   it('the device API refuses a request without a known token with 401', async () => {
     await expect(api('not-a-token').sync()).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe('the address rule', () => {
+  const calls: [string, (a: Api) => Promise<unknown>][] = [
+    ['the state fetch', (a) => a.sync()],
+    ['the events upload', (a) => a.events([])],
+    ['the pack download', (a) => a.pack('matematică')],
+    ['the PIN reset', (a) => a.parentLogin('mama@example.ro', 'parolă sigură', '2468')],
+    ['the pairing', (a) => a.pair(server.pairingCode(child.id), 'tableta-ioanei')],
+  ];
+
+  it.each(calls)('%s to plain http on another machine sends nothing at all', async (_name, call) => {
+    const via = anyHostFetch(server);
+    for (const address of ['http://192.0.2.10', 'http://api.exemplu.ro:8080', 'http://10.0.0.2']) {
+      const e = await call(new Api(address, token, { fetch: via.fetch })).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(ServerAddressError);
+      expect(String(e)).toBe(INSECURE_ADDRESS);
+    }
+    expect(via.asked).toEqual([]);
+    expect(server.log).toEqual([]);
+  });
+
+  it.each(calls)('%s goes to https and to plain http on this device', async (_name, call) => {
+    const via = anyHostFetch(server);
+    for (const address of ['https://api.exemplu.ro', 'http://localhost:4174', 'http://127.8.9.10', 'http://[::1]:9']) {
+      await call(new Api(address, token, { fetch: via.fetch }));
+    }
+    expect(via.asked.map((u) => new URL(u).host)).toEqual(['api.exemplu.ro', 'localhost:4174', '127.8.9.10', '[::1]:9']);
+    expect(server.log).toHaveLength(4);
   });
 });
 

@@ -50,6 +50,45 @@ export class FormatException extends Error {
   override readonly name = 'FormatException';
 }
 
+/** An address that no request may go to; nothing was sent. Shown as it stands. */
+export class ServerAddressError extends Error {
+  override readonly name = 'ServerAddressError';
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const BAD_ADDRESS = 'Adresa serverului nu este validă. Scrie o adresă de forma https://exemplu.ro.';
+export const INSECURE_ADDRESS = 'Adresa serverului trebuie să înceapă cu https:// (http:// merge doar pentru acest dispozitiv).';
+
+// This very device: the name localhost, the whole 127.0.0.0/8 block, and [::1].
+function isLoopback(host: string): boolean {
+  const h = host.toLowerCase();
+  return h === 'localhost' || h === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/**
+ * The address rule of both server clients: the base address, trimmed and without trailing
+ * "/", when requests may go to it, else ServerAddressError. Tokens and passwords travel with
+ * the requests, so the address must be https; plain http only to this very device. The
+ * clients check it before every request, whichever way the address came in.
+ */
+export function checkServerAddress(address: string): string {
+  const base = address.trim().replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new ServerAddressError(BAD_ADDRESS);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ServerAddressError(BAD_ADDRESS);
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '' || url.hostname === '') {
+    throw new ServerAddressError(BAD_ADDRESS);
+  }
+  if (url.protocol === 'http:' && !isLoopback(url.hostname)) throw new ServerAddressError(INSECURE_ADDRESS);
+  return base;
+}
+
 /** The device's capabilities: "learning", and "screen_time" while the guard answered as ready. */
 export function reportedCaps(): string[] {
   return DeviceReport.caps();
@@ -170,11 +209,13 @@ export class Api {
 
   // One request; the time-out covers everything up to the last byte of the body.
   async #request(method: string, path: string, body: unknown, timeoutMs: number): Promise<RawReply> {
+    // Before anything is sent: no header of this request may travel in the clear.
+    const base = checkServerAddress(this.server);
     const f = this.#opts.fetch ?? processFetch ?? globalThis.fetch;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
-      const res = await f(this.server + path, {
+      const res = await f(base + path, {
         method,
         headers: this._h(),
         body: body === undefined ? undefined : JSON.stringify(body),

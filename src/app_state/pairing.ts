@@ -1,49 +1,12 @@
 // Pairing and the device link: a device is the child's while it holds a device token.
 import type { AppState } from './index';
-import { Api, FormatException } from '../api';
+import { Api, checkServerAddress, FormatException } from '../api';
 import { DEFAULT_RULES } from '../models';
 import { settings } from '../settings';
 import { hostName } from '../platform/platform_io';
 import { initialBalance } from './minutes';
 
 export const NO_CONNECTION_RETRY = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
-
-/** The typed server address cannot be used; nothing was sent to it. */
-export class ServerAddressError extends Error {
-  override readonly name = 'ServerAddressError';
-  // Shown as it stands on the pairing screen.
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export const BAD_ADDRESS = 'Adresa serverului nu este validă. Scrie o adresă de forma https://exemplu.ro.';
-export const INSECURE_ADDRESS = 'Adresa serverului trebuie să înceapă cu https:// (http:// merge doar pentru acest dispozitiv).';
-
-function isLoopback(host: string): boolean {
-  const h = host.toLowerCase();
-  return h === 'localhost' || h === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
-}
-
-/**
- * The base address to pair with, or ServerAddressError. The device token travels to this
- * address with every request, so it must be https; plain http only to this very device.
- */
-export function checkServerAddress(typed: string): string {
-  const address = typed.trim().replace(/\/+$/, '');
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new ServerAddressError(BAD_ADDRESS);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ServerAddressError(BAD_ADDRESS);
-  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '' || url.hostname === '') {
-    throw new ServerAddressError(BAD_ADDRESS);
-  }
-  if (url.protocol === 'http:' && !isLoopback(url.hostname)) throw new ServerAddressError(INSECURE_ADDRESS);
-  return address;
-}
 
 // A token goes into the Authorization header of every later request: visible ASCII only.
 const TOKEN_RE = /^[\x21-\x7e]+$/;
