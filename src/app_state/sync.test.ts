@@ -12,7 +12,7 @@ import { noLaunchConfig } from '../platform/launch';
 import { today } from '../platform/clock';
 import { settings } from '../settings';
 import type { DeviceControl } from '../device_control';
-import { StandInServer, type Child } from '../../test/server';
+import { StandInServer, type Child, type Fault } from '../../test/server';
 import { HeldTimers } from './testing';
 
 /** A guard that records what it is told to switch. */
@@ -260,17 +260,17 @@ describe('the server state', () => {
 
   it.each(applied)('%s', async (_name, state, fields, shared) => {
     const { app } = await paired();
-    app._applyState(state, true);
+    app._applyState({ child: {}, ...state }, true);
     expect(app).toMatchObject(fields);
     expect(settings).toMatchObject(shared);
   });
 
   it('applying a cached state never calls the guard; a fetched one always does, on or off', async () => {
     const { app, guard } = await paired();
-    app._applyState({ device: { mode: 'screen_time' } }, true);
+    app._applyState({ child: {}, device: { mode: 'screen_time' } }, true);
     expect(guard.switched).toEqual([]);
-    app._applyState({ device: { mode: 'screen_time' } });
-    app._applyState({ device: { mode: 'learning' } });
+    app._applyState({ child: {}, device: { mode: 'screen_time' } });
+    app._applyState({ child: {}, device: { mode: 'learning' } });
     await Promise.resolve();
     expect(guard.switched).toEqual([true, false]);
   });
@@ -296,7 +296,7 @@ describe('the server state', () => {
     const { app } = await paired();
     app._applyState({ child: { name: 'Ana', grade: 2 } }, true);
     const before = { ...app };
-    expect(() => app._applyState(state, true)).toThrow(/server state/);
+    expect(() => app._applyState({ child: {}, ...state }, true)).toThrow(/server state/);
     expect({ ...app }).toEqual(before);
     expect(settings).toMatchObject({ primaryMode: true, childGrade: 2 });
   });
@@ -319,6 +319,31 @@ describe('the server state', () => {
     const next = build(dir);
     await next.app.init();
     expect(next.app).toMatchObject({ childName: 'Mihai', grade: 3, parentPin: '1357' });
+  });
+
+  it.each([
+    ['an empty 200', { status: 200, body: '' }],
+    ['a 204', { status: 204 }],
+    ['a 200 of {}', { status: 200, body: '{}' }],
+    ['a state whose child is null', { status: 200, body: '{"child":null,"packs":[]}' }],
+  ] as [string, Fault][])('%s in place of the state keeps the stored state, the PIN and every pack', async (_name, fault) => {
+    server.putPack('matematica', mathPack('v1'));
+    const { app, store } = await paired();
+    await app.sync();
+    const kept = async () => ({
+      state: await store.get('state'),
+      pin: await store.get('parent_pin'),
+      packs: await store.db.all('SELECT subject, version, json FROM packs'),
+    });
+    const before = await kept();
+    expect(before.packs).toHaveLength(1);
+
+    server.failNext('GET /api/v1/sync', fault);
+    await app.sync();
+    expect(app.syncError).toBe(NO_CONNECTION);
+    expect(await kept()).toEqual(before);
+    expect(app).toMatchObject({ childName: 'Mihai', parentPin: '1357', grade: 3 });
+    expect([...app.packs.keys()]).toEqual(['matematica']);
   });
 });
 

@@ -96,7 +96,11 @@ function readProgress(v: unknown): Obj | null {
  */
 export function readState(state: unknown): StateView {
   if (!isObject(state)) bad('the state', 'an object');
-  const child = obj(state, 'child', 'child') ?? {};
+  // Every state the server sends names its child. One without (an empty reply from a captive
+  // portal or a broken proxy reads as {}) would otherwise apply as all defaults: no name, no
+  // parent PIN, no packs.
+  const child = obj(state, 'child', 'child');
+  if (child === null) bad('child', 'an object');
   const grade = num(child, 'grade', 'child.grade');
   if (grade !== null && !Number.isInteger(grade)) bad('child.grade', 'an integer');
 
