@@ -374,6 +374,26 @@ describe('leaving the device', () => {
     expect(await kvRow(app, 'sound')).toBeNull();
   });
 
+  it('pairing again while the old synchronisation still waits for its state ends with the new child in place', async () => {
+    const { app } = await opened();
+    await app.pair(server.url, server.pairingCode(child.id));
+    const radu = server.addChild({ name: 'Radu', grade: 2 });
+    server.failNext('GET /api/v1/sync', { delayMs: 300 });
+    const old = app.sync();
+    await vi.waitFor(() => expect(server.requests('/api/v1/sync')).toHaveLength(2));
+
+    await app.leaveDevice();
+    await app.pair(server.url, server.pairingCode(radu.id));
+    expect(app.childName).toBe('Radu');
+    expect([...app.packs.keys()]).toEqual(['mate']);
+    expect(await app.store.packVersions()).toEqual(new Map([['mate', mate.version]]));
+    expect(app.syncError).toBeNull();
+    // The old synchronisation ended first and wrote nothing of Ioana's.
+    await old;
+    expect(app.childName).toBe('Radu');
+    expect(server.devices.get(app.token!)?.childId).toBe(radu.id);
+  });
+
   it('a synchronisation still under way writes nothing of the old child back', async () => {
     const { app } = await opened();
     await app.pair(server.url, server.pairingCode(child.id));

@@ -5,6 +5,7 @@ import { DEFAULT_RULES } from '../models';
 import { settings } from '../settings';
 import { hostName } from '../platform/platform_io';
 import { initialBalance } from './minutes';
+import { syncAfterRunning } from './sync';
 
 export const NO_CONNECTION_RETRY = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
 
@@ -29,8 +30,10 @@ export async function adoptDevice(app: AppState, token: string): Promise<void> {
   await app.store.set('token', token);
   await app.store.set('role', 'child');
   try {
-    // A failed synchronisation ends in syncError; the device is paired all the same.
-    await app.sync();
+    // A failed synchronisation ends in syncError; the device is paired all the same. One still
+    // under way belongs to the previous pairing and ends without writing: this pairing's own
+    // runs after it, so the child, rules and packs are in place once this completes.
+    await syncAfterRunning(app);
   } finally {
     app._startSyncTimer();
     app.notifyListeners();

@@ -180,10 +180,35 @@ async function guardSetEnabled(app: AppState, on: boolean): Promise<void> {
 // nothing of the old pairing may be written back.
 class Superseded extends Error {}
 
+// The synchronisation under way of each application state, so that a caller can wait for it.
+const running = new WeakMap<AppState, Promise<void>>();
+
+/**
+ * Completes after a synchronisation that started after this call: one still under way (of a
+ * device left since, say) is awaited first, whatever its end, then a new one runs.
+ */
+export async function syncAfterRunning(app: AppState): Promise<void> {
+  for (let under = running.get(app); under !== undefined; under = running.get(app)) {
+    await under.catch(() => {});
+  }
+  // Nothing runs now, and nothing can start before this call: it runs in this very step.
+  await app.sync();
+}
+
 /** Uploads events, fetches and applies the state, updates the packs. Never fails on a server or network failure. */
-export async function sync(app: AppState): Promise<void> {
+export function sync(app: AppState): Promise<void> {
   const token = app.token;
-  if (token === null || app.syncing) return;
+  if (token === null || app.syncing) return Promise.resolve();
+  const run = runSync(app, token);
+  running.set(app, run);
+  const done = () => {
+    if (running.get(app) === run) running.delete(app);
+  };
+  run.then(done, done);
+  return run;
+}
+
+async function runSync(app: AppState, token: string): Promise<void> {
   app.syncing = true;
   app.notifyListeners();
 
