@@ -2,7 +2,9 @@
 // Node runs fall back to the same defaults).
 
 function fromBuild(name: 'VITE_SERVER_URL' | 'VITE_FORMER_SERVER_URL', fallback: string): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  // Written out as import.meta.env, the one form that both the build and the test runner fill
+  // in; plain Node has no env there.
+  const env = import.meta.env as Record<string, string | undefined> | undefined;
   const v = env?.[name]?.trim();
   return (v ? v : fallback).replace(/\/+$/, '');
 }

@@ -21,6 +21,8 @@ export async function pair(app: AppState, server: string, code: string): Promise
   if (typeof token !== 'string' || !TOKEN_RE.test(token)) throw new FormatException('the pairing reply holds no device token');
   app.server = address;
   await app.store.set('server', address);
+  // An earlier failure (a launch code, an address that broke the rule) no longer holds.
+  app.pairError = null;
   await adoptDevice(app, token);
 }
 

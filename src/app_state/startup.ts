@@ -1,6 +1,7 @@
 // Start-up of the application state, its two timers and the small helpers of the core.
 import type { AppState } from './index';
 import { DEFAULT_SERVER, FORMER_SERVER } from './config';
+import { checkServerAddress, ServerAddressError } from '../api';
 import type { Store } from '../store';
 import { today as clockToday } from '../platform/clock';
 import { Pack } from '../models';
@@ -82,9 +83,14 @@ export async function init(app: AppState): Promise<void> {
     await store.set('server', server);
   }
   app.server = server;
+  // The address in use, whether stored or built in, must keep the rule of every request. One
+  // that breaks it is shown on the pairing screen; the device token is not used with it (the
+  // client would send nothing anyway), and pairing anew replaces both.
+  const addressProblem = serverAddressProblem(server);
+  if (addressProblem !== null) app.pairError = addressProblem;
 
   // 4–5. The device token, and whether a parent is signed in on this device.
-  app.token = await store.get('token');
+  app.token = addressProblem === null ? await store.get('token') : null;
   app.parentHere = (await store.get('parent_token')) !== null;
 
   // 6. Launch pairing; its failure is kept for the pairing screen and start-up goes on.
@@ -159,6 +165,17 @@ export async function init(app: AppState): Promise<void> {
 
   // 15. The tick, paired or not.
   if (!ticks.has(app)) ticks.set(app, app.timers.every(TICK_MS, () => fireAndForget(() => tick(app))));
+}
+
+// The text that tells why no request may go to the address, or null when it keeps the rule.
+function serverAddressProblem(address: string): string | null {
+  try {
+    checkServerAddress(address);
+    return null;
+  } catch (e) {
+    if (e instanceof ServerAddressError) return String(e);
+    throw e;
+  }
 }
 
 // The packs row is found by its text: a pack that cannot be read may have no subject.

@@ -1,7 +1,7 @@
 // Synchronisation with the server and the server state: upload the outbox, fetch the state,
 // keep a copy without the parent PIN, apply it, and bring the stored packs in line.
 import type { AppState } from './index';
-import { Api, ApiError, FormatException } from '../api';
+import { Api, ApiError, FormatException, ServerAddressError } from '../api';
 import { Pack, Rules } from '../models';
 import { settings } from '../settings';
 import { BATCH_SIZE } from '../store';
@@ -250,6 +250,11 @@ async function runSync(app: AppState, token: string): Promise<void> {
 
 async function handleFailure(app: AppState, token: string, e: unknown): Promise<void> {
   if (e instanceof Superseded || app.token !== token) return;
+  if (e instanceof ServerAddressError) {
+    // Nothing was sent: the address itself is the fault, and its text says how to mend it.
+    app.syncError = e.message;
+    return;
+  }
   if (!(e instanceof ApiError)) {
     app.syncError = NO_CONNECTION;
     return;

@@ -11,10 +11,12 @@ export interface AnyHostFetch {
 
 export function anyHostFetch(server: StandInServer): AnyHostFetch {
   const asked: string[] = [];
+  // The platform's own, taken now: a test may put this one in its place.
+  const real = globalThis.fetch;
   const fetch: typeof globalThis.fetch = (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     asked.push(url.href);
-    return globalThis.fetch(server.url + url.pathname + url.search, init);
+    return real(server.url + url.pathname + url.search, init);
   };
   return { fetch, asked };
 }
