@@ -6,7 +6,8 @@ import type { AppState } from './index';
 import { launchPairError, NO_CONNECTION_RETRY } from './pairing';
 import { stopTimers, SYNC_MS } from './startup';
 import { ApiError, BAD_ADDRESS, checkServerAddress, ConnectionException, INSECURE_ADDRESS, ServerAddressError, setApiFetch } from '../api';
-import { buildHeadless } from '../headless';
+import * as api from '../api';
+import * as headless from '../headless';
 import { AndroidGuard } from '../device_control';
 import { FakeGuardChannel } from '../platform/fake_guard';
 import { createPlatform } from '../platform/node';
@@ -14,6 +15,7 @@ import { DEFAULT_RULES } from '../models';
 import { settings } from '../settings';
 import { Store } from '../store';
 import { StandInServer, type Child } from '../../test/server';
+import { anyHostFetch, type AnyHostFetch } from '../../test/server/any_host';
 import { HeldTimers } from './testing';
 
 const mate = JSON.parse(readFileSync('test/fixtures/pack_mate.json', 'utf8')) as Record<string, unknown>;
@@ -46,6 +48,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   setApiFetch(null);
+  vi.unstubAllEnvs();
   AndroidGuard.useChannel(null);
   for (const a of apps.splice(0)) {
     stopTimers(a);
@@ -64,9 +67,12 @@ async function seed(kv: Record<string, string>): Promise<void> {
   await store.close();
 }
 
-function build() {
+type Core = { buildHeadless: typeof headless.buildHeadless; setApiFetch: typeof api.setApiFetch };
+const loaded: Core = { buildHeadless: headless.buildHeadless, setApiFetch: api.setApiFetch };
+
+function build(core = loaded) {
   const timers = new HeldTimers();
-  const app = buildHeadless({ dataDir: dir, pairCodePath: join(dir, 'pair-code'), env: {}, timers });
+  const app = core.buildHeadless({ dataDir: dir, pairCodePath: join(dir, 'pair-code'), env: {}, timers });
   apps.push(app);
   let notified = 0;
   app.addListener(() => notified++);
@@ -425,5 +431,130 @@ describe('leaving the device', () => {
     expect(app.childName).toBe('');
     expect(app.packs.size).toBe(0);
     expect(app.token).toBeNull();
+  });
+});
+
+describe('the server address, whichever way it came in', () => {
+  let via: AnyHostFetch;
+  beforeEach(() => {
+    via = anyHostFetch(server);
+  });
+
+  // Every request reaches the stand-in whatever host it names, so its log shows what would
+  // have left the device.
+  function viaAnyHost(core = loaded): AppState {
+    core.setApiFetch(via.fetch);
+    return build(core).app;
+  }
+
+  // The built-in address is read when the app's modules load: a fresh set of them, built with it.
+  async function builtWith(address: string): Promise<Core> {
+    vi.stubEnv('VITE_SERVER_URL', address);
+    vi.resetModules();
+    const fresh = await import('../headless');
+    const freshApi = await import('../api');
+    return { buildHeadless: fresh.buildHeadless, setApiFetch: freshApi.setApiFetch };
+  }
+
+  // Start-up begins a synchronisation of a paired device without waiting for it.
+  async function started(app: AppState): Promise<void> {
+    await app.init();
+    await vi.waitFor(() => expect(app.syncing).toBe(false));
+  }
+
+  /** Each way an address comes in; the app it leaves, with what failed (if anything). */
+  const ways: [string, (address: string) => Promise<{ app: AppState; failure: unknown }>][] = [
+    [
+      'typed for pairing',
+      async (address) => {
+        const app = viaAnyHost();
+        await app.store.open();
+        const failure = await app.pair(address, server.pairingCode(child.id)).catch((e: unknown) => e);
+        return { app, failure };
+      },
+    ],
+    [
+      'stored',
+      async (address) => {
+        await seed({ server: address, token: server.deviceToken(child.id), role: 'child' });
+        const app = viaAnyHost();
+        await started(app);
+        return { app, failure: undefined };
+      },
+    ],
+    [
+      'built in',
+      async (address) => {
+        await seed({ token: server.deviceToken(child.id), role: 'child' });
+        const app = viaAnyHost(await builtWith(address));
+        await started(app);
+        return { app, failure: undefined };
+      },
+    ],
+    [
+      'in use when the device is handed over',
+      async (address) => {
+        const app = viaAnyHost();
+        await app.store.open();
+        app.server = address;
+        await app.adoptDevice(server.deviceToken(child.id));
+        return { app, failure: undefined };
+      },
+    ],
+  ];
+
+  describe('plain http to another machine', () => {
+    it.each(ways)('%s: no request is sent at all, and the reason is shown', async (way, enter) => {
+      const { app, failure } = await enter('http://192.0.2.10');
+      expect(via.asked).toEqual([]);
+      expect(server.log).toEqual([]);
+      expect(app.childName).toBe('');
+      if (way === 'typed for pairing') {
+        expect(String(failure)).toBe(INSECURE_ADDRESS);
+        expect(app.token).toBeNull();
+      } else if (way === 'in use when the device is handed over') {
+        expect(app.syncError).toBe(INSECURE_ADDRESS);
+      } else {
+        // On the pairing screen, with the device unpaired until it pairs anew.
+        expect(app.pairError).toBe(INSECURE_ADDRESS);
+        expect(app.token).toBeNull();
+      }
+    });
+  });
+
+  describe('a device paired with a stored address that breaks the rule', () => {
+    it('keeps what it stored, shows the pairing screen, and pairing anew replaces address and token', async () => {
+      const old = server.deviceToken(child.id);
+      await seed({ server: 'http://192.0.2.10', token: old, role: 'child' });
+      const app = viaAnyHost();
+      await app.init();
+      expect([app.token, app.pairError, app.syncTimer]).toEqual([null, INSECURE_ADDRESS, null]);
+      expect([await app.store.get('server'), await app.store.get('token')]).toEqual(['http://192.0.2.10', old]);
+
+      await app.pair(server.url, server.pairingCode(child.id));
+      expect(app.pairError).toBeNull();
+      expect(app.token).not.toBe(old);
+      expect([await app.store.get('server'), await app.store.get('token')]).toEqual([server.url, app.token]);
+      expect(app.childName).toBe('Ioana');
+      expect(via.asked.every((u) => u.startsWith(server.url))).toBe(true);
+    });
+  });
+
+  describe('https, and plain http to this device', () => {
+    const cases = ways.flatMap(([way, enter]) => [
+      [way, 'https', enter],
+      [way, 'http to localhost', enter],
+    ] as const);
+
+    it.each(cases)('%s, %s: the requests go there, each with the device token', async (_way, kind, enter) => {
+      const address = kind === 'https' ? 'https://api.exemplu.ro' : server.url.replace('127.0.0.1', 'localhost');
+      const { app, failure } = await enter(address);
+      expect(failure).toBeUndefined();
+      expect([app.pairError, app.syncError, app.childName]).toEqual([null, null, 'Ioana']);
+      expect(new Set(via.asked.map((u) => new URL(u).origin))).toEqual(new Set([address]));
+      const withToken = server.log.filter((r) => r.path !== '/api/v1/pair');
+      expect(withToken.map((r) => r.path)).toContain('/api/v1/sync');
+      for (const r of withToken) expect(r.headers.authorization).toBe(`Bearer ${app.token}`);
+    });
   });
 });
