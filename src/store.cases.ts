@@ -255,6 +255,9 @@ export const storeCases: Record<string, Case> = {
       ['addEvent', () => s.addEvent('attempt', {}, new Date(), '2025-01-01')],
       ['unsent', () => s.unsent()],
       ['unsentMinutes', () => s.unsentMinutes('2025-01-01')],
+      ['minutesAfter', () => s.minutesAfter('2025-01-01', 0)],
+      ['lastSentSeq', () => s.lastSentSeq()],
+      ['setAll', () => s.setAll([['sound', 'on']])],
       ['markSent', () => s.markSent(1)],
       ['putPack', () => s.putPack('mate', '1', '{}')],
       ['removePack', () => s.removePack('mate')],
@@ -450,6 +453,42 @@ export const storeCases: Record<string, Case> = {
     a.equal(await s.unsentMinutes('2025-05-10'), [7, 3]);
     a.equal(await s.unsentMinutes('2025-05-09'), [0, 4]);
     a.equal(await s.unsentMinutes('2025-05-11'), [0, 0]);
+  },
+
+  'minutesAfter counts the day\'s minutes events queued after a row, sent or not; lastSentSeq names the newest row taken': async (f, a) => {
+    const s = await opened(f);
+    const at = new Date('2025-05-10T08:00:00Z');
+    a.equal(await s.lastSentSeq(), 0);
+    await s.addEvent('minutes_spent', { minutes: 30 }, at, '2025-05-10'); // seq 1
+    await s.addEvent('minutes_earned', { minutes: 10 }, at, '2025-05-10'); // seq 2
+    await s.addEvent('minutes_spent', { minutes: 4 }, at, '2025-05-09'); // seq 3
+    await s.addEvent('minutes_spent', { minutes: 5 }, at, '2025-05-10'); // seq 4
+    await s.markSent(2);
+    a.equal(await s.lastSentSeq(), 2);
+    a.equal(
+      [await s.minutesAfter('2025-05-10', 0), await s.minutesAfter('2025-05-10', 1), await s.minutesAfter('2025-05-10', 2)],
+      [[10, 35], [10, 5], [0, 5]],
+    );
+    a.equal(await s.minutesAfter('2025-05-09', 0), [0, 4]);
+  },
+
+  'setAll writes every setting in one go, and refuses a secret before writing any': async (f, a) => {
+    const s = await opened(f);
+    await s.set('state', 'old');
+    await s.setAll([
+      ['state', '{"x":1}'],
+      ['state_seq', '7'],
+      ['sound', null],
+    ]);
+    a.equal([await s.get('state'), await s.get('state_seq')], ['{"x":1}', '7']);
+    await a.rejects(
+      s.setAll([
+        ['state', 'new'],
+        ['token', 'secret'],
+      ]),
+      /secret/,
+    );
+    a.equal([await s.get('state'), await s.get('token')], ['{"x":1}', null]);
   },
 
   'resetAll empties every table and the secrets': async (f, a) => {

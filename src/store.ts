@@ -5,7 +5,7 @@ import { utcStamp } from './platform/clock';
 import { currentPlatform } from './platform/platform';
 import { uuid4 } from './platform/random';
 import { SECRET_KEYS, isSecretKey, type SecureStorage } from './platform/secure_storage';
-import type { SqlDb, SqlDriver, SqlExec } from './platform/sql';
+import type { SqlDb, SqlDriver, SqlExec, SqlRow } from './platform/sql';
 import * as learning from './store_learning';
 import type { Accuracy, Mistake } from './store_learning';
 
@@ -102,6 +102,19 @@ async function upgradeSchema(tx: SqlExec, from: number): Promise<void> {
   if (from === 2 || from === 3) await tx.run('ALTER TABLE seen ADD COLUMN fix_day TEXT');
 }
 
+// The minutes of outbox rows of the minutes types; a missing or unusable "minutes" counts 0.
+function sumMinutes(rows: SqlRow[]): [earned: number, spent: number] {
+  let earned = 0;
+  let spent = 0;
+  for (const r of rows) {
+    const m = decodeObject(String(r.payload), 'outbox event').minutes;
+    const n = typeof m === 'number' && Number.isFinite(m) ? Math.trunc(m) : 0;
+    if (r.type === 'minutes_earned') earned += n;
+    else spent += n;
+  }
+  return [earned, spent];
+}
+
 export class Store {
   #env: StoreEnv | null;
   #db: SqlDb | null = null;
@@ -194,6 +207,21 @@ export class Store {
     else await db.run('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', [key, value]);
   }
 
+  /** Writes several settings in one transaction: all of them, or on a failure none. Secrets are refused. */
+  async setAll(entries: readonly (readonly [key: string, value: string | null])[]): Promise<void> {
+    const db = this.db;
+    for (const [key, value] of entries) {
+      if (isSecretKey(key)) throw new TypeError(`setting "${key}": a secret is written on its own`);
+      if (value !== null && typeof value !== 'string') throw new TypeError(`setting "${key}": value must be text or null`);
+    }
+    await db.exclusive(async (tx) => {
+      for (const [key, value] of entries) {
+        if (value === null) await tx.run('DELETE FROM kv WHERE k=?', [key]);
+        else await tx.run('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', [key, value]);
+      }
+    });
+  }
+
   /** The setting decoded as a JSON object, or null; fails when its text is not a JSON object. */
   async getJson(key: string): Promise<JsonObject | null> {
     const text = await this.get(key);
@@ -283,19 +311,32 @@ export class Store {
 
   /** [earned, spent]: the minutes of the day's waiting "minutes_earned" and "minutes_spent" events. */
   async unsentMinutes(day: string): Promise<[earned: number, spent: number]> {
-    const rows = await this.db.all(
-      "SELECT type, payload FROM outbox WHERE sent=0 AND day=? AND type IN ('minutes_earned','minutes_spent')",
-      [day],
+    return sumMinutes(
+      await this.db.all(
+        "SELECT type, payload FROM outbox WHERE sent=0 AND day=? AND type IN ('minutes_earned','minutes_spent')",
+        [day],
+      ),
     );
-    let earned = 0;
-    let spent = 0;
-    for (const r of rows) {
-      const m = decodeObject(String(r.payload), `outbox event`).minutes;
-      const n = typeof m === 'number' && Number.isFinite(m) ? Math.trunc(m) : 0;
-      if (r.type === 'minutes_earned') earned += n;
-      else spent += n;
-    }
-    return [earned, spent];
+  }
+
+  /**
+   * [earned, spent]: the minutes of the day's "minutes_earned" and "minutes_spent" events
+   * queued after the row `afterSeq`, sent or not (0 takes every row of the day).
+   */
+  async minutesAfter(day: string, afterSeq: number): Promise<[earned: number, spent: number]> {
+    return sumMinutes(
+      await this.db.all(
+        "SELECT type, payload FROM outbox WHERE seq>? AND day=? AND type IN ('minutes_earned','minutes_spent')",
+        [afterSeq, day],
+      ),
+    );
+  }
+
+  /** The seq of the newest row the server has taken (0 when none). */
+  async lastSentSeq(): Promise<number> {
+    // The waiting rows are the newest, so the walk down from the newest stops soon.
+    const row = await this.db.get('SELECT seq FROM outbox WHERE sent=1 ORDER BY seq DESC LIMIT 1');
+    return row === null ? 0 : Number(row.seq);
   }
 
   // ---- reset

@@ -172,7 +172,23 @@ function viaOf(app: AppState, device: DeviceControl): string {
 
 // ---- operations of the application state
 
-/** Recomputes the balance and the counters. Does not notify. */
+// Which outbox rows a server balance already holds: those up to this seq. The server replies
+// to a request only after it has taken every upload answered before the request was sent, so
+// a balance holds what was taken before its request left, and an upload's reply also holds
+// its own batch. A balance set by anyone else holds every row marked as sent.
+const balanceCovers = new WeakMap<object, number>();
+
+/** Sets the server balance, known to hold the outbox rows up to `coversSeq`. */
+export function setServerBalance(app: AppState, balance: Record<string, unknown> | null, coversSeq: number): void {
+  app.serverBalance = balance;
+  if (balance !== null) balanceCovers.set(balance, coversSeq);
+}
+
+/** The last outbox row that the balance is known to hold; undefined when not known. */
+export function balanceCoversSeq(balance: Record<string, unknown>): number | undefined {
+  return balanceCovers.get(balance);
+}
+
 // The day the counters were last computed for, per application state.
 const countedDays = new WeakMap<AppState, string>();
 
@@ -181,13 +197,26 @@ export function countedDay(app: AppState): string | null {
   return countedDays.get(app) ?? null;
 }
 
+/**
+ * The minutes of the day that the server balance does not hold yet. Without a server balance
+ * of the day every spending and earning of the day counts, sent or not: a spending the
+ * server took is not forgotten just because no balance of the server says so.
+ */
+function minutesNotHeld(app: AppState, server: Record<string, unknown> | null, day: string): Promise<[number, number]> {
+  if (server === null || server.day !== day) return app.store.minutesAfter(day, 0);
+  const seq = balanceCovers.get(server);
+  return seq === undefined ? app.store.unsentMinutes(day) : app.store.minutesAfter(day, seq);
+}
+
+/** Recomputes the balance and the counters. Does not notify. */
 export async function refreshLocal(app: AppState): Promise<void> {
   const store = app.store;
   const day = today();
   countedDays.set(app, day);
 
-  const [earnedU, spentU] = await store.unsentMinutes(day);
-  app.balance = computeBalance(app.rules, app.serverBalance, day, earnedU, spentU);
+  const server = app.serverBalance;
+  const [earnedU, spentU] = await minutesNotHeld(app, server, day);
+  app.balance = computeBalance(app.rules, server, day, earnedU, spentU);
 
   const counts = new Map<string, number>();
   for (const subject of app.packs.keys()) counts.set(subject, (await openMistakes(app, subject)).length);
@@ -211,17 +240,28 @@ export async function refreshLocal(app: AppState): Promise<void> {
   }
 }
 
+/** Recomputes the counters when the day has changed since they were last computed; true when it had. */
+export async function refreshOnNewDay(app: AppState): Promise<boolean> {
+  const counted = countedDay(app);
+  if (counted === null || counted === today()) return false;
+  await refreshLocal(app);
+  return true;
+}
+
 // Spendings waiting for their device: a double tap must not unlock the balance twice.
 const spending = new WeakSet<AppState>();
 
 /** Spends minutes through the device in use; null when done, otherwise a message for the child. */
 export async function spend(app: AppState, minutes: number): Promise<string | null> {
   // Written so that NaN, fractions and a damaged balance all refuse.
-  if (!(Number.isSafeInteger(minutes) && minutes >= 1 && minutes <= app.balance.available)) return NOT_ENOUGH;
+  if (!(Number.isSafeInteger(minutes) && minutes >= 1)) return NOT_ENOUGH;
   if (spending.has(app)) return NOT_ENOUGH;
   spending.add(app);
   const device = app.device;
   try {
+    // A balance computed before midnight is yesterday's: the new day allows its own minutes.
+    if (await refreshOnNewDay(app)) app.notifyListeners();
+    if (!(minutes <= app.balance.available)) return NOT_ENOUGH;
     const refused = await device.unlock(minutes);
     if (refused !== null) return refused;
     await app.store.addEvent('minutes_spent', { minutes, via: viaOf(app, device) }, now(), today());

@@ -23,7 +23,7 @@ const EXERCISES = 15;
 
 const noTimers: Timers = { every: () => ({ cancel() {} }) };
 
-function packJson(p: number): string {
+export function packJson(p: number): string {
   const subject = `s${p}`;
   const exercise = (l: number, e: number) => {
     const id = `${subject}-l${l}-e${e}`;
@@ -55,7 +55,7 @@ function packJson(p: number): string {
   });
 }
 
-async function fill(env: StoreEnv): Promise<void> {
+export async function fill(env: StoreEnv): Promise<void> {
   const store = new Store(env);
   await store.open();
   for (let p = 0; p < PACKS; p++) await store.putPack(`s${p}`, '1', packJson(p));

@@ -6,6 +6,8 @@ import type { Store } from '../store';
 import { today as clockToday } from '../platform/clock';
 import { Pack } from '../models';
 import { launchPairError } from './pairing';
+import { refreshOnNewDay } from './minutes';
+import { restoreCachedCoverage } from './sync';
 import { settings } from '../settings';
 import { secureBytes } from '../platform/random';
 
@@ -133,6 +135,7 @@ export async function init(app: AppState): Promise<void> {
   }
   const pin = await store.get('parent_pin');
   if (pin !== null) app.parentPin = pin;
+  await restoreCachedCoverage(app);
 
   // 10. The stored content packs; a pack that cannot be read is removed.
   for (const text of await store.packJsons()) {
@@ -195,8 +198,12 @@ export function stopSyncTimer(app: AppState): void {
   app.syncTimer = null;
 }
 
-/** Every 30 seconds: refresh the guard's readiness and the device's remaining minutes. */
+/**
+ * Every 30 seconds: after midnight the new day's minutes and counters, then the guard's
+ * readiness and the device's remaining minutes.
+ */
 export async function tick(app: AppState): Promise<void> {
+  if (await refreshOnNewDay(app)) app.notifyListeners();
   let r = await app._probeAgent();
   const device = app.device;
   if (device !== app.guard) r = await device.remaining();

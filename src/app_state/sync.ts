@@ -8,6 +8,7 @@ import { BATCH_SIZE } from '../store';
 import { now } from '../platform/clock';
 import type { DeviceControl } from '../device_control';
 import { fireAndForget } from './startup';
+import { setServerBalance } from './minutes';
 
 export type ServerState = Record<string, unknown>;
 type Obj = Record<string, unknown>;
@@ -219,13 +220,21 @@ async function runSync(app: AppState, token: string): Promise<void> {
   try {
     await pushEvents(app, token);
     current();
+    // The state's balance holds every upload answered before its request leaves.
+    const covers = await acceptedSeq(app);
     const fetched = await new Api(app.server, token).sync();
     current();
     const state = readState(fetched);
-    await app.store.setJson('state', withoutPin(fetched));
+    // The copy and the rows its balance holds are written together, so a restart never
+    // pairs a balance with rows it does not hold.
+    await app.store.setAll([
+      ['state', JSON.stringify(withoutPin(fetched))],
+      [STATE_COVERS_KEY, String(covers)],
+    ]);
     await app.store.set('parent_pin', state.parentPin);
     current();
     apply(app, state, false);
+    if (state.balance !== null) setServerBalance(app, state.balance, covers);
     await syncPacks(app, token, state);
     app.syncError = null;
     app.lastSync = now();
@@ -301,13 +310,36 @@ async function pushEvents(app: AppState, token: string | null): Promise<void> {
   for (;;) {
     const rows = await app.store.unsent();
     if (rows.length === 0) return;
+    const before = await acceptedSeq(app);
     const reply = await new Api(app.server, token).events(rows);
     // Left or re-paired meanwhile: the store now belongs to another pairing.
     if (app.token !== token) return;
-    await app.store.markSent(rows[rows.length - 1].seq);
-    app.serverBalance = readBalance(reply.balance, 'events reply balance');
+    const last = rows[rows.length - 1].seq;
+    await app.store.markSent(last);
+    setServerBalance(app, readBalance(reply.balance, 'events reply balance'), Math.max(before, last));
     if (rows.length < BATCH_SIZE) return;
   }
+}
+
+/** The store key of the last outbox row that the stored state's balance holds. */
+export const STATE_COVERS_KEY = 'state_seq';
+
+// The newest outbox row whose upload the server has answered. Rows are marked the moment
+// their reply arrives, with no wait in between, so a request sent later sees them marked.
+function acceptedSeq(app: AppState): Promise<number> {
+  return app.store.lastSentSeq();
+}
+
+/**
+ * After the cached state is applied at start: its balance holds the rows recorded with it;
+ * a copy stored without that record holds every row marked sent, as it always did.
+ */
+export async function restoreCachedCoverage(app: AppState): Promise<void> {
+  const balance = app.serverBalance;
+  if (balance === null) return;
+  const text = await app.store.get(STATE_COVERS_KEY);
+  const seq = text !== null && /^\d+$/.test(text) ? Number(text) : await app.store.lastSentSeq();
+  setServerBalance(app, balance, seq);
 }
 
 /** Applies a server state to the application state; `fromCache` leaves the guard alone. */
