@@ -555,27 +555,42 @@ describe('the end of a round and the ways out', () => {
 // ---- failures
 
 describe('a failing core call never freezes the screen or loses an answer', () => {
+  const failing = (app: AppState, on: boolean) =>
+    Promise.all(
+      ['outbox', 'kv'].map((t) =>
+        app.store.db.run(on ? `CREATE TRIGGER full_${t} BEFORE INSERT ON ${t} BEGIN SELECT RAISE(ABORT, 'disk full'); END` : `DROP TRIGGER full_${t}`),
+      ),
+    );
+
   it('a store that fails while an answer is recorded: the message, the answer kept, and going on records it once', async () => {
     const app = await appWith();
     const s = await opened(app);
-    const failing = (on: boolean) =>
-      Promise.all(
-        ['outbox', 'kv'].map((t) =>
-          app.store.db.run(on ? `CREATE TRIGGER full_${t} BEFORE INSERT ON ${t} BEGIN SELECT RAISE(ABORT, 'disk full'); END` : `DROP TRIGGER full_${t}`),
-        ),
-      );
-    await failing(true);
+    await failing(app, true);
     await answer(s.ctrl, true);
     expect([s.ctrl.error, s.ctrl.phase, s.ctrl.canClose, app.active!.results.length]).toEqual([TEXTS.failed, 'feedback', true, 1]);
     // Moving on while the store still fails tries again and stays on the verdict.
     await s.ctrl.next();
     expect([s.ctrl.error, s.ctrl.phase]).toEqual([TEXTS.failed, 'feedback']);
-    await failing(false);
+    await failing(app, false);
     await s.ctrl.retry();
     expect(s.ctrl.error).toBe(null);
     await s.ctrl.next();
     const saved = (await app.store.getJson('active_round'))!;
     expect([s.ctrl.phase, app.active!.results.length, (saved.results as unknown[]).length]).toEqual(['answering', 1, 1]);
+  });
+
+  it('leaving after a failed recording and opening the subject again never asks the answered question again', async () => {
+    const app = await appWith();
+    const s = await opened(app);
+    const answered = s.ctrl.task!;
+    await failing(app, true);
+    await answer(s.ctrl, false);
+    s.ctrl.leave();
+    expect(s.closed()).toBe(1);
+    s.ctrl.dispose();
+    await failing(app, false);
+    const r = await opened(app);
+    expect([r.ctrl.phase, r.ctrl.task === answered, app.active!.results.map((x) => x.task)]).toEqual(['answering', false, [answered]]);
   });
 
   it('a generator that throws while the round opens: the message and a way out instead of an endless spinner; a retry goes on', async () => {

@@ -909,6 +909,8 @@ export class RoundController extends ChangeNotifier {
       this.#notify();
       return true;
     } catch (e) {
+      // An answer taken in is never asked again, whatever the store kept of it.
+      if (job.round.cur === job.task && job.round.results.some((r) => r.task === job.task)) job.round.cur = null;
       this.#fail(job, e, async () => {
         this.#recorded = this.#record(job);
         await this.#recorded;
