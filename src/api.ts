@@ -89,6 +89,16 @@ export function checkServerAddress(address: string): string {
   return base;
 }
 
+// A token goes into the Authorization header of every later request: visible ASCII only.
+const TOKEN_RE = /^[\x21-\x7e]+$/;
+
+/** The reply's "token" when it is a usable token text, else a FormatException naming `what`. */
+export function readToken(reply: JsonObject, what: string): string {
+  const token = reply.token;
+  if (typeof token !== 'string' || !TOKEN_RE.test(token)) throw new FormatException(`${what} holds no usable token`);
+  return token;
+}
+
 /** The device's capabilities: "learning", and "screen_time" while the guard answered as ready. */
 export function reportedCaps(): string[] {
   return DeviceReport.caps();
@@ -112,7 +122,7 @@ export interface ApiOptions {
   packTimeoutMs?: number;
 }
 
-function isObject(v: unknown): v is JsonObject {
+export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -125,9 +135,72 @@ function utf8(bytes: ArrayBuffer): string {
   }
 }
 
-interface RawReply {
+/** One reply as received: its status and every byte of its body. */
+export interface RawReply {
   status: number;
   bytes: ArrayBuffer;
+}
+
+/** One request of either server client. */
+export interface RequestSpec {
+  /** The base address; checked against the address rule before anything is sent. */
+  base: string;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  /** Sent JSON-encoded in UTF-8; undefined sends no body bytes at all. */
+  body?: unknown;
+  timeoutMs: number;
+  /** The HTTP client; the one set for tests, else the platform's fetch. */
+  fetch?: Fetch;
+}
+
+/**
+ * Sends one request and reads its whole reply. The time-out covers everything up to the last
+ * byte of the body, so a server that stalls mid-body cannot hang a screen; the request is
+ * aborted then and a late reply never arrives. Fails with ServerAddressError (nothing sent),
+ * TimeoutException or ConnectionException.
+ */
+export async function sendRequest(r: RequestSpec): Promise<RawReply> {
+  // Before anything is sent: no header of this request may travel in the clear.
+  const base = checkServerAddress(r.base);
+  const f = r.fetch ?? processFetch ?? globalThis.fetch;
+  const { method, path, timeoutMs } = r;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await f(base + path, {
+      method,
+      headers: r.headers,
+      body: r.body === undefined ? undefined : JSON.stringify(r.body),
+      signal: abort.signal,
+    });
+    const bytes = await res.arrayBuffer();
+    return { status: res.status, bytes };
+  } catch (e) {
+    if (abort.signal.aborted) throw new TimeoutException(`${method} ${path}: no complete reply within ${timeoutMs} ms`);
+    if (e instanceof ApiError) throw e;
+    throw new ConnectionException(`${method} ${path}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The reply's body as JSON: an empty body is {}; bytes that are not UTF-8 JSON are a FormatException. */
+export function replyJson(reply: RawReply, method: string, path: string): unknown {
+  const text = utf8(reply.bytes);
+  if (text.length === 0) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FormatException(`the reply to ${method} ${path} is not JSON (status ${reply.status})`);
+  }
+}
+
+/** A success reply must be a JSON object. */
+export function replyObject(json: unknown, method: string, path: string): JsonObject {
+  if (!isObject(json)) throw new FormatException(`the reply to ${method} ${path} is not a JSON object`);
+  return json;
 }
 
 export class Api {
@@ -190,45 +263,13 @@ export class Api {
   /** Completes a request and interprets its reply: a JSON object, or ApiError for an error status. */
   async _do(method: string, path: string, body?: unknown): Promise<JsonObject> {
     const reply = await this.#request(method, path, body, this.#opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
-    const text = utf8(reply.bytes);
-    let json: unknown = {};
-    if (text.length > 0) {
-      try {
-        json = JSON.parse(text);
-      } catch {
-        throw new FormatException(`the reply to ${method} ${path} is not JSON (status ${reply.status})`);
-      }
-    }
-    if (reply.status < 400) {
-      if (!isObject(json)) throw new FormatException(`the reply to ${method} ${path} is not a JSON object`);
-      return json;
-    }
+    const json = replyJson(reply, method, path);
+    if (reply.status < 400) return replyObject(json, method, path);
     const error = isObject(json) ? json.error : undefined;
     throw new ApiError(reply.status, typeof error === 'string' ? error : `Eroare ${reply.status}`);
   }
 
-  // One request; the time-out covers everything up to the last byte of the body.
-  async #request(method: string, path: string, body: unknown, timeoutMs: number): Promise<RawReply> {
-    // Before anything is sent: no header of this request may travel in the clear.
-    const base = checkServerAddress(this.server);
-    const f = this.#opts.fetch ?? processFetch ?? globalThis.fetch;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
-    try {
-      const res = await f(base + path, {
-        method,
-        headers: this._h(),
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: abort.signal,
-      });
-      const bytes = await res.arrayBuffer();
-      return { status: res.status, bytes };
-    } catch (e) {
-      if (abort.signal.aborted) throw new TimeoutException(`${method} ${path}: no complete reply within ${timeoutMs} ms`);
-      if (e instanceof ApiError) throw e;
-      throw new ConnectionException(`${method} ${path}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
-    } finally {
-      clearTimeout(timer);
-    }
+  #request(method: string, path: string, body: unknown, timeoutMs: number): Promise<RawReply> {
+    return sendRequest({ base: this.server, method, path, headers: this._h(), body, timeoutMs, fetch: this.#opts.fetch });
   }
 }

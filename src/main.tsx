@@ -2,7 +2,7 @@
 // stored role, then the root view. Nothing is shown before both have started.
 import { createRoot } from 'react-dom/client';
 import { AppState } from './app_state';
-import { ParentSession } from './parent/ParentSession';
+import { ParentSession } from './parent/parent_session';
 import { installPlatform } from './platform/platform';
 import { createPlatform } from './platform/web';
 import { VervitaApp } from './ui/VervitaApp';

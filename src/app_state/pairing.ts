@@ -1,6 +1,6 @@
 // Pairing and the device link: a device is the child's while it holds a device token.
 import type { AppState } from './index';
-import { Api, checkServerAddress, FormatException } from '../api';
+import { Api, checkServerAddress, readToken } from '../api';
 import { DEFAULT_RULES } from '../models';
 import { settings } from '../settings';
 import { hostName } from '../platform/platform_io';
@@ -9,16 +9,12 @@ import { syncAfterRunning } from './sync';
 
 export const NO_CONNECTION_RETRY = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
 
-// A token goes into the Authorization header of every later request: visible ASCII only.
-const TOKEN_RE = /^[\x21-\x7e]+$/;
-
 /** Pairs this device with a code; fails with the request's failure. */
 export async function pair(app: AppState, server: string, code: string): Promise<void> {
   const address = checkServerAddress(server);
   const reply = await new Api(address, null).pair(code.trim(), hostName());
   // Checked before anything is stored: a reply without a usable token leaves the device as it was.
-  const token = reply.token;
-  if (typeof token !== 'string' || !TOKEN_RE.test(token)) throw new FormatException('the pairing reply holds no device token');
+  const token = readToken(reply, 'the pairing reply');
   app.server = address;
   await app.store.set('server', address);
   // An earlier failure (a launch code, an address that broke the rule) no longer holds.

@@ -1,5 +1,5 @@
 // The parent area. A stand-in: it shows whether a parent is signed in and its back action.
-import type { ParentSession } from './ParentSession';
+import type { ParentSession } from './parent_session';
 import { useNotifier } from '../ui/use_notifier';
 
 export function ParentFlow({ session, onBack }: { session: ParentSession; onBack: () => void }) {

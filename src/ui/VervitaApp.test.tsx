@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app_state';
-import { ParentSession } from '../parent/ParentSession';
+import { ParentSession } from '../parent/parent_session';
 import { createPlatform } from '../platform/node';
 import { Store } from '../store';
 import { APP_TITLE, VervitaApp } from './VervitaApp';

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppState } from '../app_state';
 import { fireAndForget } from '../app_state/startup';
-import type { ParentSession } from '../parent/ParentSession';
+import type { ParentSession } from '../parent/parent_session';
 import { ParentFlow } from '../parent/ParentFlow';
 import { RoleScreen } from '../parent/RoleScreen';
 import { HomeScreen } from '../screens/HomeScreen';

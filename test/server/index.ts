@@ -1,17 +1,35 @@
 // A stand-in of the service's server for tests and for trying the app on one machine: the
-// device API (pairing, state, events, packs, the PIN reset), the release check, in memory,
-// on 127.0.0.1. Switches make it misbehave the ways a real server or network can.
+// device API (pairing, state, events, packs, the PIN reset), the release check and the parent
+// API, in memory, on 127.0.0.1. Its whole state is one plain object (`state`). Switches make
+// it misbehave the ways a real server or network can; control routes under /control/ do what
+// a person would do outside the app (open the e-mail's confirmation link, link a watch).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomUUID } from 'node:crypto';
+import { createAccount, findAccount, parentRoute, type ParentHost } from './parent_api';
+import {
+  emptyState,
+  HttpError,
+  isObject,
+  parseBody,
+  RecordMap,
+  type Child,
+  type Device,
+  type Json,
+  type PackEntry,
+  type StandInState,
+} from './state';
+import { balanceOf, settingsOf } from './views';
 
-type Json = Record<string, unknown>;
+export type { Account, Child, Device, Family, StandInState } from './state';
 
 /** One request as the server received it. */
 export interface LoggedRequest {
   method: string;
   /** The path as sent (still percent-encoded), without the query. */
   path: string;
+  /** The query as sent, without "?" ("" when none). */
+  query: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
   /** The body text ("" when none). */
@@ -37,67 +55,10 @@ interface FaultRule {
   left: number;
 }
 
-export interface Child {
-  id: string;
-  name: string;
-  grade: number | null;
-  sandbox: boolean;
-  /** "settings" of the state: parent_pin, rewards, chapter_mode, current_lessons. */
-  settings: Json;
-  /** The device's mode, as the parent set it. */
-  mode: string;
-  requestedMode: string | null;
-  /** Minutes a parent granted today. */
-  granted: number;
-  progress: Json;
-  /** Replaces the state reply as a whole (a raw JSON text), for malformed states. */
-  rawState: string | null;
-  /** Every event received, once each (by id), in order of arrival. */
-  events: Json[];
-}
-
-export interface Device {
-  token: string;
-  childId: string;
-  name: string;
-  platform: string;
-  capabilities: string[];
-}
-
-interface Parent {
-  email: string;
-  password: string;
-  childIds: string[];
-}
-
-interface PackEntry {
-  version: string;
-  /** The pack's JSON text exactly as served. */
-  text: string;
-}
-
 /** The headers a browser may send to this server (its preflight answer). */
 export const ALLOWED_HEADERS = 'Content-Type, X-App-Version, Authorization, X-Device-Caps';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function localDay(at: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
-}
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port. */
@@ -112,18 +73,15 @@ export class StandInServer {
   #url = '';
   #faults: FaultRule[] = [];
 
-  readonly children = new Map<string, Child>();
-  readonly devices = new Map<string, Device>();
-  readonly #codes = new Map<string, string>();
-  readonly #parents: Parent[] = [];
-  readonly #eventIds = new Map<string, Set<string>>();
+  /** Everything the server knows, as one plain object; may be replaced as a whole. */
+  state: StandInState = emptyState();
+  /** Map views of the state's records. */
+  readonly children = new RecordMap<Child>(() => this.state.children);
+  /** Devices by their token. */
+  readonly devices = new RecordMap<Device>(() => this.state.devices);
   /** The content packs, by subject, listed in every state. */
-  readonly packs = new Map<string, PackEntry>();
-  /** The newest Android release; none gives 404 on the release check. */
-  release: { build: number; version: string; url: string } | null = null;
-  /** The newest app build announced in every state. */
-  appLatest: { build: number; version: string } = { build: 146, version: '1.8.0' };
-  /** Every request received, in order. */
+  readonly packs = new RecordMap<PackEntry>(() => this.state.packs);
+  /** Every request received, in order (control routes and preflights aside). */
   readonly log: LoggedRequest[] = [];
 
   private constructor(opts: StandInOptions) {
@@ -148,6 +106,27 @@ export class StandInServer {
     return this.#url;
   }
 
+  /** What the server takes as now. */
+  now(): Date {
+    return this.#now();
+  }
+
+  /** The newest Android release; none gives 404 on the release check. */
+  get release(): StandInState['release'] {
+    return this.state.release;
+  }
+  set release(r: StandInState['release']) {
+    this.state.release = r;
+  }
+
+  /** The newest app build announced in every state. */
+  get appLatest(): StandInState['appLatest'] {
+    return this.state.appLatest;
+  }
+  set appLatest(v: StandInState['appLatest']) {
+    this.state.appLatest = v;
+  }
+
   async close(): Promise<void> {
     this.#http.closeAllConnections();
     await new Promise<void>((ok) => this.#http.close(() => ok()));
@@ -166,48 +145,96 @@ export class StandInServer {
       mode: 'learning',
       requestedMode: null,
       granted: 0,
+      carried: 0,
       progress: { leaves: 0, streak: 0, good_today: 0 },
       rawState: null,
+      familyId: null,
+      sandboxOf: null,
+      aiReady: false,
       ...fields,
       events: [],
     };
-    this.children.set(child.id, child);
+    this.state.children[child.id] = child;
     return child;
   }
 
-  /** A new six-character pairing code for the child, valid for one pairing. */
-  pairingCode(childId: string): string {
+  /**
+   * A new six-character pairing code for the child, valid for one pairing; a device paired
+   * with it gets the mode (none: the child's), and it stops pairing at `expiresAt`.
+   */
+  pairingCode(childId: string, mode: string | null = null, expiresAt: string | null = null): string {
     const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
     let code: string;
     do code = Array.from(randomBytes(6), (b) => alphabet[b % alphabet.length]).join('');
-    while (this.#codes.has(code));
-    this.#codes.set(code, childId);
+    while (Object.hasOwn(this.state.codes, code));
+    this.state.codes[code] = { childId, mode, expiresAt };
     return code;
   }
 
   /** A device paired to the child without going through a code (tests that start paired). */
   deviceToken(childId: string, name = 'test-device'): string {
-    return this.#newDevice(childId, name, 'android', ['learning']).token;
+    return this.newDevice(childId, name, 'android', ['learning'], null).token;
+  }
+
+  /** A new device of the child. */
+  newDevice(childId: string, name: string, platform: string, capabilities: string[], mode: string | null): Device {
+    const device: Device = {
+      token: randomBytes(24).toString('hex'),
+      id: `dev-${randomBytes(6).toString('hex')}`,
+      childId,
+      name,
+      platform,
+      capabilities: [...capabilities],
+      mode,
+      lastSeen: null,
+      version: null,
+      attention: false,
+    };
+    this.state.devices[device.token] = device;
+    return device;
   }
 
   /** The server stops accepting the device token: every later request with it gets 401. */
   revoke(token: string): void {
-    this.devices.delete(token);
+    delete this.state.devices[token];
   }
 
-  /** A parent account that may reset the PIN of these children from their device. */
-  addParent(email: string, password: string, childIds: string[]): void {
-    this.#parents.push({ email, password, childIds });
+  /**
+   * A verified parent account whose family holds these children (it joins the family they
+   * already belong to): the parent may sign in and reset their PIN from their device.
+   */
+  addParent(email: string, password: string, childIds: string[], name = 'Părinte'): string {
+    const familyId = childIds.map((id) => this.state.children[id]?.familyId).find((f) => typeof f === 'string');
+    const account = createAccount(this.state, { email, password, name, verified: true, familyId: familyId ?? undefined });
+    this.state.families[account.familyId].onboarded = true;
+    for (const id of childIds) if (this.state.children[id]) this.state.children[id].familyId = account.familyId;
+    return account.id;
   }
 
   /** Publishes a pack, listed in every state under its own "version". */
   putPack(subject: string, pack: Json): void {
-    this.packs.set(subject, { version: typeof pack.version === 'string' ? pack.version : '', text: JSON.stringify(pack) });
+    this.state.packs[subject] = { version: typeof pack.version === 'string' ? pack.version : '', text: JSON.stringify(pack) };
   }
 
   /** Publishes a pack text served exactly as given, listed under `version` (which may differ from its own). */
   putPackText(subject: string, version: string, text: string): void {
-    this.packs.set(subject, { version, text });
+    this.state.packs[subject] = { version, text };
+  }
+
+  /** The e-mail's confirmation link was opened. */
+  verify(email: string): void {
+    const account = findAccount(this.state, email);
+    if (!account) throw new HttpError(404, 'Nu există un cont cu acest e-mail.');
+    account.verified = true;
+  }
+
+  /** A watch typed the code: it is linked to the code's account. */
+  linkWatch(code: string): void {
+    const entry = this.state.watchCodes[code];
+    if (!entry || entry.expiresAt <= this.#now().toISOString()) throw new HttpError(404, 'Codul nu este valid sau a expirat.');
+    delete this.state.watchCodes[code];
+    const account = this.state.accounts[entry.accountId];
+    if (account) account.watches++;
   }
 
   // ---- faults
@@ -233,13 +260,14 @@ export class StandInServer {
 
   // ---- the state the device sees
 
-  /** The child's server state, as the sync reply carries it. */
-  stateOf(child: Child): Json {
+  /** The child's server state as the sync reply carries it, for the device asking (none: the child's own mode). */
+  stateOf(child: Child, device?: Device): Json {
     const now = this.#now();
     return {
       child: { id: child.id, name: child.name, grade: child.grade, sandbox: child.sandbox },
-      settings: structuredClone(child.settings),
-      device: { mode: child.mode, requested_mode: child.requestedMode },
+      // A try-out profile plays by the settings of its child.
+      settings: structuredClone(settingsOf(this.state, child)),
+      device: { mode: device?.mode ?? child.mode, requested_mode: child.requestedMode },
       balance: this.balanceOf(child),
       progress: structuredClone(child.progress),
       server_time: now.toISOString(),
@@ -250,21 +278,23 @@ export class StandInServer {
 
   /** Today's minutes from the events received: what a server keeps per child and day. */
   balanceOf(child: Child): Json {
-    const day = localDay(this.#now());
-    const rewards = isObject(child.settings.rewards) ? child.settings.rewards : {};
-    const base = typeof rewards.base_daily === 'number' ? rewards.base_daily : 30;
-    const cap = typeof rewards.cap_daily === 'number' ? rewards.cap_daily : 120;
-    let earned = 0;
-    let spent = 0;
-    for (const e of child.events) {
-      if (typeof e.occurred_at !== 'string' || localDay(new Date(e.occurred_at)) !== day) continue;
-      const m = isObject(e.payload) && typeof e.payload.minutes === 'number' ? Math.trunc(e.payload.minutes) : 0;
-      if (e.type === 'minutes_earned') earned += m;
-      else if (e.type === 'minutes_spent') spent += m;
-    }
-    earned = Math.min(earned, cap);
-    const available = Math.max(0, base + earned + child.granted - spent);
-    return { day, cap_daily: cap, earned, available, spent, base, granted: child.granted };
+    return balanceOf(this.state, child, this.#now());
+  }
+
+  /** What the parent API reaches of this server. */
+  #host(): ParentHost {
+    const server = this;
+    return {
+      get state() {
+        return server.state;
+      },
+      get url() {
+        return server.url;
+      },
+      now: () => this.#now(),
+      newDevice: (...a) => this.newDevice(...a),
+      newCode: (...a) => this.pairingCode(...a),
+    };
   }
 
   // ---- HTTP
@@ -286,7 +316,8 @@ export class StandInServer {
     for await (const c of req) chunks.push(c as Buffer);
     const body = Buffer.concat(chunks).toString('utf8');
     const method = req.method ?? 'GET';
-    const path = (req.url ?? '/').split('?')[0];
+    const [path, ...q] = (req.url ?? '/').split('?');
+    const query = q.join('?');
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
 
@@ -302,7 +333,11 @@ export class StandInServer {
       res.end();
       return;
     }
-    this.log.push({ method, path, headers, body });
+    if (path.startsWith('/control/')) {
+      await this.#reply(res, ...this.#attempt(() => this.#control(method, path, body)));
+      return;
+    }
+    this.log.push({ method, path, query, headers, body });
 
     const fault = this.#fault(method, path);
     if (fault !== null && 'drop' in fault) {
@@ -316,21 +351,33 @@ export class StandInServer {
     }
     if (fault !== null && 'delayMs' in fault) await sleep(fault.delayMs);
 
-    let status = 200;
-    let text: string;
-    try {
-      text = this.#route(method, path, headers, body);
-    } catch (e) {
-      status = e instanceof HttpError ? e.status : 500;
-      text = JSON.stringify({ error: e instanceof HttpError ? e.message : 'Eroare internă' });
-    }
+    const [status, text] = this.#attempt(() => this.#route(method, path, new URLSearchParams(query), headers, body));
     if (res.destroyed) return;
+    await this.#reply(res, status, text, fault !== null && 'stallBodyMs' in fault ? fault.stallBodyMs : 0);
+  }
+
+  // The status and reply text of a request: null text for 204 without a body.
+  #attempt(route: () => unknown): [number, string | null] {
+    try {
+      const reply = route();
+      return reply === null ? [204, null] : [200, typeof reply === 'string' ? reply : JSON.stringify(reply)];
+    } catch (e) {
+      return [e instanceof HttpError ? e.status : 500, JSON.stringify({ error: e instanceof HttpError ? e.message : 'Eroare internă' })];
+    }
+  }
+
+  async #reply(res: ServerResponse, status: number, text: string | null, stallMs = 0): Promise<void> {
+    if (text === null) {
+      res.writeHead(status);
+      res.end();
+      return;
+    }
     const bytes = Buffer.from(text, 'utf8');
     res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': String(bytes.length), 'X-Content-Type-Options': 'nosniff' });
-    if (fault !== null && 'stallBodyMs' in fault) {
+    if (stallMs > 0) {
       const half = bytes.length >> 1;
       res.write(bytes.subarray(0, half));
-      await sleep(fault.stallBodyMs);
+      await sleep(stallMs);
       if (res.destroyed) return;
       res.end(bytes.subarray(half));
     } else {
@@ -338,21 +385,52 @@ export class StandInServer {
     }
   }
 
-  // The reply text of a request, or an HttpError.
-  #route(method: string, path: string, headers: Record<string, string>, body: string): string {
+  // What a person does outside the app, and the switches, for a server in another process.
+  #control(method: string, path: string, body: string): unknown {
     const route = `${method} ${path}`;
-    if (route === 'POST /api/v1/pair') return JSON.stringify(this.#pair(parseBody(body)));
+    if (route === 'POST /control/verify') {
+      const email = parseBody(body).email;
+      if (typeof email !== 'string') throw new HttpError(400, 'Lipsește „email”.');
+      this.verify(email);
+      return {};
+    }
+    if (route === 'POST /control/watch') {
+      const code = parseBody(body).code;
+      if (typeof code !== 'string') throw new HttpError(400, 'Lipsește „code”.');
+      this.linkWatch(code);
+      return {};
+    }
+    if (route === 'POST /control/faults') {
+      const b = parseBody(body);
+      if (typeof b.route !== 'string' || !isObject(b.fault)) throw new HttpError(400, 'Lipsesc „route” și „fault”.');
+      const times = typeof b.times === 'number' ? b.times : Infinity;
+      this.#faults.push({ route: b.route, fault: b.fault as Fault, left: times });
+      return {};
+    }
+    if (route === 'DELETE /control/faults') {
+      this.clearFaults();
+      return null;
+    }
+    throw new HttpError(404, 'Adresă necunoscută');
+  }
+
+  // The reply to a request (a JSON value, a ready text, or null for 204), or an HttpError.
+  #route(method: string, path: string, query: URLSearchParams, headers: Record<string, string>, body: string): unknown {
+    const route = `${method} ${path}`;
+    if (route === 'POST /api/v1/pair') return this.#pair(parseBody(body));
     if (route === 'GET /api/v1/releases/android/latest') {
       if (this.release === null) throw new HttpError(404, 'Nicio versiune publicată');
-      return JSON.stringify(this.release);
+      return this.release;
     }
-    if (path.startsWith('/api/v1/') && !path.startsWith('/api/v1/auth/') && !path.startsWith('/api/v1/parent/')) {
+    const parent = parentRoute(this.#host(), method, path, query, headers, body);
+    if (parent !== undefined) return parent;
+    if (path.startsWith('/api/v1/')) {
       const device = this.#device(headers);
       const child = this.children.get(device.childId);
       if (!child) throw new HttpError(401, 'Dispozitiv necunoscut');
-      if (route === 'GET /api/v1/sync') return child.rawState ?? JSON.stringify(this.stateOf(child));
-      if (route === 'POST /api/v1/events') return JSON.stringify(this.#events(child, parseBody(body)));
-      if (route === 'POST /api/v1/device/parent-login') return JSON.stringify(this.#parentLogin(child, parseBody(body)));
+      if (route === 'GET /api/v1/sync') return child.rawState ?? this.stateOf(child, device);
+      if (route === 'POST /api/v1/events') return this.#events(child, parseBody(body));
+      if (route === 'POST /api/v1/device/parent-login') return this.#parentLogin(child, parseBody(body));
       if (method === 'GET' && path.startsWith('/api/v1/packs/')) {
         const subject = decodeURIComponent(path.slice('/api/v1/packs/'.length));
         const pack = this.packs.get(subject);
@@ -363,16 +441,15 @@ export class StandInServer {
     throw new HttpError(404, 'Adresă necunoscută');
   }
 
+  // The device of the request's token; every request tells when the device was last seen,
+  // its app version and what it can do now.
   #device(headers: Record<string, string>): Device {
     const m = /^Bearer (\S+)$/.exec(headers.authorization ?? '');
     const device = m ? this.devices.get(m[1]) : undefined;
     if (!device) throw new HttpError(401, 'Dispozitivul nu mai este asociat. Asociază-l din nou.');
-    return device;
-  }
-
-  #newDevice(childId: string, name: string, platform: string, capabilities: string[]): Device {
-    const device: Device = { token: randomBytes(24).toString('hex'), childId, name, platform, capabilities };
-    this.devices.set(device.token, device);
+    device.lastSeen = this.#now().toISOString();
+    if (headers['x-app-version']) device.version = headers['x-app-version'];
+    if (headers['x-device-caps']) device.capabilities = headers['x-device-caps'].split(',').map((c) => c.trim()).filter((c) => c !== '');
     return device;
   }
 
@@ -381,12 +458,14 @@ export class StandInServer {
     if (typeof code !== 'string' || typeof name !== 'string' || typeof platform !== 'string') {
       throw new HttpError(400, 'Cerere incompletă');
     }
-    const childId = this.#codes.get(code);
-    if (childId === undefined) throw new HttpError(404, 'Codul nu este valid sau a expirat.');
-    this.#codes.delete(code);
+    const entry = Object.hasOwn(this.state.codes, code) ? this.state.codes[code] : undefined;
+    if (entry === undefined || (entry.expiresAt !== null && entry.expiresAt <= this.#now().toISOString())) {
+      throw new HttpError(404, 'Codul nu este valid sau a expirat.');
+    }
+    delete this.state.codes[code];
     const caps = Array.isArray(capabilities) ? capabilities.filter((c): c is string => typeof c === 'string') : [];
-    const device = this.#newDevice(childId, name, platform, caps);
-    const child = this.children.get(childId)!;
+    const device = this.newDevice(entry.childId, name, platform, caps, entry.mode);
+    const child = this.children.get(entry.childId)!;
     return { token: device.token, child: { id: child.id, name: child.name } };
   }
 
@@ -405,13 +484,12 @@ export class StandInServer {
         throw new HttpError(400, 'Eveniment incomplet');
       }
     }
-    let ids = this.#eventIds.get(child.id);
-    if (!ids) this.#eventIds.set(child.id, (ids = new Set()));
+    const ids = new Set(child.events.map((e) => e.id));
     let accepted = 0;
     for (const e of list as Json[]) {
       // The same event may be posted twice (a retried batch, two overlapping uploads).
-      if (ids.has(e.id as string)) continue;
-      ids.add(e.id as string);
+      if (ids.has(e.id)) continue;
+      ids.add(e.id);
       child.events.push(e);
       accepted++;
     }
@@ -423,23 +501,15 @@ export class StandInServer {
     if (typeof email !== 'string' || typeof password !== 'string' || typeof pin !== 'string') {
       throw new HttpError(400, 'Cerere incompletă');
     }
-    const parent = this.#parents.find((p) => p.email === email && p.password === password && p.childIds.includes(child.id));
-    if (!parent) throw new HttpError(403, 'E-mailul sau parola nu sunt corecte.');
+    const account = findAccount(this.state, email);
+    if (!account || account.password !== password || child.familyId !== account.familyId) {
+      throw new HttpError(403, 'E-mailul sau parola nu sunt corecte.');
+    }
     if (!/^\d{4,6}$/.test(pin)) throw new HttpError(400, 'PIN-ul trebuie să aibă între 4 și 6 cifre.');
-    child.settings.parent_pin = pin;
+    // A try-out profile has its child's settings, the PIN included.
+    settingsOf(this.state, child).parent_pin = pin;
     return { ok: true };
   }
-}
-
-function parseBody(text: string): Json {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'Corpul cererii nu este JSON');
-  }
-  if (!isObject(v)) throw new HttpError(400, 'Corpul cererii nu este un obiect JSON');
-  return v;
 }
 
 function sleep(ms: number): Promise<void> {

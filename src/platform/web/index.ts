@@ -3,6 +3,7 @@ import { noNativeSide } from '../guard_channel';
 import type { Platform } from '../platform';
 import { noLaunchConfig } from '../launch';
 import { DB_FILE } from '../platform_io';
+import { browserLabel, type NavigatorInfo } from './device_name';
 import { WebSecureStorage } from './secure_storage';
 import { WebSqlDriver } from './sql';
 
@@ -21,8 +22,7 @@ export function createPlatform(): Platform {
   };
 }
 
-/** A browser has no host name to read: it names itself after the system it runs on, which stays the same. */
+/** A browser has no host name: it names itself after its kind and its system ("Chromium pe Linux"). */
 export function webHostName(): string {
-  const system = typeof navigator === 'undefined' ? '' : navigator.platform.trim();
-  return system ? `Browser (${system})` : 'Browser';
+  return browserLabel(typeof navigator === 'undefined' ? undefined : (navigator as NavigatorInfo));
 }

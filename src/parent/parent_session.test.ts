@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../app_state';
 import { createPlatform } from '../platform/node';
 import { Store } from '../store';
-import { ParentSession } from './ParentSession';
+import { ParentSession } from './parent_session';
 
 let dir: string;
 let store: Store;
