@@ -5,15 +5,18 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 export TZ=Europe/Bucharest
 bash scripts/deps.sh || exit 1
+source scripts/progress.sh
 
 if [ -z "${CHROMIUM:-}" ]; then
   CHROMIUM=$(command -v chromium || command -v chromium-browser || true)
 fi
 if [ -z "$CHROMIUM" ]; then
   if [ "$(id -u)" = "0" ]; then
-    echo "Installing Debian's chromium…"
-    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/dev/null || {
-      echo "Could not install chromium"; exit 1; }
+    echo "Installing Debian's chromium for the browser tests (apt-get, about a minute on a first run)…"
+    log=$(mktemp)
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >"$log" 2>&1 &
+    wait_with_progress $! "installing chromium" || { cat "$log"; echo "Could not install chromium"; exit 1; }
+    rm -f "$log"
     CHROMIUM=$(command -v chromium)
   else
     echo "The browser tests need Chromium: install Debian's package 'chromium' (as root: apt-get install chromium) or set CHROMIUM to its path."
@@ -23,16 +26,18 @@ fi
 export CHROMIUM
 
 rm -rf test-results && mkdir -p test-results
-echo "== type check"
+echo "== type check (tsc, a few seconds)"
 npx tsc --noEmit -p tsconfig.json || { echo "0 passed, 1 failed"; exit 1; }
 
-echo "== unit and component tests"
+echo "== unit and component tests (Vitest, up to a minute)"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 unit=$?
 
-echo "== benchmark, quick run"; node scripts/bench.mjs --quick || unit=1
-echo "== browser tests"
-npx vite build --logLevel warn || { node scripts/summary.mjs test-results/unit.json; echo "build failed"; exit 1; }
+echo "== benchmark, quick run (about 10 s)"; node scripts/bench.mjs --quick || unit=1
+echo "== build (Vite, a few seconds)"
+# A failed build counts as a failure in the closing line (the browser tests' report is missing).
+npx vite build --logLevel warn || { echo "build failed"; node scripts/summary.mjs test-results/unit.json test-results/e2e.json; exit 1; }
+echo "== browser tests (headless chromium against the built app, up to a minute)"
 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
 e2e=$?
 
