@@ -409,6 +409,32 @@ export const storeCases: Record<string, Case> = {
     await a.rejects(s.addEvent('round', {}, at, '31.03.2025'), /YYYY-MM-DD/);
   },
 
+  'a transaction lands all its writes or, when it fails, none; statements issued meanwhile wait for it': async (f, a) => {
+    const s = await opened(f);
+    let outside: string | null | undefined;
+    await s.transaction(async (tx) => {
+      await tx.set('role', 'child');
+      void s.get('role').then((v) => (outside = v));
+      await tx.addEvent('stuck', { n: 1 }, new Date(), '2025-05-10');
+      // A transaction inside one is the same one.
+      await tx.transaction((inner) => inner.set('sound', 'off'));
+      a.equal(outside, undefined, 'a read from outside while it runs');
+      await a.rejects(Promise.resolve().then(() => tx.db), /inside a transaction/);
+    });
+    const after = [await s.get('sound'), (await s.unsent()).length];
+    a.equal([outside, ...after], ['child', 'off', 1]);
+
+    await a.rejects(
+      s.transaction(async (tx) => {
+        await tx.set('role', 'parent');
+        await tx.addEvent('stuck', { n: 2 }, new Date(), '2025-05-10');
+        await tx.addEvent('stuck', { n: 3 }, new Date(), 'not a day');
+      }),
+      /day must be/,
+    );
+    a.equal([await s.get('role'), (await s.unsent()).length], ['child', 1]);
+  },
+
   'unsent gives waiting rows oldest first as id, seq, type, payload, occurred_at': async (f, a) => {
     const s = await opened(f);
     const at = new Date('2025-05-10T08:00:00Z');

@@ -119,6 +119,9 @@ export class Store {
   #env: StoreEnv | null;
   #db: SqlDb | null = null;
   #secure: SecureStorage | null = null;
+  // Inside `transaction`: the transaction's statements and the store that opened it.
+  #tx: SqlExec | null = null;
+  #root: Store = this;
   #skillScores: Map<string, number> | null = null;
   // Counts changes of the history, so that a score read overtaken by one is not kept.
   #historyGen = 0;
@@ -130,8 +133,34 @@ export class Store {
 
   /** The open database handle; fails before `open` has completed. */
   get db(): SqlDb {
+    // The connection waits for the running transaction to end: using it from inside would hang.
+    if (this.#tx) throw new Error('inside a transaction: use the store it was given');
     if (!this.#db) throw new Error('the store is not open: Store.open has not completed');
     return this.#db;
+  }
+
+  // Where this store's statements go: the running transaction, else the connection.
+  get #sql(): SqlExec {
+    return this.#tx ?? this.db;
+  }
+
+  /**
+   * Runs fn in one transaction over a store bound to it: every write of fn lands together, or,
+   * when fn fails or the process dies first, none does. Statements issued on this store
+   * meanwhile wait until it ends. Secret settings are not part of it. A transaction inside a
+   * transaction is the same one.
+   */
+  transaction<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
+    if (this.#tx) return fn(this);
+    const db = this.db;
+    return db.exclusive(async (exec) => {
+      const bound = new Store(this.#env ?? undefined);
+      bound.#db = db;
+      bound.#secure = this.#secure;
+      bound.#tx = exec;
+      bound.#root = this;
+      return fn(bound);
+    });
   }
 
   // The secure storage of an open store (secret settings, like the tables, need `open` first).
@@ -188,7 +217,7 @@ export class Store {
 
   /** The setting's text, or null when it is not set. */
   async get(key: string): Promise<string | null> {
-    const db = this.db;
+    const db = this.#sql;
     if (isSecretKey(key)) return this.#secrets.read(key);
     const row = await db.get('SELECT v FROM kv WHERE k=?', [key]);
     return row === null || row.v === null ? null : String(row.v);
@@ -196,7 +225,7 @@ export class Store {
 
   /** Writes the setting; null removes it. */
   async set(key: string, value: string | null): Promise<void> {
-    const db = this.db;
+    const db = this.#sql;
     if (value !== null && typeof value !== 'string') throw new TypeError(`setting "${key}": value must be text or null`);
     if (isSecretKey(key)) {
       if (value === null) await this.#secrets.delete(key);
@@ -209,16 +238,13 @@ export class Store {
 
   /** Writes several settings in one transaction: all of them, or on a failure none. Secrets are refused. */
   async setAll(entries: readonly (readonly [key: string, value: string | null])[]): Promise<void> {
-    const db = this.db;
+    void this.#sql; // fails before open, as every operation does
     for (const [key, value] of entries) {
       if (isSecretKey(key)) throw new TypeError(`setting "${key}": a secret is written on its own`);
       if (value !== null && typeof value !== 'string') throw new TypeError(`setting "${key}": value must be text or null`);
     }
-    await db.exclusive(async (tx) => {
-      for (const [key, value] of entries) {
-        if (value === null) await tx.run('DELETE FROM kv WHERE k=?', [key]);
-        else await tx.run('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', [key, value]);
-      }
+    await this.transaction(async (tx) => {
+      for (const [key, value] of entries) await tx.set(key, value);
     });
   }
 
@@ -252,31 +278,31 @@ export class Store {
 
   /** Subject → version text of every stored pack. */
   async packVersions(): Promise<Map<string, string>> {
-    const rows = await this.db.all('SELECT subject, version FROM packs ORDER BY rowid');
+    const rows = await this.#sql.all('SELECT subject, version FROM packs ORDER BY rowid');
     return new Map(rows.map((r) => [String(r.subject), r.version === null ? '' : String(r.version)]));
   }
 
   /** The JSON text of every stored pack, in table order. */
   async packJsons(): Promise<string[]> {
-    const rows = await this.db.all('SELECT json FROM packs ORDER BY rowid');
+    const rows = await this.#sql.all('SELECT json FROM packs ORDER BY rowid');
     return rows.filter((r) => r.json !== null).map((r) => String(r.json));
   }
 
   /** Keeps a downloaded pack: its version and its text exactly as downloaded (the synchroniser). */
   async putPack(subject: string, version: string, json: string): Promise<void> {
-    await this.db.run('INSERT OR REPLACE INTO packs (subject, version, json) VALUES (?, ?, ?)', [subject, version, json]);
+    await this.#sql.run('INSERT OR REPLACE INTO packs (subject, version, json) VALUES (?, ?, ?)', [subject, version, json]);
   }
 
   /** Removes the pack of a subject (the synchroniser, for a subject the server no longer lists). */
   async removePack(subject: string): Promise<void> {
-    await this.db.run('DELETE FROM packs WHERE subject=?', [subject]);
+    await this.#sql.run('DELETE FROM packs WHERE subject=?', [subject]);
   }
 
   // ---- outbox
 
   /** Queues one event: a new id, the payload as compact JSON, `at` as a UTC time stamp. */
   async addEvent(type: EventType, payload: JsonObject, at: Date, day: string): Promise<void> {
-    const db = this.db;
+    const db = this.#sql;
     if (!(EVENT_TYPES as readonly string[]).includes(type)) throw new TypeError(`unknown event type "${type}"`);
     if (!isObject(payload)) throw new TypeError(`event "${type}": the payload must be a JSON object`);
     if (!DAY_RE.test(day)) throw new TypeError(`event "${type}": day must be YYYY-MM-DD, got "${day}"`);
@@ -291,7 +317,7 @@ export class Store {
 
   /** The oldest waiting events, at most 200, in sending order. */
   async unsent(): Promise<OutboxEvent[]> {
-    const rows = await this.db.all(
+    const rows = await this.#sql.all(
       'SELECT seq, id, type, payload, occurred_at FROM outbox WHERE sent=0 ORDER BY seq LIMIT ?',
       [BATCH_SIZE],
     );
@@ -306,13 +332,13 @@ export class Store {
 
   /** Marks every row up to seq (the last row of an accepted batch) as delivered (the synchroniser). */
   async markSent(upToSeq: number): Promise<void> {
-    await this.db.run('UPDATE outbox SET sent=1 WHERE seq<=? AND sent=0', [upToSeq]);
+    await this.#sql.run('UPDATE outbox SET sent=1 WHERE seq<=? AND sent=0', [upToSeq]);
   }
 
   /** [earned, spent]: the minutes of the day's waiting "minutes_earned" and "minutes_spent" events. */
   async unsentMinutes(day: string): Promise<[earned: number, spent: number]> {
     return sumMinutes(
-      await this.db.all(
+      await this.#sql.all(
         "SELECT type, payload FROM outbox WHERE sent=0 AND day=? AND type IN ('minutes_earned','minutes_spent')",
         [day],
       ),
@@ -325,7 +351,7 @@ export class Store {
    */
   async minutesAfter(day: string, afterSeq: number): Promise<[earned: number, spent: number]> {
     return sumMinutes(
-      await this.db.all(
+      await this.#sql.all(
         "SELECT type, payload FROM outbox WHERE seq>? AND day=? AND type IN ('minutes_earned','minutes_spent')",
         [afterSeq, day],
       ),
@@ -335,7 +361,7 @@ export class Store {
   /** The seq of the newest row the server has taken (0 when none). */
   async lastSentSeq(): Promise<number> {
     // The waiting rows are the newest, so the walk down from the newest stops soon.
-    const row = await this.db.get('SELECT seq FROM outbox WHERE sent=1 ORDER BY seq DESC LIMIT 1');
+    const row = await this.#sql.get('SELECT seq FROM outbox WHERE sent=1 ORDER BY seq DESC LIMIT 1');
     return row === null ? 0 : Number(row.seq);
   }
 
@@ -343,7 +369,7 @@ export class Store {
 
   /** Empties every table and removes the secret settings. */
   async resetAll(): Promise<void> {
-    const db = this.db;
+    const db = this.#sql;
     this.#historyChanged();
     for (const sql of EMPTY_TABLES) await db.run(sql);
     // A score read issued while the tables were being emptied may predate the history's turn.
@@ -355,47 +381,49 @@ export class Store {
 
   async addHistory(day: string, subject: string, lessonId: string, exId: string, skillId: string | null, correct: boolean, fast: boolean, ms: number): Promise<void> {
     this.#historyChanged();
-    await learning.addHistory(this.db, day, subject, lessonId, exId, skillId, correct, fast, ms);
+    await learning.addHistory(this.#sql, day, subject, lessonId, exId, skillId, correct, fast, ms);
   }
   scheduleReview(exId: string, subject: string, lessonId: string, correct: boolean): Promise<void> {
-    return learning.scheduleReview(this.db, exId, subject, lessonId, correct);
+    return learning.scheduleReview(this.#sql, exId, subject, lessonId, correct);
   }
   recordSeen(key: string, subject: string, exId: string, lessonId: string, day: string, clean: boolean, q: JsonObject): Promise<void> {
-    return learning.recordSeen(this.db, key, subject, exId, lessonId, day, clean, q);
+    return learning.recordSeen(this.#sql, key, subject, exId, lessonId, day, clean, q);
   }
   touchMistake(key: string, day: string, clean: boolean): Promise<void> {
-    return learning.touchMistake(this.db, key, day, clean);
+    return learning.touchMistake(this.#sql, key, day, clean);
   }
   mistakes(subject: string, { limit = 40 }: { limit?: number } = {}): Promise<Mistake[]> {
-    return learning.mistakes(this.db, subject, limit);
+    return learning.mistakes(this.#sql, subject, limit);
   }
   knownSince(subject: string, day: string): Promise<Set<string>> {
-    return learning.knownSince(this.db, subject, day);
+    return learning.knownSince(this.#sql, subject, day);
   }
   solvedSince(subject: string, day: string): Promise<Set<string>> {
-    return learning.solvedSince(this.db, subject, day);
+    return learning.solvedSince(this.#sql, subject, day);
   }
   dueReviews(subject: string, day: string): Promise<string[]> {
-    return learning.dueReviews(this.db, subject, day);
+    return learning.dueReviews(this.#sql, subject, day);
   }
   subjectAccuracy(): Promise<Map<string, Accuracy>> {
-    return learning.subjectAccuracy(this.db);
+    return learning.subjectAccuracy(this.#sql);
   }
   exerciseScores(subject: string): Promise<Map<string, number>> {
-    return learning.exerciseScores(this.db, subject);
+    return learning.exerciseScores(this.#sql, subject);
   }
   /** Per-skill scores; they change only with the history, so they are kept until the next answer. */
   async skillScores(): Promise<Map<string, number>> {
-    const cached = this.#skillScores;
+    const root = this.#root;
+    const cached = root.#skillScores;
     if (cached) return new Map(cached);
-    const gen = this.#historyGen;
-    const scores = await learning.skillScores(this.db);
-    if (gen === this.#historyGen) this.#skillScores = scores;
+    const gen = root.#historyGen;
+    const scores = await learning.skillScores(this.#sql);
+    if (gen === root.#historyGen) root.#skillScores = scores;
     return new Map(scores);
   }
 
   #historyChanged(): void {
-    this.#historyGen++;
-    this.#skillScores = null;
+    const root = this.#root;
+    root.#historyGen++;
+    root.#skillScores = null;
   }
 }

@@ -376,6 +376,56 @@ describe('finishing a round rates it against the rules', () => {
   });
 });
 
+describe('an answer and the end of a round each land whole or not at all', () => {
+  // A real failure of the database half-way through: a trigger refuses one of the writes.
+  const refuse = (app: AppState, when: string) =>
+    app.store.db.run(`CREATE TRIGGER refuse BEFORE INSERT ON outbox WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk says no'); END`);
+  const counts = async (app: AppState) =>
+    Object.fromEntries(
+      await Promise.all(
+        ['history', 'seen', 'review', 'outbox'].map(async (t) => [t, (await app.store.db.get(`SELECT COUNT(*) n FROM ${t}`))?.n]),
+      ),
+    );
+
+  it('an answer whose event cannot be queued leaves no history, record, level or saved answer behind', async () => {
+    const app = await appWith();
+    const round = await newRound(app);
+    await play(app, round, 'R');
+    const before = [await counts(app), await kv(app, 'level_mate'), await kv(app, ACTIVE_KEY)];
+    await refuse(app, "NEW.type = 'attempt'");
+    await expect(play(app, round, 'W')).rejects.toThrow(/disk says no/);
+    expect([await counts(app), await kv(app, 'level_mate'), await kv(app, ACTIVE_KEY)]).toEqual(before);
+  });
+
+  it('an end whose "minutes_earned" cannot be queued keeps the round unfinished and saved; finishing again credits it once', async () => {
+    const app = await appWith();
+    const round = await newRound(app);
+    await play(app, round, 'RRRRRRRRRR');
+    const saved = await kv(app, ACTIVE_KEY);
+    await refuse(app, "NEW.type = 'minutes_earned'");
+    await expect(app.finishRound(round)).rejects.toThrow(/disk says no/);
+    expect([round.finished, app.active, await kv(app, ACTIVE_KEY), await kv(app, 'rounds_2026-03-27'), await kv(app, 'leaves')]).toEqual([
+      false, round, saved, null, null,
+    ]);
+    expect(await types(app)).toEqual(Array(10).fill('attempt'));
+    expect([app.leaves, app.roundsToday, app.roundLog]).toEqual([0, 0, []]);
+
+    await app.store.db.run('DROP TRIGGER refuse');
+    expect(await app.finishRound(round)).toBe(10);
+    expect(await types(app)).toEqual([...Array(10).fill('attempt'), 'round', 'minutes_earned']);
+    expect([app.active, await kv(app, ACTIVE_KEY), app.leaves, app.roundsToday, app.balance.earned]).toEqual([null, null, 2, 1, 10]);
+  });
+
+  it('a cancel whose event cannot be queued keeps the round', async () => {
+    const app = await appWith();
+    const round = await newRound(app);
+    await play(app, round, 'R');
+    await refuse(app, "NEW.type = 'round'");
+    await expect(app.cancelRound(round)).rejects.toThrow(/disk says no/);
+    expect([round.finished, app.active, (await app.store.getJson(ACTIVE_KEY))?.id]).toEqual([false, round, round.id]);
+  });
+});
+
 describe('minutes are credited within the daily cap', () => {
   /** Minutes already earned today and not yet sent, as the counters read them. */
   async function earned(app: AppState, minutes: number) {

@@ -4,7 +4,7 @@
 import type { AppState } from './index';
 import type { Lesson } from '../models';
 import type { JsonObject } from '../store';
-import { ACTIVE_KEY, readMs, type Round, type Task } from './rounds';
+import { ACTIVE_KEY, readMs, saveRoundTo, type Round, type Task } from './rounds';
 import { fireAndForget } from './startup';
 import { dayOf, now, yesterday } from '../platform/clock';
 import { countedDay } from './minutes';
@@ -74,11 +74,6 @@ export async function answer(
   const clean = correct && !task.hint;
   const msInt = Number.isFinite(ms) ? Math.max(0, Math.round(ms)) : 0;
   const at = now();
-  const store = app.store;
-  await store.addHistory(day, lesson.subject, lesson.id, ex.id, ex.skillId, correct, fast, msInt);
-  await store.scheduleReview(ex.id, lesson.subject, lesson.id, correct);
-  await store.recordSeen(q.key, round.subject, ex.id, lesson.id, day, clean, q.toJson());
-  if (task.orig !== '' && task.orig !== q.key) await store.touchMistake(task.orig, day, clean);
 
   const payload: JsonObject = {
     exercise_id: ex.id,
@@ -103,11 +98,19 @@ export async function answer(
   if (fast) payload.fast = true;
   payload.round_id = round.id;
   payload.subject = round.subject;
-  await store.addEvent('attempt', payload, at, day);
-
-  await store.set(`level_${round.subject}`, String(round.level));
   round.cur = null;
-  await app.saveActive(round);
+
+  // One outcome: a process that dies half-way must not leave an answer in the history whose
+  // event or saved round is missing (the child would answer it twice, or it would never be sent).
+  await app.store.transaction(async (tx) => {
+    await tx.addHistory(day, lesson.subject, lesson.id, ex.id, ex.skillId, correct, fast, msInt);
+    await tx.scheduleReview(ex.id, lesson.subject, lesson.id, correct);
+    await tx.recordSeen(q.key, round.subject, ex.id, lesson.id, day, clean, q.toJson());
+    if (task.orig !== '' && task.orig !== q.key) await tx.touchMistake(task.orig, day, clean);
+    await tx.addEvent('attempt', payload, at, day);
+    await tx.set(`level_${round.subject}`, String(round.level));
+    await saveRoundTo(tx, round);
+  });
 }
 
 /** Sets the lesson aside for the rest of the round. */
@@ -138,72 +141,95 @@ function roundHead(app: AppState, round: Round): JsonObject {
 }
 
 /**
- * Marks the round ended. Only the round that is the unfinished one has its saved form removed:
- * a round of another subject started meanwhile keeps its own.
+ * Marks the round ended and returns how to undo that. Only the round that is the unfinished
+ * one has its saved form removed: a round of another subject started meanwhile keeps its own.
+ * The mark comes first, so that a save issued meanwhile does nothing.
  */
-async function endRound(app: AppState, round: Round): Promise<void> {
+function markEnded(app: AppState, round: Round): { clearsSaved: boolean; undo(): void } {
+  const wasActive = app.active;
+  const clearsSaved = wasActive === null || wasActive === round;
   round.finished = true;
-  if (app.active === null || app.active === round) {
-    app.active = null;
-    await app.store.set(ACTIVE_KEY, null);
-  }
+  if (clearsSaved) app.active = null;
+  return {
+    clearsSaved,
+    undo() {
+      round.finished = false;
+      if (clearsSaved && app.active === null) app.active = wasActive;
+    },
+  };
 }
 
 /** Rates the round and credits it; the minutes credited (0 for a round already ended). */
 export async function finishRound(app: AppState, round: Round): Promise<number> {
   if (round.finished) return 0;
-  await endRound(app, round);
+  const ended = markEnded(app, round);
 
   const store = app.store;
   const subject = round.subject;
   const answered = round.results.length;
   const at = now();
   const day = dayOf(at);
-  // A round that ends after midnight counts on the new day: its cap room and day counters must
-  // not be yesterday's.
-  if (countedDay(app) !== day) await app.refreshLocal();
-
   let minutes = 0;
-  if (app.givesMinutes(subject)) {
-    const room = wholeMinutes(app.balance.cap - app.balance.earned);
-    minutes = Math.min(room, wholeMinutes(app.rules.roundMinutes(answered, round.minuteScore)));
-  }
+  let good: boolean;
+  let leaves = app.leaves;
+  let goodToday = app.goodToday;
+  let streak = app.streak;
+  let roundsToday: number;
+  try {
+    // A round that ends after midnight counts on the new day: its cap room and day counters
+    // must not be yesterday's.
+    if (countedDay(app) !== day) await app.refreshLocal();
 
-  await store.addEvent(
-    'round',
-    {
-      ...roundHead(app, round),
-      hints: round.hinted,
-      rushed: round.rushed,
-      level: round.level,
-      minutes,
-      need: app.needOf(subject),
-      fast: round.fast,
-    },
-    at,
-    day,
-  );
-  if (minutes > 0) await store.addEvent('minutes_earned', { minutes, round: true, subject }, at, day);
+    if (app.givesMinutes(subject)) {
+      const room = wholeMinutes(app.balance.cap - app.balance.earned);
+      minutes = Math.min(room, wholeMinutes(app.rules.roundMinutes(answered, round.minuteScore)));
+    }
+    good = app.rules.roundGood(answered, round.score);
+    leaves = app.leaves;
+    goodToday = app.goodToday;
+    streak = app.streak;
+    let streakDay: string | null = null;
+    if (good) {
+      leaves += app.rules.roundFull(answered, round.score) ? 2 : 1;
+      goodToday += 1;
+      // The previous calendar day, so that a 23- or 25-hour day keeps the streak going.
+      streakDay = await store.get('streak_day');
+      if (streakDay !== day) streak = streakDay === yesterday(at) ? streak + 1 : 1;
+    }
+    const roundLog = [...app.roundLog, subject].slice(-ROUND_LOG_MAX);
+    roundsToday = (await store.getInt(`rounds_${day}`)) + 1;
+    const need = app.needOf(subject);
 
-  const good = app.rules.roundGood(answered, round.score);
-  if (good) {
-    const full = app.rules.roundFull(answered, round.score);
-    app.leaves += full ? 2 : 1;
-    app.goodToday += 1;
-    // The previous calendar day, so that a 23- or 25-hour day keeps the streak going.
-    const streakDay = await store.get('streak_day');
-    if (streakDay !== day) app.streak = streakDay === yesterday(at) ? app.streak + 1 : 1;
-    await store.set('streak_day', day);
-    await store.set('streak', String(app.streak));
-    await store.set('leaves', String(app.leaves));
-    await store.set(`good_${day}`, String(app.goodToday));
+    // One outcome: the saved round goes only together with its events, minutes and counters.
+    await store.transaction(async (tx) => {
+      if (ended.clearsSaved) await tx.set(ACTIVE_KEY, null);
+      await tx.addEvent(
+        'round',
+        { ...roundHead(app, round), hints: round.hinted, rushed: round.rushed, level: round.level, minutes, need, fast: round.fast },
+        at,
+        day,
+      );
+      if (minutes > 0) await tx.addEvent('minutes_earned', { minutes, round: true, subject }, at, day);
+      if (good) {
+        await tx.set('streak_day', day);
+        await tx.set('streak', String(streak));
+        await tx.set('leaves', String(leaves));
+        await tx.set(`good_${day}`, String(goodToday));
+      }
+      await tx.setJson('round_log', { s: roundLog });
+      await tx.set(`rounds_${day}`, String(roundsToday));
+    });
+    app.roundLog = roundLog;
+  } catch (e) {
+    // Nothing was written: the round is unfinished again, as the database still says.
+    ended.undo();
+    throw e;
   }
+  app.leaves = leaves;
+  app.goodToday = goodToday;
+  app.streak = streak;
+  app.roundsToday = roundsToday;
   round.good = good;
-
-  app.roundLog = [...app.roundLog, subject].slice(-ROUND_LOG_MAX);
-  await store.setJson('round_log', { s: app.roundLog });
-  app.roundsToday = (await store.getInt(`rounds_${day}`)) + 1;
-  await store.set(`rounds_${day}`, String(app.roundsToday));
 
   await app.refreshLocal();
   app.notifyListeners();
@@ -214,15 +240,18 @@ export async function finishRound(app: AppState, round: Round): Promise<number> 
 /** Ends the round without reward (the parent gate). */
 export async function cancelRound(app: AppState, round: Round): Promise<void> {
   if (round.finished) return;
-  await endRound(app, round);
-  if (round.results.length > 0) {
-    const at = now();
-    await app.store.addEvent(
-      'round',
-      { ...roundHead(app, round), abandoned: true, cancelled_by_parent: true, minutes: 0 },
-      at,
-      dayOf(at),
-    );
+  const ended = markEnded(app, round);
+  const at = now();
+  try {
+    await app.store.transaction(async (tx) => {
+      if (ended.clearsSaved) await tx.set(ACTIVE_KEY, null);
+      if (round.results.length > 0) {
+        await tx.addEvent('round', { ...roundHead(app, round), abandoned: true, cancelled_by_parent: true, minutes: 0 }, at, dayOf(at));
+      }
+    });
+  } catch (e) {
+    ended.undo();
+    throw e;
   }
   await app.refreshLocal();
   app.notifyListeners();

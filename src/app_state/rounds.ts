@@ -2,6 +2,7 @@
 // task, and the time a question allows.
 import type { AppState } from './index';
 import type { Exercise } from '../models';
+import type { Store } from '../store';
 import { Question } from '../question';
 import { _newId } from './startup';
 import { settings } from '../settings';
@@ -339,8 +340,13 @@ export async function nextInRound(app: AppState, round: Round): Promise<Task | n
  * the store applies writes of one key in order, so a late save never overwrites a newer one.
  */
 export function saveActive(app: AppState, round: Round): Promise<void> {
+  return saveRoundTo(app.store, round);
+}
+
+/** `saveActive` through a given store (one bound to a transaction). */
+export function saveRoundTo(store: Store, round: Round): Promise<void> {
   if (round.finished) return Promise.resolve();
-  return app.store.setJson(ACTIVE_KEY, round.toJson());
+  return store.setJson(ACTIVE_KEY, round.toJson());
 }
 
 /** Sets the milliseconds left on the current task and saves. */
