@@ -1,5 +1,5 @@
 // The browser app's entry: the platform, the application state, the parent session, the
-// stored role, then the root view. Nothing is shown before both have started.
+// stored role, then the root view. Until both have started, the page's own loading line stays.
 import { createRoot } from 'react-dom/client';
 import { AppState } from './app_state';
 import { ParentSession } from './parent/parent_session';
