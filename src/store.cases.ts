@@ -462,6 +462,29 @@ export const storeCases: Record<string, Case> = {
     a.equal(seqs.length === 400 && seqs[0] === 1 && seqs[399] === 400, true);
   },
 
+  'a row whose payload is not a JSON object is set aside: kept, never posted, 0 minutes, the rows after it go': async (f, a) => {
+    const s = await opened(f);
+    const bad = ['not json', '[1,2]', '"text"', 'null', '{"minutes":', ''];
+    await s.db.exclusive(async (tx) => {
+      for (const [i, payload] of bad.entries()) {
+        await tx.run("INSERT INTO outbox (id, type, payload, occurred_at, day) VALUES (?, 'minutes_earned', ?, '2025-05-10T08:00:00.000Z', '2025-05-10')", [
+          `bad-${i}`,
+          payload,
+        ]);
+      }
+    });
+    await s.addEvent('minutes_earned', { minutes: 5 }, new Date('2025-05-10T09:00:00Z'), '2025-05-10');
+    await addMany(s, 199);
+    a.equal(await s.unsentMinutes('2025-05-10'), [5, 0]);
+    // The batch is still full: the 200 readable rows after the six that cannot be read.
+    a.equal(await pushAll(s), [200]);
+    a.equal(await s.unsentMinutes('2025-05-10'), [0, 0]);
+    a.equal(
+      await s.db.all("SELECT id, payload, sent FROM outbox WHERE id LIKE 'bad-%' ORDER BY seq"),
+      bad.map((payload, i) => ({ id: `bad-${i}`, payload, sent: 2 })),
+    );
+  },
+
   "unsentMinutes counts only the day's waiting minutes events, a missing minutes as 0": async (f, a) => {
     const s = await opened(f);
     const at = new Date('2025-05-10T08:00:00Z');

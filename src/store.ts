@@ -15,6 +15,11 @@ export type { Accuracy, Mistake } from './store_learning';
 export const SCHEMA_VERSION = 4;
 /** Events are read and posted in batches of at most this many rows. */
 export const BATCH_SIZE = 200;
+/**
+ * outbox.sent of a row whose payload could not be read: kept in the file, never posted
+ * (0 is waiting, 1 delivered).
+ */
+export const OUTBOX_SET_ASIDE = 2;
 /** The event types the app writes. */
 export const EVENT_TYPES = ['attempt', 'round', 'minutes_earned', 'stuck', 'minutes_spent', 'report', 'learn'] as const;
 export type EventType = (typeof EVENT_TYPES)[number];
@@ -82,6 +87,17 @@ function decodeObject(text: string, what: string): JsonObject {
   return v;
 }
 
+/** An outbox payload as an object, or null when it does not read as one. */
+function payloadOf(text: unknown): JsonObject | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
 async function createSeen(tx: SqlExec): Promise<void> {
   for (const sql of CREATE_SEEN) await tx.run(sql);
 }
@@ -107,7 +123,8 @@ function sumMinutes(rows: SqlRow[]): [earned: number, spent: number] {
   let earned = 0;
   let spent = 0;
   for (const r of rows) {
-    const m = decodeObject(String(r.payload), 'outbox event').minutes;
+    // A payload that cannot be read counts 0 minutes (`unsent` sets such a row aside).
+    const m = payloadOf(r.payload)?.minutes;
     const n = typeof m === 'number' && Number.isFinite(m) ? Math.trunc(m) : 0;
     if (r.type === 'minutes_earned') earned += n;
     else spent += n;
@@ -315,19 +332,30 @@ export class Store {
     ]);
   }
 
-  /** The oldest waiting events, at most 200, in sending order. */
+  /**
+   * The oldest waiting events, at most 200, in sending order. A row whose payload does not read
+   * as a JSON object is set aside (kept, marked `OUTBOX_SET_ASIDE`): it is never posted and does
+   * not hold back the rows after it.
+   */
   async unsent(): Promise<OutboxEvent[]> {
-    const rows = await this.#sql.all(
-      'SELECT seq, id, type, payload, occurred_at FROM outbox WHERE sent=0 ORDER BY seq LIMIT ?',
-      [BATCH_SIZE],
-    );
-    return rows.map((r) => ({
-      id: String(r.id),
-      seq: Number(r.seq),
-      type: String(r.type),
-      payload: decodeObject(String(r.payload), `outbox row ${r.seq}`),
-      occurred_at: String(r.occurred_at),
-    }));
+    for (;;) {
+      const rows = await this.#sql.all(
+        'SELECT seq, id, type, payload, occurred_at FROM outbox WHERE sent=0 ORDER BY seq LIMIT ?',
+        [BATCH_SIZE],
+      );
+      const out: OutboxEvent[] = [];
+      const aside: number[] = [];
+      for (const r of rows) {
+        const payload = payloadOf(r.payload);
+        if (payload === null) aside.push(Number(r.seq));
+        else out.push({ id: String(r.id), seq: Number(r.seq), type: String(r.type), payload, occurred_at: String(r.occurred_at) });
+      }
+      if (aside.length === 0) return out;
+      // Then read again, so that a batch is still full when more rows wait.
+      await this.transaction(async (tx) => {
+        for (const seq of aside) await tx.#sql.run('UPDATE outbox SET sent=? WHERE seq=? AND sent=0', [OUTBOX_SET_ASIDE, seq]);
+      });
+    }
   }
 
   /** Marks every row up to seq (the last row of an accepted batch) as delivered (the synchroniser). */

@@ -169,6 +169,27 @@ describe('uploading the outbox', () => {
     expect(child.events).toHaveLength(3);
   });
 
+  it('a row whose payload cannot be read is set aside: start-up goes on, the rest is posted once and the state fetched', async () => {
+    const { store, dir } = await paired();
+    await addEvents(store, 1);
+    await store.db.run(
+      "INSERT INTO outbox (id, type, payload, occurred_at, day) VALUES ('bad', 'minutes_earned', '{\"minutes\":', '2025-05-10T08:00:00.000Z', ?)",
+      [today()],
+    );
+    await store.addEvent('minutes_earned', { minutes: 4 }, new Date(), today());
+    await store.set('server', server.url);
+    await store.close();
+
+    const next = build(dir);
+    await next.app.init();
+    expect(next.app.balance.earned).toBe(4);
+    await vi.waitFor(() => expect(next.app.lastSync).not.toBeNull());
+    expect(next.app.syncError).toBeNull();
+    expect(posted().map((b) => b.map((e) => e.seq))).toEqual([[1, 3]]);
+    expect(server.requests('/api/v1/sync')).toHaveLength(1);
+    expect(await next.store.db.all('SELECT id, sent FROM outbox WHERE sent<>1')).toEqual([{ id: 'bad', sent: 2 }]);
+  });
+
   it('an events reply without a balance clears the server balance', async () => {
     const { app, store } = await paired();
     app.serverBalance = { day: today(), earned: 5 };
