@@ -1,6 +1,8 @@
 // Natural numbers in Romanian words, as a child reads them aloud. Pure: no state, no
 // randomness.
 
+import { roTakesDe } from './ro_count';
+
 const UNITS = ['zero', 'unu', 'doi', 'trei', 'patru', 'cinci', 'șase', 'șapte', 'opt', 'nouă'];
 const TEENS = [
   'zece', 'unsprezece', 'doisprezece', 'treisprezece', 'paisprezece',
@@ -33,9 +35,8 @@ export function _below1000(n: number, { fem = false }: { fem?: boolean } = {}): 
 export function _group(k: number, one: string, plural: string): string {
   if (k === 1) return one;
   if (k === 2) return `două ${plural}`;
-  // "de" follows a count whose last two digits are 00 or 20–99: "douăzeci de mii", not "o sută una mii".
-  const r = k % 100;
-  return `${_below1000(k, { fem: true })}${r === 0 || r >= 20 ? ' de' : ''} ${plural}`;
+  // "douăzeci de mii", "o sută una mii": the counting rule of every noun.
+  return `${_below1000(k, { fem: true })}${roTakesDe(k) ? ' de' : ''} ${plural}`;
 }
 
 /** n in Romanian words, 0 ≤ n ≤ 999 999 999. */

@@ -139,6 +139,18 @@ describe('quotients and dividends', () => {
     const template = (q: Question) => ['bancnote', 'librărie', 'parcare', 'bănci'].findIndex((w) => q.text.includes(w));
     expect(new Set(qs.map(template))).toEqual(new Set([0, 1, 2, 3]));
   });
+
+  it.each<[string, number[], string, string]>([
+    ['banknotes of 50', [0, 1, 50], 'O sumă de 4\u202f500 de lei se plătește numai în bancnote de 50 de lei. Câte bancnote sunt?', '4\u202f500 : 50 = 90'],
+    ['banknotes of 10', [0, 0, 1], 'O sumă de 410 lei se plătește numai în bancnote de 10 lei. Câte bancnote sunt?', '410 : 10 = 41'],
+    ['bookshop', [1, 2, 17], 'O librărie a vândut 250 de cărți și a încasat 6\u202f250 de lei. Cât costă o carte?', '6\u202f250 : 250 = 25 de lei'],
+    ['bookshop, 12 lei', [1, 2, 4], 'O librărie a vândut 250 de cărți și a încasat 3\u202f000 de lei. Cât costă o carte?', '3\u202f000 : 250 = 12 lei'],
+    ['benches', [3, 8, 40, 0], '661 de elevi se așază în bănci de câte 12. Câte bănci se umplu complet și câți elevi rămân?', '661 : 12 = 55 rest 1'],
+    ['benches, 615', [3, 8, 36, 2], '615 elevi se așază în bănci de câte 12. Câte bănci se umplu complet și câți elevi rămân?', '615 : 12 = 51 rest 3'],
+  ])('div_word %s: counts of lei and pupils take "de" by the rule', (_name, ints, text, explanation) => {
+    const q = once('div_word', ints);
+    expect([q?.text, q?.explanation]).toEqual([text, explanation]);
+  });
 });
 
 describe('counting multiples and divisors', () => {
@@ -325,6 +337,20 @@ describe('gcd_lcm', () => {
       expect(q.answer).toBe(t % 2 === 0 ? bruteGcd(x, y) : bruteLcm(x, y));
     }
     expect([...seen].sort()).toEqual(templates);
+  });
+
+  it('the word problems count fruit and minutes with "de" where due', () => {
+    // g 7, b 4, c 9, the fruit; then g 12, b 6, c 5, the buses.
+    const fruit = once('gcd_lcm', [5, 2, 7, 2]);
+    expect(fruit?.text).toBe('Avem 28 de mere și 63 de pere. Câte pachete identice putem face, cât mai multe, folosind toate fructele?');
+    expect(fruit?.answer).toBe(7);
+    const buses = once('gcd_lcm', [10, 4, 3, 3]);
+    expect(buses?.text).toBe(
+      'Două autobuze pleacă din aceeași stație, unul la 72 de minute, celălalt la 60 de minute. Au plecat împreună acum. Peste câte minute pleacă din nou împreună?',
+    );
+    expect(buses?.answer).toBe(360);
+    // g 2, b 3, c 7: 6 and 14 stay without "de".
+    expect(once('gcd_lcm', [0, 1, 5, 2])?.text).toMatch(/^Avem 6 mere și 14 pere\./);
   });
 
   it('rejects factors that are equal or share a divisor', () => {

@@ -2,7 +2,10 @@
 // counting multiples and divisors, divisibility criteria, primes, gcd and lcm.
 
 import { Question } from '../question';
-import { _gcd, _intList, _pick, _r, fmt, type Generator, intParam, sum, unit } from './shared';
+import { _gcd, _intList, _pick, _r, count, fmt, type Generator, intParam, sum, unit } from './shared';
+
+const lei = (n: number): string => count(n, 'leu', 'lei');
+const minutes = (n: number): string => count(n, 'minut', 'minute');
 
 const num = (text: string, answer: number, explanation = ''): Question =>
   new Question({ text, kind: 'number', answer, explanation });
@@ -117,7 +120,7 @@ const div_word: Generator = () => {
       const v = _pick([10, 50, 100, 200]);
       const n = _r(40, 900);
       return num(
-        `O sumă de ${fmt(n * v)} lei se plătește numai în bancnote de ${v} lei. Câte bancnote sunt?`,
+        `O sumă de ${lei(n * v)} se plătește numai în bancnote de ${lei(v)}. Câte bancnote sunt?`,
         n,
         `${fmt(n * v)} : ${v} = ${n}`,
       );
@@ -126,9 +129,9 @@ const div_word: Generator = () => {
       const b = _pick([100, 200, 250, 500, 1000]);
       const p = _r(8, 75);
       return num(
-        `O librărie a vândut ${b} de cărți și a încasat ${fmt(p * b)} lei. Cât costă o carte?`,
+        `O librărie a vândut ${count(b, 'carte', 'cărți')} și a încasat ${lei(p * b)}. Cât costă o carte?`,
         p,
-        `${fmt(p * b)} : ${b} = ${p} lei`,
+        `${fmt(p * b)} : ${b} = ${lei(p)}`,
       );
     }
     case 2: {
@@ -146,7 +149,7 @@ const div_word: Generator = () => {
       const r = _r(1, s - 1);
       const total = k * s + r;
       return new Question({
-        text: `${total} elevi se așază în bănci de câte ${s}. Câte bănci se umplu complet și câți elevi rămân?`,
+        text: `${count(total, 'elev', 'elevi')} se așază în bănci de câte ${s}. Câte bănci se umplu complet și câți elevi rămân?`,
         kind: 'quotientRest',
         answer: [k, r],
         explanation: `${total} : ${s} = ${k} rest ${r}`,
@@ -303,13 +306,13 @@ const gcd_lcm: Generator = (spec) => {
       return num(`Calculează (cel mai mic multiplu comun): [${x}, ${y}] = ?`, m);
     case 2:
       return num(
-        `Avem ${x} mere și ${y} pere. Câte pachete identice putem face, cât mai multe, folosind toate fructele?`,
+        `Avem ${count(x, 'măr', 'mere')} și ${count(y, 'pară', 'pere')}. Câte pachete identice putem face, cât mai multe, folosind toate fructele?`,
         g,
         `Cel mai mare divizor comun al lui ${x} și ${y}: ${g}`,
       );
     default:
       return num(
-        `Două autobuze pleacă din aceeași stație, unul la ${x} minute, celălalt la ${y} minute. Au plecat împreună acum. Peste câte minute pleacă din nou împreună?`,
+        `Două autobuze pleacă din aceeași stație, unul la ${minutes(x)}, celălalt la ${minutes(y)}. Au plecat împreună acum. Peste câte minute pleacă din nou împreună?`,
         m,
         `Cel mai mic multiplu comun al lui ${x} și ${y}: ${m}`,
       );

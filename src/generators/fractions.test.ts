@@ -146,13 +146,13 @@ const ORACLE: Record<string, (q: Question) => void> = {
     let m: RegExpExecArray | null;
     if ((m = /^Cât la sută reprezintă (\d+) din (\d+)\?$/.exec(q.text))) {
       expect(q.answer).toBe(whole(mul(rat(Number(m[1]), Number(m[2])), rat(100))));
-    } else if ((m = /^Un joc costă (\d+) lei și se ieftinește cu (\d+)%\. Cât costă acum\?$/.exec(q.text))) {
+    } else if ((m = /^Un joc costă (\d+) (?:de )?lei și se ieftinește cu (\d+)%\. Cât costă acum\?$/.exec(q.text))) {
       const price = rat(Number(m[1]));
       const cut = mul(price, rat(Number(m[2]), 100));
       whole(cut);
       expect(q.answer).toBe(whole(sub(price, cut)));
     } else {
-      const [n, p] = parse(/^Într-o clasă sunt (\d+) elevi, iar (\d+)% dintre ei sunt fete\. Câte fete sunt\?$/, q.text);
+      const [n, p] = parse(/^Într-o clasă sunt (\d+) (?:de )?elevi, iar (\d+)% dintre ei sunt fete\. Câte fete sunt\?$/, q.text);
       expect(q.answer).toBe(whole(mul(rat(n), rat(p, 100))));
     }
   },
@@ -208,7 +208,7 @@ const ORACLE: Record<string, (q: Question) => void> = {
       expect(r).toBeLessThan(d);
       expect(add(rat(w), rat(r, d))).toEqual(rat(N, d));
     } else {
-      const [w, r, d, d2] = parse(/^Introdu întregii în fracție: (\d+) întregi și (\d+)\/(\d+) = \?\/(\d+)$/, q.text);
+      const [w, r, d, d2] = parse(/^Introdu întregii în fracție: (\d+) întregi? și (\d+)\/(\d+) = \?\/(\d+)$/, q.text);
       expect(d2).toBe(d);
       expect(q.answer).toBe(whole(mul(add(rat(w), rat(r, d)), rat(d))));
     }
@@ -300,8 +300,8 @@ describe('texts, as each template writes them', () => {
     ['frac_type', {}, [5, 3, 2], { t: 'Fracția 10/7 este:', k: 'choice', c: 2, o: ['subunitară', 'echiunitară', 'supraunitară'] }],
     ['percent', {}, [0, 1, 3], { t: 'Cât la sută reprezintă 10 din 40?', k: 'number', c: 25, e: '10 : 40 · 100 = 25%' }],
     ['percent', {}, [1, 5, 2], {
-      t: 'Un joc costă 200 lei și se ieftinește cu 25%. Cât costă acum?', k: 'number', c: 150, e: '25% din 200 = 50; 200 − 50 = 150' }],
-    ['percent', {}, [2, 0, 2], { t: 'Într-o clasă sunt 20 elevi, iar 40% dintre ei sunt fete. Câte fete sunt?', k: 'number', c: 8 }],
+      t: 'Un joc costă 200 de lei și se ieftinește cu 25%. Cât costă acum?', k: 'number', c: 150, e: '25% din 200 = 50; 200 − 50 = 150' }],
+    ['percent', {}, [2, 0, 2], { t: 'Într-o clasă sunt 20 de elevi, iar 40% dintre ei sunt fete. Câte fete sunt?', k: 'number', c: 8 }],
     ['frac_op', { ops: ['sub'] }, [0, 1, 2, 4, 0], { t: '5/3 − 1/4 = ?   (fracție ireductibilă)', k: 'fraction', c: [17, 12] }],
     ['frac_op', { ops: ['mul'] }, [0, 2, 4, 1, 2], {
       t: '2/4 · 3/6 = ?   (fracție ireductibilă)', k: 'fraction', c: [1, 4], e: '6/24, simplificat cu 6 = 1/4' }],
@@ -315,6 +315,9 @@ describe('texts, as each template writes them', () => {
     ['frac_axis', {}, [3, 2, 1, 2, 1], {
       t: 'Între ce numere naturale consecutive se află fracția 12/5 pe axă?', k: 'choice', c: 0,
       o: ['2 și 3', '3 și 4', '1 și 2'], e: '12/5 = 2 întregi și 2/5' }],
+    ['frac_axis', {}, [3, 1, 1, 2, 1], {
+      t: 'Între ce numere naturale consecutive se află fracția 7/5 pe axă?', k: 'choice', c: 0,
+      o: ['1 și 2', '2 și 3', '0 și 1'], e: '7/5 = 1 întreg și 2/5' }],
     ['frac_common_den', {}, [2, 3], { t: 'Care este cel mai mic numitor comun al fracțiilor 1/4 și 1/6?', k: 'number', c: 12 }],
     ['frac_equiv', {}, [1, 1, 2, 1], { t: 'Fracțiile 2/3 și 8/12 sunt echivalente.', k: 'trueFalse', c: true, e: 'Amplificată cu 4.' }],
     ['frac_equiv', {}, [1, 1, 2, 0, 1], { t: 'Fracțiile 2/3 și 7/12 sunt echivalente.', k: 'trueFalse', c: false, e: '2 · 12 ≠ 3 · 7' }],
@@ -323,6 +326,10 @@ describe('texts, as each template writes them', () => {
       t: 'Scoate întregii din fracția 23/7: câți întregi și ce rest? (întregii și numărătorul rămas)', k: 'quotientRest',
       c: [3, 2], e: '23 : 7 = 3 rest 2, deci 3 întregi și 2/7' }],
     ['frac_mixed', {}, [5, 2, 1, 0], { t: 'Introdu întregii în fracție: 3 întregi și 2/7 = ?/7', k: 'number', c: 23, e: '3 · 7 + 2 = 23' }],
+    ['frac_mixed', {}, [5, 0, 1, 0], { t: 'Introdu întregii în fracție: 1 întreg și 2/7 = ?/7', k: 'number', c: 9, e: '1 · 7 + 2 = 9' }],
+    ['frac_mixed', {}, [5, 0, 1, 1], {
+      t: 'Scoate întregii din fracția 9/7: câți întregi și ce rest? (întregii și numărătorul rămas)', k: 'quotientRest',
+      c: [1, 2], e: '9 : 7 = 1 rest 2, deci 1 întreg și 2/7' }],
   ];
 
   it.each(rows)('%s %j from draws %j', (id, spec, ints, want, grade) => {

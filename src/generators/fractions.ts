@@ -4,7 +4,9 @@
 
 import { Question } from '../question';
 import { settings } from '../settings';
-import { _gcd, _intList, _pick, _r, _strList, type Generator, RejectDraw, type Spec, sup, unit } from './shared';
+import { _gcd, _intList, _pick, _r, _strList, count, type Generator, RejectDraw, type Spec, sup, unit } from './shared';
+
+const wholes = (n: number): string => count(n, 'întreg', 'întregi');
 
 const num = (text: string, answer: number, explanation = ''): Question => {
   // Pack values far out of range would print in exponent form and lose exactness.
@@ -175,7 +177,7 @@ const percent: Generator = () => {
       if ((q * r) % 100 !== 0) return null;
       const c = (q * r) / 100;
       return num(
-        `Un joc costă ${q} lei și se ieftinește cu ${r}%. Cât costă acum?`,
+        `Un joc costă ${count(q, 'leu', 'lei')} și se ieftinește cu ${r}%. Cât costă acum?`,
         q - c,
         `${r}% din ${q} = ${c}; ${q} − ${c} = ${q - c}`,
       );
@@ -184,7 +186,7 @@ const percent: Generator = () => {
       const q = _pick([20, 25, 30, 40, 50]);
       const r = _pick([10, 20, 40, 60, 80]);
       if ((q * r) % 100 !== 0) return null;
-      return num(`Într-o clasă sunt ${q} elevi, iar ${r}% dintre ei sunt fete. Câte fete sunt?`, (q * r) / 100);
+      return num(`Într-o clasă sunt ${count(q, 'elev', 'elevi')}, iar ${r}% dintre ei sunt fete. Câte fete sunt?`, (q * r) / 100);
     }
   }
 };
@@ -253,7 +255,7 @@ const frac_axis: Generator = () => {
     `Între ce numere naturale consecutive se află fracția ${N}/${d} pe axă?`,
     options,
     options.indexOf(right),
-    `${N}/${d} = ${w} întregi și ${r}/${d}`,
+    `${N}/${d} = ${wholes(w)} și ${r}/${d}`,
   );
 };
 
@@ -289,10 +291,10 @@ const frac_mixed: Generator = () => {
       text: `Scoate întregii din fracția ${N}/${d}: câți întregi și ce rest? (întregii și numărătorul rămas)`,
       kind: 'quotientRest',
       answer: [w, r],
-      explanation: `${N} : ${d} = ${w} rest ${r}, deci ${w} întregi și ${r}/${d}`,
+      explanation: `${N} : ${d} = ${w} rest ${r}, deci ${wholes(w)} și ${r}/${d}`,
     });
   }
-  return num(`Introdu întregii în fracție: ${w} întregi și ${r}/${d} = ?/${d}`, N, `${w} · ${d} + ${r} = ${N}`);
+  return num(`Introdu întregii în fracție: ${wholes(w)} și ${r}/${d} = ?/${d}`, N, `${w} · ${d} + ${r} = ${N}`);
 };
 
 export const fractionGens: Record<string, Generator> = {

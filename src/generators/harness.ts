@@ -1,6 +1,6 @@
 // A shared test harness for the generator families: draws each spec many times at every
 // level offset, with primary mode on and off, and checks each question against the rules
-// every generated question must keep. Used only from tests.
+// every generated question must keep, its Romanian counts among them. Used only from tests.
 
 import { describe, expect, it } from 'vitest';
 import { type Random, SeededRandom } from '../platform/random';
@@ -101,6 +101,58 @@ const PLACEHOLDERS: [RegExp, string][] = [
   [/\[object /, '"[object …]"'],
 ];
 
+// ---- Romanian counts ----------------------------------------------------------------
+// Written out here apart from the generators, so that the check does not share their slips.
+
+/** The nouns that the generators count, as singular and plural. */
+const COUNTED: [string, string][] = [
+  ['abțibild', 'abțibilduri'], ['an', 'ani'], ['ban', 'bani'], ['bancnotă', 'bancnote'], ['bancă', 'bănci'],
+  ['băiat', 'băieți'], ['bilă', 'bile'], ['bilet', 'bilete'], ['bucată', 'bucăți'], ['caiet', 'caiete'],
+  ['cap', 'capete'], ['carte', 'cărți'], ['cartonaș', 'cartonașe'], ['castană', 'castane'], ['cifră', 'cifre'],
+  ['copil', 'copii'], ['creion', 'creioane'], ['cutie', 'cutii'], ['dată', 'ori'], ['divizor', 'divizori'],
+  ['elev', 'elevi'], ['fată', 'fete'], ['felie', 'felii'], ['gram', 'grame'], ['grupă', 'grupe'], ['găină', 'găini'],
+  ['iepure', 'iepuri'], ['latură', 'laturi'], ['leu', 'lei'], ['literă', 'litere'], ['loc', 'locuri'], ['masă', 'mese'],
+  ['mie', 'mii'], ['minut', 'minute'], ['multiplu', 'multipli'], ['măr', 'mere'], ['măr', 'meri'], ['mărgea', 'mărgele'],
+  ['notă', 'note'], ['nucă', 'nuci'], ['număr', 'numere'], ['oră', 'ore'], ['pachet', 'pachete'], ['parte', 'părți'],
+  ['pară', 'pere'], ['picior', 'picioare'], ['pom', 'pomi'], ['poziție', 'poziții'], ['punct', 'puncte'],
+  ['pungă', 'pungi'], ['păr', 'peri'], ['pătrățel', 'pătrățele'], ['rând', 'rânduri'], ['sac', 'saci'],
+  ['scaun', 'scaune'], ['secundă', 'secunde'], ['strat', 'straturi'], ['sută', 'sute'], ['săptămână', 'săptămâni'],
+  ['termen', 'termeni'], ['timbru', 'timbre'], ['unitate', 'unități'], ['variantă', 'variante'], ['vot', 'voturi'],
+  ['zecimală', 'zecimale'], ['zece', 'zeci'], ['zi', 'zile'], ['întreg', 'întregi'],
+];
+const SINGULARS = new Set(COUNTED.map(([sg]) => sg));
+const PLURALS = new Set(COUNTED.map(([, pl]) => pl));
+const GIRLS_NAMES = ['Ana', 'Maria', 'Ioana', 'Sara', 'Elena', 'Irina', 'Daria', 'Bianca', 'Alexia', 'Clara'];
+
+// A whole number (digit groups after a plain space or U+202F), an optional decimal part,
+// an optional "de", and the word that follows.
+const COUNT_RE = /(?<![\d,/\p{L}])(\d{1,3}(?:[ \u202f]\d{3})+|\d+)(,\d+)? (de )?(\p{L}+)/gu;
+const GIRL_AFTER_LUI_RE = new RegExp(`(?<!\\p{L})lui (${GIRLS_NAMES.join('|')})(?!\\p{L})`, 'u');
+
+/**
+ * What a text gets wrong in counting, as a teacher would mark it: "de" missing or out of
+ * place (20 de lei, 105 lei), a plural after 1 or a singular after another number, money
+ * with bani not in two decimals, a girl's name after "lui", the tree for the nut.
+ */
+export function countSlips(text: string): string[] {
+  const out: string[] = [];
+  for (const m of text.matchAll(COUNT_RE)) {
+    const [all, digits, decimals, de, word] = m;
+    if (!SINGULARS.has(word) && !PLURALS.has(word)) continue;
+    const n = Number(digits.replace(/[ \u202f]/g, ''));
+    const r = n % 100;
+    const wantsDe = decimals === undefined && n !== 0 && (r === 0 || r >= 20);
+    const one = n === 1 && decimals === undefined;
+    if (one ? !SINGULARS.has(word) : !PLURALS.has(word)) out.push(`"${all}": ${one ? 'a plural after 1' : 'a singular after a number other than 1'}`);
+    if ((de !== undefined) !== wantsDe) out.push(`"${all}": ${wantsDe ? '"de" missing' : '"de" where none belongs'}`);
+    if (decimals !== undefined && word === 'lei' && decimals.length !== 3) out.push(`"${all}": lei and bani not in two decimals`);
+  }
+  const girl = GIRL_AFTER_LUI_RE.exec(text);
+  if (girl) out.push(`"${girl[0]}": a girl's name takes the dative without "lui"`);
+  if (/(?<!\p{L})castan(?!\p{L})/u.test(text)) out.push('"castan" names the tree, the nut is "castană"');
+  return out;
+}
+
 function textsOf(q: Question): [string, string][] {
   const out: [string, string][] = [['text', q.text], ['explanation', q.explanation], ['topic', q.topic], ['hint', q.hint]];
   q.options.forEach((o, i) => out.push([`option ${i}`, o]));
@@ -137,6 +189,7 @@ export function problemsOf(q: Question): string[] {
   if (wrong !== undefined && q.check(wrong)) p.push(`wrong answer ${JSON.stringify(wrong)} judged right`);
   for (const [where, t] of textsOf(q)) {
     for (const [re, what] of PLACEHOLDERS) if (re.test(t)) p.push(`${where} keeps ${what}: ${JSON.stringify(t)}`);
+    for (const slip of countSlips(t)) p.push(`${where} counts wrongly, ${slip}: ${JSON.stringify(t)}`);
   }
   let back: Question | null = null;
   try {

@@ -461,7 +461,7 @@ describe('nat_missing', () => {
     ['missing factor', { ops: ['×'] }, [5, 1, 1], 'x · 7 = 21.  x = ?', 3, 'Factorul necunoscut = produsul : celălalt factor = 21 : 7'],
     ['missing factor from a table', { ops: ['·'], tables: [9] }, [0, 0, 0], '9 · x = 0.  x = ?', 0, 'Factorul necunoscut = produsul : celălalt factor = 0 : 9'],
     ['missing dividend', { ops: [':'] }, [2, 4, 1], 'x : 6 = 4.  x = ?', 24, 'Deîmpărțitul = câtul · împărțitorul = 4 · 6'],
-    ['missing divisor', { ops: [':'] }, [2, 4, 0], '24 : x = 4.  x = ?', 6, 'Împărțitorul = deîmpărțitul : cât = 24 : 4'],
+    ['missing divisor', { ops: [':'] }, [2, 4, 0], '24 : x = 4.  x = ?', 6, 'Împărțitorul = deîmpărțitul : câtul = 24 : 4'],
     ['missing term under a bound', { ops: ['-'], max: 100 }, [48, 9, 0], '50 − x = 40.  x = ?', 10, 'Scăzătorul = descăzutul − diferența'],
   ])('%s: exact text', (_name, spec, ints, text, answer, explanation) => {
     settings.childGrade = 6;

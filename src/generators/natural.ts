@@ -250,7 +250,7 @@ const nat_missing: Generator = (spec) => {
     if (unit.coin()) {
       return num(`${u} : ${d} = ${q}.  ${u} = ?`, q * d, `Deîmpărțitul = câtul · împărțitorul = ${q} · ${d}`);
     }
-    return num(`${q * d} : ${u} = ${q}.  ${u} = ?`, d, `Împărțitorul = deîmpărțitul : cât = ${q * d} : ${q}`);
+    return num(`${q * d} : ${u} = ${q}.  ${u} = ?`, d, `Împărțitorul = deîmpărțitul : câtul = ${q * d} : ${q}`);
   }
 
   let x: number;

@@ -272,7 +272,7 @@ describe('nat_axis', () => {
         expect(q.explanation).toMatch(/^\([\d\u202f]+ \+ [\d\u202f]+\) : 2 = [\d\u202f]+$/);
       } else if (q.text.startsWith('Pe axă, punctul A')) {
         kinds.add('left');
-        expect(q.text).toMatch(/^Pe axă, punctul A corespunde numărului [\d\u202f]+\. Ce număr corespunde punctului aflat cu \d+ unități la stânga lui A\?$/);
+        expect(q.text).toMatch(/^Pe axă, punctul A corespunde numărului [\d\u202f]+\. Ce număr corespunde punctului aflat cu \d+ (?:de )?unități la stânga lui A\?$/);
         expect(q.answer).toBe(x - y);
         expect(q.answer as number).toBeGreaterThanOrEqual(0);
         expect(y % 2).toBe(0);
@@ -288,6 +288,9 @@ describe('nat_axis', () => {
 });
 
 describe('nat_sum_seq', () => {
+  // Every count here is below 100: "de" from 20 on.
+  const de = (n: number) => (n >= 20 ? 'de ' : '');
+
   it('each sum agrees with adding the terms one by one', () => {
     const kinds = new Set<string>();
     for (const q of qsOf('nat_sum_seq', {}, 900)) {
@@ -297,7 +300,7 @@ describe('nat_sum_seq', () => {
         const [a, , , , last] = nums(q.text);
         expect(last).toBe(2 * a - 1);
         expect(q.answer).toBe(total(range(1, a).map((i) => 2 * i - 1)));
-        expect(q.explanation).toBe(`Suma primelor ${a} numere impare este ${a}² = ${q.answer}`);
+        expect(q.explanation).toBe(`Suma primelor ${a} ${de(a)}numere impare este ${a}² = ${q.answer}`);
         continue;
       }
       expect(m, q.text).not.toBeNull();
@@ -309,7 +312,7 @@ describe('nat_sum_seq', () => {
         expect(last >= 10 && last <= 100).toBe(true);
         expect(q.explanation).toBe(`Suma Gauss: ${last} · ${last + 1} : 2 = ${q.answer}`);
       } else {
-        expect(q.explanation).toBe(`Sunt ${last - first + 1} termeni: (${first} + ${last}) · ${last - first + 1} : 2 = ${q.answer}`);
+        expect(q.explanation).toBe(`Sunt ${last - first + 1} ${de(last - first + 1)}termeni: (${first} + ${last}) · ${last - first + 1} : 2 = ${q.answer}`);
       }
     }
     expect(kinds.size).toBe(3);
@@ -371,7 +374,7 @@ describe('arith_methods', () => {
         want = range(0, 1000).filter((x) => f * (x * m + a) === r);
       } else {
         kinds.add(4);
-        expect(t).toMatch(/^Pentru \d+ caiete s-au plătit \d+ lei\. Cât costă \d+ caiete de același fel\?$/);
+        expect(t).toMatch(/^Pentru \d+ (?:de )?caiete s-au plătit \d+ (?:de )?lei\. Cât costă \d+ (?:de )?caiete de același fel\?$/);
         const [c, paid, more] = xs;
         want = [(paid / c) * more];
       }
@@ -384,9 +387,10 @@ describe('arith_methods', () => {
   it.each<[string, number[], string, number, string]>([
     ['sum and difference', [0, 5, 8], 'Suma a două numere este 30, iar diferența lor este 10. Care este numărul mai mare?', 20, '(30 + 10) : 2 = 20'],
     ['parts', [1, 0, 1], 'Un număr este de 3 ori mai mare decât altul, iar suma lor este 20. Care este numărul mai mic?', 5, '4 părți egale: 20 : 4 = 5'],
-    ['hens and rabbits', [2, 2, 0], 'Într-o curte sunt găini și iepuri: 8 capete și 22 picioare. Câți iepuri sunt?', 3, 'Dacă toate ar fi găini: 16 picioare. Diferența 6 : 2 = 3 iepuri.'],
+    ['hens and rabbits', [2, 2, 0], 'Într-o curte sunt găini și iepuri: 8 capete și 22 de picioare. Câți iepuri sunt?', 3, 'Dacă toate ar fi găini: 16 picioare. Diferența 6 : 2 = 3 iepuri.'],
+    ['hens and many rabbits', [2, 0, 17], 'Într-o curte sunt găini și iepuri: 23 de capete și 86 de picioare. Câți iepuri sunt?', 20, 'Dacă toate ar fi găini: 46 de picioare. Diferența 40 : 2 = 20 de iepuri.'],
     ['working backwards', [3, 2, 1, 5, 0], 'Mă gândesc la un număr. Îl înmulțesc cu 3, adun 10, iar rezultatul îl înmulțesc cu 2 și obțin 50. La ce număr m-am gândit?', 5, 'Mers invers: 50 : 2 = 25; − 10 = 15; : 3 = 5'],
-    ['reduction to the unit', [4, 2, 1, 0], 'Pentru 4 caiete s-au plătit 16 lei. Cât costă 6 caiete de același fel?', 24, 'Un caiet: 16 : 4 = 4 lei; 6 caiete: 24 lei'],
+    ['reduction to the unit', [4, 2, 1, 0], 'Pentru 4 caiete s-au plătit 16 lei. Cât costă 6 caiete de același fel?', 24, 'Un caiet: 16 : 4 = 4 lei; 6 caiete: 24 de lei'],
   ])('%s: exact texts', (_name, ints, text, answer, explanation) => {
     const q = once('arith_methods', ints);
     expect([q?.text, q?.answer, q?.explanation]).toEqual([text, answer, explanation]);
@@ -472,5 +476,18 @@ describe('specs outside their form', () => {
 
   it('a Gauss sum beyond exact integers is a rejected draw, never a rounded answer', () => {
     for (const q of qsOf('nat_sum_seq', { max: 999_999_999 }, 300)) expect(Number.isSafeInteger(q.answer)).toBe(true);
+  });
+});
+
+describe('counts in the number-line and sequence texts', () => {
+  it.each<[string, number[], string, string]>([
+    ['nat_axis', [90, 22, 1], 'Pe axă, punctul A corespunde numărului 100. Ce număr corespunde punctului aflat cu 48 de unități la stânga lui A?', ''],
+    ['nat_axis', [90, 7, 1], 'Pe axă, punctul A corespunde numărului 100. Ce număr corespunde punctului aflat cu 18 unități la stânga lui A?', ''],
+    ['nat_sum_seq', [2, 30], 'Calculează suma primelor 40 de numere impare: 1 + 3 + 5 + … + 79', 'Suma primelor 40 de numere impare este 40² = 1600'],
+    ['nat_sum_seq', [1, 0, 52], 'Calculează: 5 + 6 + 7 + … + 67', 'Sunt 63 de termeni: (5 + 67) · 63 : 2 = 2268'],
+    ['nat_sum_seq', [1, 0, 8], 'Calculează: 5 + 6 + 7 + … + 23', 'Sunt 19 termeni: (5 + 23) · 19 : 2 = 266'],
+  ])('%s from draws %j', (id, ints, text, explanation) => {
+    const q = once(id, ints);
+    expect([q?.text, q?.explanation]).toEqual([text, explanation]);
   });
 });

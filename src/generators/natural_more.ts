@@ -6,7 +6,7 @@ import { Question } from '../question';
 import { RO_NUM_MAX, roNumber } from '../ro_num';
 import { settings } from '../settings';
 import { flagKey, numberKey, wholeParam } from './natural';
-import { _intList, _pick, _r, fmt, type Generator, RejectDraw, type Spec, unit } from './shared';
+import { _intList, _pick, _r, count, fmt, type Generator, RejectDraw, type Spec, unit } from './shared';
 
 const num = (text: string, answer: number, explanation = ''): Question => {
   if (!Number.isSafeInteger(answer)) throw new RejectDraw('answer beyond exact integers');
@@ -117,7 +117,7 @@ const nat_axis: Generator = () => {
     case 1:
       if (b > a) return null;
       return num(
-        `Pe axă, punctul A corespunde numărului ${fmt(a)}. Ce număr corespunde punctului aflat cu ${b} unități la stânga lui A?`,
+        `Pe axă, punctul A corespunde numărului ${fmt(a)}. Ce număr corespunde punctului aflat cu ${count(b, 'unitate', 'unități')} la stânga lui A?`,
         a - b,
       );
     default:
@@ -128,6 +128,8 @@ const nat_axis: Generator = () => {
       );
   }
 };
+
+const odd = (n: number): string => count(n, 'număr impar', 'numere impare');
 
 const nat_sum_seq: Generator = (spec) => {
   const max = wholeParam(spec, 'max', 100);
@@ -144,15 +146,15 @@ const nat_sum_seq: Generator = (spec) => {
       return num(
         `Calculează: ${c} + ${c + 1} + ${c + 2} + … + ${c + d}`,
         s,
-        `Sunt ${d + 1} termeni: (${c} + ${c + d}) · ${d + 1} : 2 = ${s}`,
+        `Sunt ${count(d + 1, 'termen', 'termeni')}: (${c} + ${c + d}) · ${d + 1} : 2 = ${s}`,
       );
     }
     default: {
       const a = _r(10, 50);
       return num(
-        `Calculează suma primelor ${a} numere impare: 1 + 3 + 5 + … + ${2 * a - 1}`,
+        `Calculează suma primelor ${odd(a)}: 1 + 3 + 5 + … + ${2 * a - 1}`,
         a * a,
-        `Suma primelor ${a} numere impare este ${a}² = ${a * a}`,
+        `Suma primelor ${odd(a)} este ${a}² = ${a * a}`,
       );
     }
   }
@@ -173,6 +175,10 @@ const nat_smart_sum: Generator = () => {
   return num(`Calculează rapid: 25 · ${k} · 4`, 100 * k, `25 · 4 = 100, deci 100 · ${k} = ${100 * k}`);
 };
 
+const legs = (n: number): string => count(n, 'picior', 'picioare');
+const lei = (n: number): string => count(n, 'leu', 'lei');
+const notebooks = (n: number): string => count(n, 'caiet', 'caiete');
+
 const arith_methods: Generator = () => {
   switch (unit.below(5)) {
     case 0: {
@@ -188,18 +194,18 @@ const arith_methods: Generator = () => {
       const s = _r(5, 120);
       const k = _r(2, 7);
       return num(
-        `Un număr este de ${k} ori mai mare decât altul, iar suma lor este ${s * (k + 1)}. Care este numărul mai mic?`,
+        `Un număr este de ${count(k, 'dată', 'ori')} mai mare decât altul, iar suma lor este ${s * (k + 1)}. Care este numărul mai mic?`,
         s,
-        `${k + 1} părți egale: ${s * (k + 1)} : ${k + 1} = ${s}`,
+        `${count(k + 1, 'parte egală', 'părți egale')}: ${s * (k + 1)} : ${k + 1} = ${s}`,
       );
     }
     case 2: {
       const h = _r(3, 25);
       const r = _r(3, 25);
       return num(
-        `Într-o curte sunt găini și iepuri: ${h + r} capete și ${2 * h + 4 * r} picioare. Câți iepuri sunt?`,
+        `Într-o curte sunt găini și iepuri: ${count(h + r, 'cap', 'capete')} și ${legs(2 * h + 4 * r)}. Câți iepuri sunt?`,
         r,
-        `Dacă toate ar fi găini: ${2 * (h + r)} picioare. Diferența ${2 * r} : 2 = ${r} iepuri.`,
+        `Dacă toate ar fi găini: ${legs(2 * (h + r))}. Diferența ${2 * r} : 2 = ${count(r, 'iepure', 'iepuri')}.`,
       );
     }
     case 3: {
@@ -219,9 +225,9 @@ const arith_methods: Generator = () => {
       const c = _r(3, 12);
       const e = _r(2, 8);
       return num(
-        `Pentru ${c} caiete s-au plătit ${p * c} lei. Cât costă ${c + e} caiete de același fel?`,
+        `Pentru ${notebooks(c)} s-au plătit ${lei(p * c)}. Cât costă ${notebooks(c + e)} de același fel?`,
         p * (c + e),
-        `Un caiet: ${p * c} : ${c} = ${p} lei; ${c + e} caiete: ${p * (c + e)} lei`,
+        `Un caiet: ${p * c} : ${c} = ${lei(p)}; ${notebooks(c + e)}: ${lei(p * (c + e))}`,
       );
     }
   }

@@ -142,6 +142,12 @@ describe('pow_square', () => {
     expect(q?.explanation).toBe('40² = 1600 și 41² = 1681, iar 1\u202f680 e între ele.');
   });
 
+  it('counting squares counts the numbers with "de" from 20 on', () => {
+    // The counting form; b = 5, c = 48 (49 squares), then c = 15 (16 squares).
+    expect(once('pow_square', [2, 4, 33])?.explanation).toBe('5², 6², …, 53²: 49 de numere');
+    expect(once('pow_square', [2, 4, 0])?.explanation).toBe('5², 6², …, 20²: 16 numere');
+  });
+
   it('counting squares agrees with a count by brute force', () => {
     for (const q of draws('pow_square').filter((q) => q.text.startsWith('Câte'))) {
       const m = /între ([\d\u202f]+) și ([\d\u202f]+),/.exec(q.text)!;

@@ -2,7 +2,7 @@
 // and fixed order-of-operations shapes with powers.
 
 import { Question } from '../question';
-import { _pick, _r, _strList, fmt, type Generator, intParam, pw, sup, unit } from './shared';
+import { _pick, _r, _strList, count, fmt, type Generator, intParam, pw, sup, unit } from './shared';
 
 /** 0 when x < y, 1 when equal, 2 when greater: the index among the options "<", "=", ">". */
 export function _cmpIdx(x: number, y: number): number {
@@ -98,7 +98,7 @@ const pow_square: Generator = () => {
       return num(
         `Câte pătrate perfecte sunt între ${fmt(b * b)} și ${fmt((b + c) ** 2)}, inclusiv capetele?`,
         c + 1,
-        `${b}², ${b + 1}², …, ${b + c}²: ${c + 1} numere`,
+        `${b}², ${b + 1}², …, ${b + c}²: ${count(c + 1, 'număr', 'numere')}`,
       );
     }
   }

@@ -3,6 +3,7 @@
 
 import { type Random, UnseededRandom } from '../platform/random';
 import type { Question } from '../question';
+import { roCount } from '../ro_count';
 
 /** A generator spec: the "answer" object of an exercise of type "generator". */
 export type Spec = Record<string, unknown>;
@@ -145,6 +146,9 @@ export function fmt(n: number): string {
   }
   return t < 0 ? MINUS + out : out;
 }
+
+/** n and the noun it counts, the number written by `fmt`: "1 leu", "20 de lei", "1 020 de lei". */
+export const count = (n: number, sg: string, pl: string): string => roCount(n, sg, pl, { write: fmt });
 
 const ROMAN: [number, string][] = [
   [1000, 'M'], [900, 'CM'], [500, 'D'], [400, 'CD'], [100, 'C'], [90, 'XC'],

@@ -80,7 +80,8 @@ describe('dec_op', () => {
     }
     for (const q of qs) {
       const [x, y] = parts(q.text, `${D} · ${D} = \\?`);
-      expect(q.explanation).toBe(`Se înmulțește fără virgule, apoi rezultatul are ${decimalsOf(x) + decimalsOf(y)} zecimale.`);
+      const n = decimalsOf(x) + decimalsOf(y);
+      expect(q.explanation).toBe(`Se înmulțește fără virgule, apoi rezultatul are ${n === 1 ? 'o zecimală' : `${n} zecimale`}.`);
     }
   });
 
@@ -88,7 +89,7 @@ describe('dec_op', () => {
     for (const q of sample('dec_op', { ops: ['mul10'] }, 500)) {
       const [, op, p] = parts(q.text, `${D} ([·:]) (10|100|1000) = \\?`);
       const n = p.length - 1;
-      expect(q.explanation).toBe(`Virgula se mută ${n} poziții la ${op === '·' ? 'dreapta' : 'stânga'}.`);
+      expect(q.explanation).toBe(`Virgula se mută ${n === 1 ? 'o poziție' : `${n} poziții`} la ${op === '·' ? 'dreapta' : 'stânga'}.`);
     }
   });
 
@@ -346,20 +347,24 @@ describe('per_to_frac', () => {
 });
 
 describe('dec_word', () => {
-  const NOTEBOOK = `Un caiet costă ${D} lei\\. Cât costă (\\d+) caiete\\?`;
-  const CHANGE = `Ana cumpără o carte de ${D} lei și un pix de ${D} lei\\. Plătește cu ${D} lei\\. Cât rest primește\\?`;
+  // A sum of money: whole lei, counted with "de" from 20 on, or lei and bani with both decimals.
+  const LEI = '(\\d+,\\d\\d lei|(?:[2-9]\\d|1\\d\\d) de lei|(?:1?\\d|1[01]\\d) lei)';
+  const NOTEBOOK = `Un caiet costă ${LEI}\\. Cât costă (\\d+) caiete\\?`;
+  const CHANGE = `Ana cumpără o carte de ${LEI} și un pix de ${LEI}\\. Plătește cu ${LEI}\\. Cât rest primește\\?`;
+  const amount = (s: string) => s.replace(/ (de )?lei$/, '').replace(/,(\d)0$/, ',$1').replace(/,0$/, '');
   const STRING = `O sfoară de ${D} m se taie în (2|4|5) bucăți egale\\. Cât are o bucată \\(m\\)\\?`;
 
   it('every form expects the exact amount', () => {
     const seen = new Set<string>();
     for (const q of sample('dec_word', {}, 3000)) {
       if (q.text.startsWith('Un caiet')) {
-        const [price, k] = parts(q.text, NOTEBOOK);
+        const [shown, k] = parts(q.text, NOTEBOOK);
+        const price = amount(shown);
         expect(['0', '5', '9']).toContain(Exact.of(price).shift(1).plain().slice(-1));
         expectExact(q, Exact.of(price).mul(Exact.int(Number(k))));
         seen.add('notebook');
       } else if (q.text.startsWith('Ana')) {
-        const [book, pen, paid] = parts(q.text, CHANGE).map(Exact.of);
+        const [book, pen, paid] = parts(q.text, CHANGE).map((s) => Exact.of(amount(s)));
         const total = book.add(pen);
         // Paid with the next multiple of 10 lei strictly above the sum.
         expect(paid.s).toBe(0);
@@ -379,8 +384,23 @@ describe('dec_word', () => {
 
   it('a book of 12,35 lei and a pen of 7,65 lei make 20 lei: paid with 30, the change is 10', () => {
     const q = scripted('dec_word', {}, new Draws().n(1, 3).r(1235, 1, 5099).r(765, 1, 5099));
-    expect(q?.text).toBe('Ana cumpără o carte de 12,35 lei și un pix de 7,65 lei. Plătește cu 30 lei. Cât rest primește?');
+    expect(q?.text).toBe('Ana cumpără o carte de 12,35 lei și un pix de 7,65 lei. Plătește cu 30 de lei. Cât rest primește?');
     expect(q?.answer).toBe(10);
+  });
+
+  it.each<[number, number, string, number]>([
+    [27, 2, 'Un caiet costă 27,90 lei. Cât costă 3 caiete?', 83.7],
+    [27, 1, 'Un caiet costă 27,50 lei. Cât costă 3 caiete?', 82.5],
+    [53, 0, 'Un caiet costă 53 de lei. Cât costă 3 caiete?', 159],
+    [15, 0, 'Un caiet costă 15 lei. Cât costă 3 caiete?', 45],
+  ])('a notebook of %i lei and bani choice %i reads "%s"', (lei, bani, text, answer) => {
+    const q = scripted('dec_word', {}, new Draws().n(0, 3).r(lei, 15, 99).n(bani, 3).r(3, 2, 6));
+    expect([q?.text, q?.answer]).toEqual([text, answer]);
+  });
+
+  it('a pen of a few bani keeps both decimals', () => {
+    const q = scripted('dec_word', {}, new Draws().n(1, 3).r(1201, 1, 5099).r(5, 1, 5099));
+    expect(q?.text).toBe('Ana cumpără o carte de 12,01 lei și un pix de 0,05 lei. Plătește cu 20 de lei. Cât rest primește?');
   });
 
   it('a length that does not split into equal hundredths is rejected', () => {
@@ -398,7 +418,8 @@ describe('texts never carry floating-point noise', () => {
       for (const q of sample(id, spec, 1000)) {
         for (const t of [q.text, q.explanation]) {
           expect(t, t).not.toMatch(/\d\.\d|e[+-]\d/);
-          expect(t, t).not.toMatch(/\d,\d*0(?![\d)])/);
+          // Money is the one exception: lei and bani always show both decimals.
+          expect(t.replace(/\d+,\d\d lei/g, 'lei'), t).not.toMatch(/\d,\d*0(?![\d)])/);
         }
       }
     },

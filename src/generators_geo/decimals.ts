@@ -4,6 +4,7 @@
 
 import type { Generator, Spec } from '../generators/shared';
 import { Question } from '../question';
+import { roCount } from '../ro_count';
 import { _gcd, _int, _lvl, _num, _p10, _pick, _r, _rdec, _strs, dec, raised, unit } from './shared';
 
 const decWrite: Generator = (spec) => {
@@ -96,17 +97,18 @@ function decOpMul(up: boolean): Question {
   const b = _r(0, up ? 2 : 1);
   const x = _rdec(up ? 99 : 20, a);
   const y = b >= 1 ? _rdec(9, b) : _r(2, 12);
-  return _num(`${dec(x, a)} · ${dec(y, b)} = ?`, x * y, a + b, `Se înmulțește fără virgule, apoi rezultatul are ${a + b} zecimale.`);
+  return _num(`${dec(x, a)} · ${dec(y, b)} = ?`, x * y, a + b, `Se înmulțește fără virgule, apoi rezultatul are ${roCount(a + b, 'zecimală', 'zecimale', { one: 'o' })}.`);
 }
 
 function decOpMul10(M: number): Question {
   const a = _r(1, 3);
   const x = _rdec(M, a);
   const p = _r(1, 3);
+  const moves = `Virgula se mută ${roCount(p, 'poziție', 'poziții', { one: 'o' })}`;
   if (unit.coin()) {
-    return _num(`${dec(x, a)} · ${_p10(p)} = ?`, x * _p10(p), a, `Virgula se mută ${p} poziții la dreapta.`);
+    return _num(`${dec(x, a)} · ${_p10(p)} = ?`, x * _p10(p), a, `${moves} la dreapta.`);
   }
-  return _num(`${dec(x, a)} : ${_p10(p)} = ?`, x, a + p, `Virgula se mută ${p} poziții la stânga.`);
+  return _num(`${dec(x, a)} : ${_p10(p)} = ?`, x, a + p, `${moves} la stânga.`);
 }
 
 function decOpDivn(up: boolean): Question | null {
@@ -203,6 +205,16 @@ const perToFrac: Generator = () => {
 };
 
 const BANI = [0, 50, 90];
+
+/**
+ * A sum of money (never negative) given in bani: whole lei are counted ("53 de lei", "1 leu"), a sum with
+ * bani keeps both decimals ("27,90 lei", "0,05 lei").
+ */
+export function _lei(bani: number): string {
+  if (bani % 100 === 0) return roCount(bani / 100, 'leu', 'lei');
+  const digits = String(bani).padStart(3, '0');
+  return `${digits.slice(0, -2)},${digits.slice(-2)} lei`;
+}
 const PIECES = [2, 4, 5];
 
 const decWord: Generator = () => {
@@ -210,7 +222,7 @@ const decWord: Generator = () => {
     case 0: {
       const price = _r(15, 99) * 100 + _pick(BANI);
       const k = _r(2, 6);
-      return _num(`Un caiet costă ${dec(price, 2)} lei. Cât costă ${k} caiete?`, k * price, 2);
+      return _num(`Un caiet costă ${_lei(price)}. Cât costă ${roCount(k, 'caiet', 'caiete')}?`, k * price, 2);
     }
     case 1: {
       const book = _rdec(50, 2);
@@ -218,7 +230,7 @@ const decWord: Generator = () => {
       // The next multiple of 10 lei strictly above the sum, in bani.
       const paid = (Math.trunc((book + pen) / 1000) + 1) * 1000;
       return _num(
-        `Ana cumpără o carte de ${dec(book, 2)} lei și un pix de ${dec(pen, 2)} lei. Plătește cu ${dec(paid, 2)} lei. Cât rest primește?`,
+        `Ana cumpără o carte de ${_lei(book)} și un pix de ${_lei(pen)}. Plătește cu ${_lei(paid)}. Cât rest primește?`,
         paid - book - pen,
         2,
       );
@@ -227,7 +239,7 @@ const decWord: Generator = () => {
       const length = _r(2, 9) * 100 + _r(1, 9) * 10;
       const k = _pick(PIECES);
       if (length % k !== 0) return null;
-      return _num(`O sfoară de ${dec(length, 2)} m se taie în ${k} bucăți egale. Cât are o bucată (m)?`, length / k, 2);
+      return _num(`O sfoară de ${dec(length, 2)} m se taie în ${roCount(k, 'bucată egală', 'bucăți egale')}. Cât are o bucată (m)?`, length / k, 2);
     }
   }
 };

@@ -334,13 +334,15 @@ describe('unit_conv', () => {
     const seen = new Set<number>();
     for (const q of sample('unit_conv', { kinds: ['time'] }, 1000)) {
       let m: RegExpExecArray | null;
-      if ((m = /^(\d+) ore = \? minute$/.exec(q.text))) {
+      if ((m = /^(\d+) (oră|ore) = \? minute$/.exec(q.text))) {
         const h = Number(m[1]);
         expect(h >= 1 && h <= 9 && q.answer === 60 * h).toBe(true);
+        expect(m[2], q.text).toBe(h === 1 ? 'oră' : 'ore');
         seen.add(0);
-      } else if ((m = /^(\d+) minute = \? secunde$/.exec(q.text))) {
+      } else if ((m = /^(\d+) (de )?minute = \? secunde$/.exec(q.text))) {
         const n = Number(m[1]);
         expect(n >= 2 && n <= 20 && q.answer === 60 * n).toBe(true);
+        expect(m[2] !== undefined, q.text).toBe(n === 20);
         seen.add(1);
       } else {
         const [h, n] = parts(q.text, '(\\d+) h (\\d+) min = \\? minute').map(Number);

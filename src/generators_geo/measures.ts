@@ -3,6 +3,7 @@
 
 import type { Generator, Spec } from '../generators/shared';
 import { Question } from '../question';
+import { roCount } from '../ro_count';
 import { _int, _lvl, _num, _p10, _pick, _r, _rdec, _strs, dec, raised, unit } from './shared';
 
 const mean: Generator = (spec) => {
@@ -199,11 +200,11 @@ function timeConv(): Question {
   switch (unit.below(3)) {
     case 0: {
       const h = _r(1, 9);
-      return _int(`${h} ore = ? minute`, 60 * h);
+      return _int(`${roCount(h, 'oră', 'ore')} = ? minute`, 60 * h);
     }
     case 1: {
       const m = _r(2, 20);
-      return _int(`${m} minute = ? secunde`, 60 * m);
+      return _int(`${roCount(m, 'minut', 'minute')} = ? secunde`, 60 * m);
     }
     default: {
       const h = _r(1, 5);

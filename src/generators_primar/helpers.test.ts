@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RejectDraw } from '../generators/shared';
 import { SeededRandom } from '../platform/random';
-import { _choice, _de, _f, _flag, _hhmm, _i, _ints, _kid, _r, _romanAdditive, _strs, _twoKids, BOYS, cnt, GIRLS, unit } from './helpers';
+import { _choice, _dative, _f, _flag, _hhmm, _i, _ints, _kid, _r, _romanAdditive, _strs, _twoKids, BOYS, cnt, GIRLS, unit } from './helpers';
 
 afterEach(() => unit.use(null));
 
@@ -30,13 +30,13 @@ describe('counting with the Romanian "de" rule', () => {
   });
 
   it.each([
-    [1, 'ore', '1 ore'],
-    [0, 'lei', '0 lei'],
-    [35, 'minute', '35 de minute'],
-    [119, 'cm', '119 cm'],
-    [3000, 'grame', '3 000 de grame'],
-  ])('_de(%i, %s) keeps the plural after 1: "%s"', (n, word, text) => {
-    expect(_de(n, word)).toBe(text);
+    [1, 'oră', 'ore', '1 oră'],
+    [35, 'minut', 'minute', '35 de minute'],
+    [119, 'cm', 'cm', '119 cm'],
+    [3000, 'gram', 'grame', '3 000 de grame'],
+    [2, 'dată', 'ori', '2 ori'],
+  ])('cnt(%i, %s, %s) is "%s", with the unit\'s digit groups', (n, sg, pl, text) => {
+    expect(cnt(n, sg, pl)).toBe(text);
   });
 });
 
@@ -99,6 +99,11 @@ describe('choice questions', () => {
 });
 
 describe("children's names", () => {
+  it('a girl takes the dative without "lui", a boy keeps "lui"', () => {
+    expect(GIRLS.map(_dative)).toEqual(['Anei', 'Mariei', 'Ioanei', 'Sarei', 'Elenei', 'Irinei', 'Dariei', 'Biancăi', 'Alexiei', 'Clarei']);
+    expect(BOYS.map(_dative)).toEqual(BOYS.map((b) => `lui ${b}`));
+  });
+
   it('draws from both lists', () => {
     unit.use(new SeededRandom(5));
     const names = new Set(Array.from({ length: 400 }, () => _kid()));

@@ -1,9 +1,10 @@
 // Routines shared by the primary-school generators: their own random source, spec
-// readers, number grouping with a plain space, the Romanian "de" rule for counted
-// things, clock times, choice questions and children's names.
+// readers, number grouping with a plain space, counted things, clock times, choice
+// questions and children's names.
 
 import { RejectDraw, textForm, UnitRandom } from '../generators/shared';
 import { Question } from '../question';
+import { roCount } from '../ro_count';
 
 /** The unit's own random source, unseeded until a test points it elsewhere. */
 export const unit = new UnitRandom('generators_primar');
@@ -68,22 +69,13 @@ export function _digitCount(n: number): number {
   return t < 1e21 ? String(t).length : BigInt(t).toString().length;
 }
 
-/** Whether Romanian puts "de" between the number and the counted word (20 de lei, 105 lei). */
-function takesDe(n: number): boolean {
-  const r = ((n % 100) + 100) % 100;
-  return n !== 0 && (r === 0 || r >= 20);
-}
-
-/** n followed by the counted word: the singular after 1, else the plural, with "de" where due. */
+/** n and the counted noun: the singular after 1, else the plural, with "de" where due (1 leu, 20 de lei, 3 000 de grame). */
 export function cnt(n: number, sg: string, pl: string): string {
-  if (n === 1) return `1 ${sg}`;
-  return _de(n, pl);
+  return roCount(n, sg, pl, { write: _f });
 }
 
-/** n followed by a unit, with the "de" rule and no singular (1 ore, 35 de minute). */
-export function _de(n: number, unitWord: string): string {
-  return `${_f(n)}${takesDe(n) ? ' de ' : ' '}${unitWord}`;
-}
+/** How many times: "5 ori", "25 de ori" (never fewer than 2 here). */
+export const _times = (k: number): string => cnt(k, 'dată', 'ori');
 
 /** The clock time m minutes after midnight, the hour taken modulo 24 (545 → 9:05). */
 export function _hhmm(m: number): string {
@@ -111,6 +103,25 @@ export function _choice(text: string, correct: string, candidates: readonly stri
 
 export const BOYS = ['Matei', 'Andrei', 'Luca', 'Radu', 'Mihai', 'Tudor', 'Vlad', 'David', 'Ștefan', 'Bogdan'] as const;
 export const GIRLS = ['Ana', 'Maria', 'Ioana', 'Sara', 'Elena', 'Irina', 'Daria', 'Bianca', 'Alexia', 'Clara'] as const;
+
+/** The girls' names in the dative, which takes no "lui": "Îi dă Dariei", "Îi dă Biancăi". */
+const GIRLS_DATIVE: Readonly<Record<string, string>> = {
+  Ana: 'Anei',
+  Maria: 'Mariei',
+  Ioana: 'Ioanei',
+  Sara: 'Sarei',
+  Elena: 'Elenei',
+  Irina: 'Irinei',
+  Daria: 'Dariei',
+  Bianca: 'Biancăi',
+  Alexia: 'Alexiei',
+  Clara: 'Clarei',
+};
+
+/** A child's name in the dative: "lui Matei" for a boy, "Dariei" for a girl. */
+export function _dative(name: string): string {
+  return Object.hasOwn(GIRLS_DATIVE, name) ? GIRLS_DATIVE[name] : `lui ${name}`;
+}
 
 /** A random child's first name: a coin chooses boys or girls, then one name of that list. */
 export function _kid(): string {

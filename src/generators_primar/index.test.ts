@@ -76,8 +76,10 @@ const numberSpecs: Spec[] = [
   { gen: 'mul_pow10', pows: [100], max: 50 },
   { gen: 'mul_repeated' },
   { gen: 'mul_repeated', terms_max: 9, value_max: 100 },
+  { gen: 'mul_repeated', terms_max: 30 },
   { gen: 'div_repeated' },
   { gen: 'div_repeated', divisor_max: 9, quotient_max: 12 },
+  { gen: 'div_repeated', quotient_max: 40 },
 ];
 
 const problemSpecs: Spec[] = [
@@ -112,12 +114,14 @@ const measureSpecs: Spec[] = [
   { gen: 'perimeter_p', shapes: ['triunghi'], max: 50, reverse: true },
   { gen: 'area_squares' },
   { gen: 'area_squares', compound: true, max: 2 },
+  { gen: 'area_squares', compound: true, max: 40 },
   { gen: 'data_p' },
   { gen: 'data_p', max: 5 },
   { gen: 'data_p', max: 100 },
   { gen: 'frac_parts' },
   { gen: 'frac_parts', rest: true },
   { gen: 'frac_parts', den_max: 2, rest: false },
+  { gen: 'frac_parts', den_max: 40 },
   { gen: 'frac_sub' },
 ];
 

@@ -87,7 +87,7 @@ describe('time_p', () => {
     if (m) return _hhmm(clock(m[1]) + DUR[m[2]]);
     m = t.match(/^Câte minute trec de la (\d+:\d\d) până la (\d+:\d\d)\?$/);
     if (m) return (clock(m[2]) - clock(m[1]) + 1440) % 1440;
-    m = t.match(/^(?:Un film|Un meci|Un spectacol|O excursie|Un concert) începe la (\d+:\d\d) și durează (\d+) de minute\. La ce oră se termină\?$/);
+    m = t.match(/^(?:Un film|Un meci|Un spectacol|O excursie|Un concert) începe la (\d+:\d\d) și durează (\d+) (?:de )?minute\. La ce oră se termină\?$/);
     if (m) return _hhmm(clock(m[1]) + Number(m[2]));
     throw new Error(`unknown form: ${t}`);
   }
@@ -105,7 +105,7 @@ describe('time_p', () => {
   });
 
   it.each([[{ level: 3 }], [{ level: -1 }], [{ level: '0' }], [{}]])('%j asks the minute forms', (spec) => {
-    for (const q of qsOf('time_p', spec, 200)) expect(q.text).toMatch(/^Câte minute trec|durează \d+ de minute/);
+    for (const q of qsOf('time_p', spec, 200)) expect(q.text).toMatch(/^Câte minute trec|durează \d+ (?:de )?minute/);
   });
 
   it('with the half-hour film the fourth candidate is the right time, so the options are it, 15 minutes either side and one hour later', () => {
@@ -125,7 +125,7 @@ describe('time_p', () => {
     expect(q.text).toBe('Un film începe la 9:50 și durează 25 de minute. La ce oră se termină?');
     expect(q.options[q.answer as number]).toBe('10:15');
     expect(new Set(q.options)).toEqual(new Set(['10:15', '9:15', '11:15', '9:55']));
-    expect(q.explanation).toBe('25 de minute = 25 minute. 9:50 + 25 min = 10:15.');
+    expect(q.explanation).toBe('25 de minute = 25 de minute. 9:50 + 25 min = 10:15.');
   });
 
   it('9:05 and 25 minutes: the no-carry candidate equals the right time and is passed over', () => {
@@ -135,14 +135,24 @@ describe('time_p', () => {
 
   it.each([
     [7, '60 de minute = 1 oră și 0 minute. 9:50 + 60 min = 10:50.'],
-    [11, '80 de minute = 1 oră și 20 minute. 9:50 + 80 min = 11:10.'],
-    [24, '145 de minute = 2 ore și 25 minute. 9:50 + 145 min = 12:15.'],
+    [11, '80 de minute = 1 oră și 20 de minute. 9:50 + 80 min = 11:10.'],
+    [13, '90 de minute = 1 oră și 30 de minute. 9:50 + 90 min = 11:20.'],
+    [18, '115 minute = 1 oră și 55 de minute. 9:50 + 115 min = 11:45.'],
+    [19, '120 de minute = 2 ore și 0 minute. 9:50 + 120 min = 11:50.'],
+    [24, '145 de minute = 2 ore și 25 de minute. 9:50 + 145 min = 12:15.'],
+    [10, '75 de minute = 1 oră și 15 minute. 9:50 + 75 min = 11:05.'],
   ])('the minutes are split into hours in the explanation (m = 5 × (5 + %i))', (j, explanation) => {
     expect(endTime(34, j)?.explanation).toBe(explanation);
   });
 
-  it('" de minute" follows every number of minutes: 105 de minute, 110 de minute, 115 de minute', () => {
-    for (const [j, m] of [[16, 105], [17, 110], [18, 115]]) expect(endTime(34, j)?.text).toContain(`durează ${m} de minute.`);
+  it('"de" stands before the minutes by the counting rule: 105 minute, 115 minute, 120 de minute', () => {
+    for (const [j, m] of [[16, '105 minute'], [18, '115 minute'], [19, '120 de minute'], [20, '125 de minute']]) {
+      expect(endTime(34, j as number)?.text).toContain(`durează ${m}.`);
+    }
+    // start 9:50; the duration kind; m = 5 × (3 + j).
+    const duration = (j: number) => once('time_p', [34, 0, j])?.explanation;
+    expect(duration(0)).toBe('Numeri până la ora fixă, apoi mai departe: 9:50 → 10:05 înseamnă 15 minute.');
+    expect(duration(1)).toBe('Numeri până la ora fixă, apoi mai departe: 9:50 → 10:10 înseamnă 20 de minute.');
   });
 });
 
@@ -153,6 +163,9 @@ const UNIT_VALUE: Record<string, [string, number]> = {
   ml: ['cap', 1], l: ['cap', 1000], hl: ['cap', 100_000],
   secunde: ['time', 1], minute: ['time', 60], ore: ['time', 3600], zile: ['time', 86400], săptămâni: ['time', 604800],
   bani: ['money', 1], lei: ['money', 100],
+  // The singulars, after 1.
+  gram: ['mass', 1], secundă: ['time', 1], minut: ['time', 60], oră: ['time', 3600], zi: ['time', 86400],
+  săptămână: ['time', 604800], ban: ['money', 1], leu: ['money', 100],
 };
 
 describe('unit_conv_p', () => {
@@ -190,9 +203,15 @@ describe('unit_conv_p', () => {
   it.each([
     [{ kinds: ['time'], level: 2 }, [0, 0, 1, 0, 1, 24], '2 ore și 25 de minute = câte minute?', 145, '2 × 60 = 120, plus 25: 145.'],
     [{ kinds: ['len'], level: 2 }, [0, 0, 1, 0, 2, 44], '3 m 45 de cm = câți cm?', 345, '3 × 100 = 300, plus 45: 345.'],
-    [{ kinds: ['mass'], level: 2 }, [0, 0, 1, 1, 1], '3 000 de grame = câte kg?', 3, '1 kg = 1000 grame, deci 3 000 : 1000 = 3.'],
+    [{ kinds: ['mass'], level: 2 }, [0, 0, 1, 1, 1], '3 000 de grame = câte kg?', 3, '1 kg = 1 000 de grame, deci 3 000 : 1000 = 3.'],
     [{ kinds: ['len'] }, [0, 0, 1], '3 m = câți cm?', 300, '1 m = 100 cm, deci 3 × 100 = 300.'],
-    [{ kinds: ['time'] }, [0, 0, 0], '2 ore = câte minute?', 120, '1 ore = 60 minute, deci 2 × 60 = 120.'],
+    [{ kinds: ['time'] }, [0, 0, 0], '2 ore = câte minute?', 120, '1 oră = 60 de minute, deci 2 × 60 = 120.'],
+    [{ kinds: ['time'] }, [0, 2, 1], '3 zile = câte ore?', 72, '1 zi = 24 de ore, deci 3 × 24 = 72.'],
+    [{ kinds: ['money'] }, [0, 0, 0], '2 lei = câți bani?', 200, '1 leu = 100 de bani, deci 2 × 100 = 200.'],
+    [{ kinds: ['time'], level: 2 }, [0, 0, 1, 0, 0, 47], '1 oră și 48 de minute = câte minute?', 108, '1 × 60 = 60, plus 48: 108.'],
+    [{ kinds: ['time'], level: 2 }, [0, 3, 1, 0, 6, 0], '7 săptămâni și 1 zi = câte zile?', 50, '7 × 7 = 49, plus 1: 50.'],
+    [{ kinds: ['money'], level: 2 }, [0, 0, 1, 0, 0, 90], '1 leu 91 de bani = câți bani?', 191, '1 × 100 = 100, plus 91: 191.'],
+    [{ kinds: ['money'], level: 2 }, [0, 0, 1, 0, 5, 0], '6 lei 1 ban = câți bani?', 601, '6 × 100 = 600, plus 1: 601.'],
   ])('%j asks "%s"', (spec, ints, text, answer, explanation) => {
     const q = once('unit_conv_p', ints as number[], spec as Spec);
     expect([q?.text, q?.answer, q?.explanation]).toEqual([text, answer, explanation]);
@@ -268,14 +287,14 @@ describe('perimeter_p', () => {
 
 describe('area_squares', () => {
   function solve(t: string): number {
-    let m = t.match(/^Un dreptunghi are (\d+) rânduri a câte (\d+) pătrățele\. Câte pătrățele are aria lui\?$/);
+    let m = t.match(/^Un dreptunghi are (\d+) (?:de )?rânduri a câte (\d+) (?:de )?pătrățele\. Câte pătrățele are aria lui\?$/);
     if (m) return Number(m[1]) * Number(m[2]);
-    m = t.match(/^O figură e formată dintr-un dreptunghi de (\d+) pe (\d+) pătrățele și unul de (\d+) pe (\d+) pătrățele, lipite\. Câte pătrățele are figura\?$/);
+    m = t.match(/^O figură e formată dintr-un dreptunghi de (\d+) pe (\d+) (?:de )?pătrățele și unul de (\d+) pe (\d+) (?:de )?pătrățele, lipite\. Câte pătrățele are figura\?$/);
     if (m) return Number(m[1]) * Number(m[2]) + Number(m[3]) * Number(m[4]);
     throw new Error(`unknown form: ${t}`);
   }
 
-  it.each([[{}], [{ compound: true }], [{ compound: 'true' }], [{ max: 1 }]])('%j: the answer counts the squares in the text', (spec) => {
+  it.each([[{}], [{ compound: true }], [{ compound: 'true' }], [{ max: 1 }], [{ compound: true, max: 40 }]])('%j: the answer counts the squares in the text', (spec) => {
     for (const q of qsOf('area_squares', spec, 400)) expect(q.answer).toBe(solve(q.text));
   });
 
@@ -336,12 +355,12 @@ describe('data_p', () => {
 
 describe('frac_parts', () => {
   function solve(q: Question): string {
-    const m = q.text.match(/^.* (\d+) (?:felii|bucăți|pătrățele|straturi) egale\. \S+ (?:mănâncă|plantează flori pe) (\d+) \S+\. Ce fracție (a rămas|a mâncat|a plantat)\?$/)!;
+    const m = q.text.match(/^.* (\d+) (?:de )?(?:felii|bucăți|pătrățele|straturi) egale\. \S+ (?:mănâncă|plantează flori pe) (\d+) (?:de )?\S+\. Ce fracție (a rămas|a mâncat|a plantat)\?$/)!;
     const [n, k] = [Number(m[1]), Number(m[2])];
     return m[3] === 'a rămas' ? `${n - k}/${n}` : `${k}/${n}`;
   }
 
-  it.each([[{}], [{ rest: true }], [{ den_max: 2 }]])('%j: the right option is the fraction the text describes', (spec) => {
+  it.each([[{}], [{ rest: true }], [{ den_max: 2 }], [{ den_max: 40 }]])('%j: the right option is the fraction the text describes', (spec) => {
     for (const q of qsOf('frac_parts', spec, 600)) expect(q.options[q.answer as number], q.text).toBe(solve(q));
   });
 

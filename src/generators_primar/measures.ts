@@ -3,8 +3,9 @@
 
 import type { Generator } from '../generators/shared';
 import { Question } from '../question';
+import { roCount } from '../ro_count';
 import { settings } from '../settings';
-import { _below, _choice, _coin, _de, _f, _flag, _hhmm, _i, _kid, _pick, _r, _shuffle, _strs, cnt, numberQ } from './helpers';
+import { _below, _choice, _coin, _f, _flag, _hhmm, _i, _kid, _pick, _r, _shuffle, _strs, cnt, numberQ } from './helpers';
 
 const GOODS = ['o pâine', 'laptele', 'o ciocolată', 'un caiet', 'un pix', 'o carte', 'un suc', 'o minge'];
 const NOTES = [10, 20, 50, 100, 200];
@@ -44,6 +45,7 @@ const DURATIONS: [number, string][] = [
 ];
 const START_MINUTES = [0, 15, 30, 45];
 const EVENTS = ['Un film', 'Un meci', 'Un spectacol', 'O excursie', 'Un concert'];
+const minutes = (m: number): string => cnt(m, 'minut', 'minute');
 
 const time_p: Generator = (spec) => {
   const kinds = _strs(spec.kinds, ['duration', 'end_time']);
@@ -55,7 +57,7 @@ const time_p: Generator = (spec) => {
       return numberQ(`Câte ore trec de la ora ${h} la ora ${h + d}?`, d, `Numeri orele: de la ${h} la ${h + d} sunt ${d}.`);
     }
     return numberQ(
-      `Lecția începe la ora ${h} și ține ${d === 1 ? 'o oră' : `${d} ore`}. La ce oră se termină?`,
+      `Lecția începe la ora ${h} și ține ${roCount(d, 'oră', 'ore', { one: 'o' })}. La ce oră se termină?`,
       h + d,
       `${h} + ${d} = ${h + d}, deci la ora ${h + d}.`,
     );
@@ -77,7 +79,7 @@ const time_p: Generator = (spec) => {
     return numberQ(
       `Câte minute trec de la ${_hhmm(start)} până la ${_hhmm(start + m)}?`,
       m,
-      `Numeri până la ora fixă, apoi mai departe: ${_hhmm(start)} → ${_hhmm(start + m)} înseamnă ${m} de minute.`,
+      `Numeri până la ora fixă, apoi mai departe: ${_hhmm(start)} → ${_hhmm(start + m)} înseamnă ${minutes(m)}.`,
     );
   }
   const m = 5 * _r(5, 30);
@@ -87,47 +89,59 @@ const time_p: Generator = (spec) => {
   const M = m % 60;
   // The first wrong answer forgets to carry the minutes into the next hour.
   const noCarry = 60 * Math.trunc(start / 60) + 60 * H + (((start % 60) + M) % 60);
-  const hours = H === 0 ? '' : `${H} ${H === 1 ? 'oră' : 'ore'} și `;
+  const hours = H === 0 ? '' : `${cnt(H, 'oră', 'ore')} și `;
   return _choice(
-    `${e} începe la ${_hhmm(start)} și durează ${m} de minute. La ce oră se termină?`,
+    `${e} începe la ${_hhmm(start)} și durează ${minutes(m)}. La ce oră se termină?`,
     _hhmm(end),
     [_hhmm(noCarry), _hhmm(end - 60), _hhmm(end + 60), _hhmm(end - 20), _hhmm(end + 20)],
-    `${m} de minute = ${hours}${M} minute. ${_hhmm(start)} + ${m} min = ${_hhmm(end)}.`,
+    `${minutes(m)} = ${hours}${minutes(M)}. ${_hhmm(start)} + ${m} min = ${_hhmm(end)}.`,
   );
 };
 
+/** A unit as counted: its singular and plural; a symbol (cm, kg) is both. */
+type UnitName = readonly [sg: string, pl: string];
 /** Unit rows: larger unit, smaller unit, factor, question word. */
-type UnitRow = [string, string, number, string];
-const UNIT_ROWS: Record<string, UnitRow[]> = {
-  len: [['m', 'cm', 100, 'câți'], ['cm', 'mm', 10, 'câți'], ['km', 'm', 1000, 'câți'], ['m', 'dm', 10, 'câți']],
-  mass: [['kg', 'g', 1000, 'câte'], ['t', 'kg', 1000, 'câte']],
-  cap: [['l', 'ml', 1000, 'câți'], ['hl', 'l', 100, 'câți']],
-  time: [['ore', 'minute', 60, 'câte'], ['minute', 'secunde', 60, 'câte'], ['zile', 'ore', 24, 'câte'], ['săptămâni', 'zile', 7, 'câte']],
+type UnitRow = readonly [big: UnitName, small: UnitName, factor: number, word: string];
+const sym = (s: string): UnitName => [s, s];
+const UNIT_ROWS: Record<string, readonly UnitRow[]> = {
+  len: [[sym('m'), sym('cm'), 100, 'câți'], [sym('cm'), sym('mm'), 10, 'câți'], [sym('km'), sym('m'), 1000, 'câți'], [sym('m'), sym('dm'), 10, 'câți']],
+  // Grams are written out as a word; the other masses keep their symbols.
+  mass: [[sym('kg'), ['gram', 'grame'], 1000, 'câte'], [sym('t'), sym('kg'), 1000, 'câte']],
+  cap: [[sym('l'), sym('ml'), 1000, 'câți'], [sym('hl'), sym('l'), 100, 'câți']],
+  time: [
+    [['oră', 'ore'], ['minut', 'minute'], 60, 'câte'],
+    [['minut', 'minute'], ['secundă', 'secunde'], 60, 'câte'],
+    [['zi', 'zile'], ['oră', 'ore'], 24, 'câte'],
+    [['săptămână', 'săptămâni'], ['zi', 'zile'], 7, 'câte'],
+  ],
 };
-const MONEY_ROWS: UnitRow[] = [['lei', 'bani', 100, 'câți']];
+const MONEY_ROWS: readonly UnitRow[] = [[['leu', 'lei'], ['ban', 'bani'], 100, 'câți']];
 
 const unit_conv_p: Generator = (spec) => {
   const kind = _pick(_strs(spec.kinds, ['len', 'mass', 'cap', 'time', 'money']));
   const level = _i(spec.level, 1);
   const lvl = Math.min(Math.max(_i(spec.lvl, 0), 0), 1);
   const [big, small, factor, word] = _pick(Object.hasOwn(UNIT_ROWS, kind) ? UNIT_ROWS[kind] : MONEY_ROWS);
-  const s = small === 'g' ? 'grame' : small;
+  const ofBig = (n: number) => cnt(n, ...big);
+  const ofSmall = (n: number) => cnt(n, ...small);
+  // A symbol is no noun: "1 m = 100 cm" keeps its plain form, "1 oră = 60 de minute" is counted.
+  const rule = `1 ${big[0]} = ${small[0] === small[1] ? `${factor} ${small[1]}` : ofSmall(factor)}`;
   if (level + lvl <= 1 || _below(3) === 0) {
     const c = _r(2, 9);
-    return numberQ(`${_de(c, big)} = ${word} ${s}?`, c * factor, `1 ${big} = ${factor} ${s}, deci ${c} × ${factor} = ${c * factor}.`);
+    return numberQ(`${ofBig(c)} = ${word} ${small[1]}?`, c * factor, `${rule}, deci ${c} × ${factor} = ${c * factor}.`);
   }
   if (!_coin()) {
     const d = _r(1, 9);
     const e = _r(1, factor - 1);
     const sep = kind === 'time' ? ' și ' : ' ';
     return numberQ(
-      `${_de(d, big)}${sep}${_de(e, s)} = ${word} ${s}?`,
+      `${ofBig(d)}${sep}${ofSmall(e)} = ${word} ${small[1]}?`,
       d * factor + e,
       `${d} × ${factor} = ${d * factor}, plus ${e}: ${d * factor + e}.`,
     );
   }
   const q = _r(2, 9);
-  return numberQ(`${_de(q * factor, s)} = ${word} ${big}?`, q, `1 ${big} = ${factor} ${s}, deci ${_f(q * factor)} : ${factor} = ${q}.`);
+  return numberQ(`${ofSmall(q * factor)} = ${word} ${big[1]}?`, q, `${rule}, deci ${_f(q * factor)} : ${factor} = ${q}.`);
 };
 
 const perimeter_p: Generator = (spec) => {
@@ -195,6 +209,9 @@ const perimeter_p: Generator = (spec) => {
   );
 };
 
+const squares = (n: number): string => cnt(n, 'pătrățel', 'pătrățele');
+const rows = (n: number): string => cnt(n, 'rând', 'rânduri');
+
 const area_squares: Generator = (spec) => {
   const M = Math.max(_i(spec.max, 9), 3);
   if (_flag(spec.compound) && _coin()) {
@@ -203,7 +220,7 @@ const area_squares: Generator = (spec) => {
     const c = _r(2, M);
     const d = _r(2, M);
     return numberQ(
-      `O figură e formată dintr-un dreptunghi de ${a} pe ${b} pătrățele și unul de ${c} pe ${d} pătrățele, lipite. Câte pătrățele are figura?`,
+      `O figură e formată dintr-un dreptunghi de ${a} pe ${squares(b)} și unul de ${c} pe ${squares(d)}, lipite. Câte pătrățele are figura?`,
       a * b + c * d,
       `${a} × ${b} = ${a * b}, ${c} × ${d} = ${c * d}, împreună ${a * b + c * d}.`,
     );
@@ -211,9 +228,9 @@ const area_squares: Generator = (spec) => {
   const r = _r(2, M);
   const k = _r(2, M);
   return numberQ(
-    `Un dreptunghi are ${r} rânduri a câte ${k} pătrățele. Câte pătrățele are aria lui?`,
+    `Un dreptunghi are ${rows(r)} a câte ${squares(k)}. Câte pătrățele are aria lui?`,
     r * k,
-    `${r} rânduri × ${k} pătrățele = ${r * k}.`,
+    `${rows(r)} × ${squares(k)} = ${r * k}.`,
   );
 };
 
@@ -221,16 +238,18 @@ interface DataSet {
   title: string;
   categories: string[];
   noun: string;
+  /** The counted noun in the singular. */
+  one: string;
   compared: string;
   total: string;
   ask: string;
 }
 
 const DATA_SETS: DataSet[] = [
-  { title: 'Elevii au votat fructul preferat', categories: ['mere', 'pere', 'banane', 'struguri'], noun: 'elevi', compared: 'voturi', total: 'Câți elevi au votat în total?', ask: 'Câți' },
-  { title: 'La o expoziție s-au vândut bilete', categories: ['luni', 'marți', 'miercuri', 'joi'], noun: 'bilete', compared: 'bilete', total: 'Câte bilete s-au vândut în total?', ask: 'Câte' },
-  { title: 'Copiii au ales sportul preferat', categories: ['fotbal', 'înot', 'tenis', 'baschet'], noun: 'copii', compared: 'voturi', total: 'Câți copii au ales în total?', ask: 'Câți' },
-  { title: 'O bibliotecă a împrumutat cărți', categories: ['povești', 'poezii', 'enciclopedii', 'benzi desenate'], noun: 'cărți', compared: 'cărți', total: 'Câte cărți a împrumutat în total?', ask: 'Câte' },
+  { title: 'Elevii au votat fructul preferat', categories: ['mere', 'pere', 'banane', 'struguri'], noun: 'elevi', one: 'elev', compared: 'voturi', total: 'Câți elevi au votat în total?', ask: 'Câți' },
+  { title: 'La o expoziție s-au vândut bilete', categories: ['luni', 'marți', 'miercuri', 'joi'], noun: 'bilete', one: 'bilet', compared: 'bilete', total: 'Câte bilete s-au vândut în total?', ask: 'Câte' },
+  { title: 'Copiii au ales sportul preferat', categories: ['fotbal', 'înot', 'tenis', 'baschet'], noun: 'copii', one: 'copil', compared: 'voturi', total: 'Câți copii au ales în total?', ask: 'Câți' },
+  { title: 'O bibliotecă a împrumutat cărți', categories: ['povești', 'poezii', 'enciclopedii', 'benzi desenate'], noun: 'cărți', one: 'carte', compared: 'cărți', total: 'Câte cărți a împrumutat în total?', ask: 'Câte' },
 ];
 const PICTO_UNITS = [2, 5, 10];
 
@@ -267,33 +286,34 @@ const data_p: Generator = (spec) => {
       const u = _pick(PICTO_UNITS);
       const b = _r(2, 9);
       return numberQ(
-        `Într-un grafic, un pătrățel înseamnă ${u} ${set.noun}. O bară are ${b} pătrățele. ${set.ask} ${set.noun} arată bara?`,
+        `Într-un grafic, un pătrățel înseamnă ${cnt(u, set.one, set.noun)}. O bară are ${squares(b)}. ${set.ask} ${set.noun} arată bara?`,
         b * u,
-        `${b} pătrățele × ${u} = ${b * u}.`,
+        `${squares(b)} × ${u} = ${b * u}.`,
       );
     }
   }
 };
 
-/** Settings of the fraction question: sentence before and after n, verb, part word (plural, singular). */
-const FRACTION_SETTINGS: [string, string, string, string, string][] = [
-  ['O pizza este tăiată în ', ' felii egale.', 'mănâncă', 'felii', 'felie'],
-  ['Un tort este împărțit în ', ' bucăți egale.', 'mănâncă', 'bucăți', 'bucată'],
-  ['O ciocolată are ', ' pătrățele egale.', 'mănâncă', 'pătrățele', 'pătrățel'],
-  ['O grădină este împărțită în ', ' straturi egale.', 'plantează flori pe', 'straturi', 'strat'],
+/** Settings of the fraction question: the sentence up to the n equal parts, verb, part word (plural, singular). */
+const FRACTION_SETTINGS: [string, string, string, string][] = [
+  ['O pizza este tăiată în', 'mănâncă', 'felii', 'felie'],
+  ['Un tort este împărțit în', 'mănâncă', 'bucăți', 'bucată'],
+  ['O ciocolată are', 'mănâncă', 'pătrățele', 'pătrățel'],
+  ['O grădină este împărțită în', 'plantează flori pe', 'straturi', 'strat'],
 ];
 
 const frac_parts: Generator = (spec) => {
   const n = _r(3, Math.max(_i(spec.den_max, 10), 3));
   const k = _r(1, n - 1);
-  const [before, after, verb, plural, singular] = _pick(FRACTION_SETTINGS);
+  const [before, verb, plural, singular] = _pick(FRACTION_SETTINGS);
   const child = _kid();
   const rest = _flag(spec.rest) && _coin();
   const a = rest ? n - k : k;
   const o = n - a;
   const ask = rest ? 'Ce fracție a rămas?' : `Ce fracție ${verb === 'mănâncă' ? 'a mâncat' : 'a plantat'}?`;
   return _choice(
-    `${before}${n}${after} ${child} ${verb} ${cnt(k, singular, plural)}. ${ask}`,
+    // n is at least 3, so the parts are always "egale" in the plural.
+    `${before} ${cnt(n, singular, plural)} egale. ${child} ${verb} ${cnt(k, singular, plural)}. ${ask}`,
     `${a}/${n}`,
     [`${n}/${a}`, `${o}/${n}`, `${a}/${n + 1}`, `${o}/${a}`],
     `Numitorul spune în câte părți egale e împărțit întregul (${n}), numărătorul câte părți luăm (${a}).`,

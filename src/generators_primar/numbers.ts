@@ -4,7 +4,7 @@
 
 import type { Generator } from '../generators/shared';
 import { roman as romanOf } from '../generators/shared';
-import { _below, _choice, _coin, _digitCount, _f, _flag, _i, _ints, _pick, _r, _romanAdditive, _shuffle, numberQ } from './helpers';
+import { _below, _choice, _coin, _digitCount, _f, _flag, _i, _ints, _pick, _r, _romanAdditive, _shuffle, _times, numberQ } from './helpers';
 
 /** The place-value phrase of one digit: the fixed words for 1, else the digit and the plural. */
 const PLACE_WORDS: [string, string][] = [
@@ -178,7 +178,7 @@ const mul_repeated: Generator = (spec) => {
   return numberQ(
     `Scrie ca înmulțire și calculează: ${Array<number>(k).fill(v).join(' + ')}`,
     k * v,
-    `${v} apare de ${k} ori, deci ${k} × ${v} = ${k * v}.`,
+    `${v} apare de ${_times(k)}, deci ${k} × ${v} = ${k * v}.`,
   );
 };
 
@@ -186,7 +186,7 @@ const div_repeated: Generator = (spec) => {
   const d = _r(2, Math.max(_i(spec.divisor_max, 5), 2));
   const q = _r(2, Math.max(_i(spec.quotient_max, 10), 2));
   const N = d * q;
-  if (_coin()) return numberQ(`De câte ori poți scădea ${d} din ${N} până ajungi la 0?`, q, `${N} : ${d} = ${q} (scazi ${d} de ${q} ori).`);
+  if (_coin()) return numberQ(`De câte ori poți scădea ${d} din ${N} până ajungi la 0?`, q, `${N} : ${d} = ${q} (scazi ${d} de ${_times(q)}).`);
   return numberQ(`Câte grupe de câte ${d} se pot face din ${N}?`, q, `${N} : ${d} = ${q}.`);
 };
 

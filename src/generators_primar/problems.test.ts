@@ -10,6 +10,16 @@ afterEach(() => unit.use(null));
 
 const NAME = '(\\S+)';
 const W = '(?:de )?\\S+(?: cu \\S+)?';
+const TIMES = `de ${NUM} (?:de )?ori`;
+
+/** The name after "dă", in the dative: a boy after "lui", a girl in her own form. */
+const DATIVES: Record<string, string> = {
+  'lui Matei': 'Matei', 'lui Andrei': 'Andrei', 'lui Luca': 'Luca', 'lui Radu': 'Radu', 'lui Mihai': 'Mihai',
+  'lui Tudor': 'Tudor', 'lui Vlad': 'Vlad', 'lui David': 'David', 'lui Ștefan': 'Ștefan', 'lui Bogdan': 'Bogdan',
+  Anei: 'Ana', Mariei: 'Maria', Ioanei: 'Ioana', Sarei: 'Sara', Elenei: 'Elena', Irinei: 'Irina', Dariei: 'Daria',
+  Biancăi: 'Bianca', Alexiei: 'Alexia', Clarei: 'Clara',
+};
+const DATIVE = `(${Object.keys(DATIVES).join('|')})`;
 
 /** What a solution reads from a text: the answer and the two names when both appear. */
 interface Read {
@@ -21,20 +31,20 @@ interface Read {
 /** Each problem form as the child reads it, with the answer worked out from its numbers. */
 const FORMS: [string, RegExp, (n: number[], m: RegExpMatchArray) => number][] = [
   ['receives', new RegExp(`^${NAME} are ${NUM} ${W}\\. Primește încă ${NUM} ${W}\\. Câte \\S+ are acum\\?$`), ([a, b]) => a + b],
-  ['gives', new RegExp(`^${NAME} are ${NUM} ${W}\\. Îi dă lui ${NAME} ${NUM} ${W}\\. Câte \\S+ îi rămân\\?$`), ([a, b]) => a - b],
+  ['gives', new RegExp(`^${NAME} are ${NUM} ${W}\\. Îi dă ${DATIVE} ${NUM} ${W}\\. Câte \\S+ îi rămân\\?$`), ([a, b]) => a - b],
   ['more by', new RegExp(`^${NAME} are ${NUM} ${W}, iar ${NAME} are cu ${NUM} mai multe\\. Câte \\S+ are \\S+\\?$`), ([a, b]) => a + b],
   ['two groups', new RegExp(`^(?:Într-o livadă sunt|Într-un depozit sunt|La o școală învață) ${NUM} ${W} și ${NUM} ${W}\\. Câți (?:pomi|saci|elevi) sunt în total\\?$`), ([a, b]) => a + b],
-  ['library', new RegExp(`^O bibliotecă are ${NUM} cărți și împrumută ${NUM}\\. Câte cărți rămân în bibliotecă\\?$`), ([a, b]) => a - b],
+  ['library', new RegExp(`^O bibliotecă are ${NUM} (?:de )?cărți și împrumută ${NUM}\\. Câte cărți rămân în bibliotecă\\?$`), ([a, b]) => a - b],
   ['on the table', new RegExp(`^Pe o masă sunt ${NUM} ${W}\\. ${NAME} ia ${NUM} ${W}, apoi ${NAME} ia ${NUM} ${W}\\. Câte \\S+ au rămas\\?$`), ([a, b, c]) => a - b - c],
   ['shop', new RegExp(`^Un magazin avea ${NUM} ${W}\\. Luni a vândut ${NUM}, iar marți ${NUM}\\. Câte caiete i-au rămas\\?$`), ([a, b, c]) => a - b - c],
   ['boxes', new RegExp(`^Într-o cutie sunt ${NUM} ${W}\\. Câte \\S+ sunt în ${NUM} (?:de )?cuti[ei]\\?$`), ([a, b]) => a * b],
-  ['times more', new RegExp(`^${NAME} are ${NUM} ${W}, iar ${NAME} are de ${NUM} ori mai multe\\. Câte \\S+ are \\S+\\?$`), ([a, b]) => a * b],
+  ['times more', new RegExp(`^${NAME} are ${NUM} ${W}, iar ${NAME} are ${TIMES} mai multe\\. Câte \\S+ are \\S+\\?$`), ([a, b]) => a * b],
   ['tables and chairs', new RegExp(`^O școală cumpără ${NUM} ${W} a câte ${NUM} ${W} și ${NUM} ${W} a câte ${NUM} ${W}\\. Cât costă toate\\? \\(în lei\\)$`), ([a, b, c, d]) => a * b + c * d],
   ['sum and difference', new RegExp(`^Suma a două numere este ${NUM}, iar diferența lor este ${NUM}\\. Care este numărul mai (mic|mare)\\?$`), ([s, d], m) => (m[3] === 'mic' ? (s - d) / 2 : (s + d) / 2)],
-  ['sum and ratio', new RegExp(`^${NAME} și ${NAME} au împreună ${NUM} ${W}\\. \\S+ are de ${NUM} ori mai multe decât \\S+\\. Câte \\S+ are ${NAME}\\?$`), ([t, e], m) => (m[5] === m[2] ? t / (e + 1) : (t / (e + 1)) * e)],
-  ['difference and ratio', new RegExp(`^Diferența a două numere este ${NUM}, iar unul este de ${NUM} ori mai mare decât celălalt\\. Care este numărul mai mic\\?$`), ([d, r]) => d / (r - 1)],
+  ['sum and ratio', new RegExp(`^${NAME} și ${NAME} au împreună ${NUM} ${W}\\. \\S+ are ${TIMES} mai multe decât \\S+\\. Câte \\S+ are ${NAME}\\?$`), ([t, e], m) => (m[5] === m[2] ? t / (e + 1) : (t / (e + 1)) * e)],
+  ['difference and ratio', new RegExp(`^Diferența a două numere este ${NUM}, iar unul este ${TIMES} mai mare decât celălalt\\. Care este numărul mai mic\\?$`), ([d, r]) => d / (r - 1)],
   ['bags', new RegExp(`^${NUM} ${W} se pun câte ${NUM} în pungi\\. Câte pungi se fac\\?$`), ([a, b]) => a / b],
-  ['times fewer', new RegExp(`^${NAME} are ${NUM} ${W}, iar ${NAME} are de ${NUM} ori mai puține\\. Câte \\S+ are \\S+\\?$`), ([a, b]) => a / b],
+  ['times fewer', new RegExp(`^${NAME} are ${NUM} ${W}, iar ${NAME} are ${TIMES} mai puține\\. Câte \\S+ are \\S+\\?$`), ([a, b]) => a / b],
 ];
 
 const isName = (s: string) => /^[A-ZȘ][a-zăâîșț]+$/.test(s);
@@ -61,7 +71,7 @@ function solve(q: Question): Read {
     const m = t.match(re);
     if (!m) return null;
     const groups = m.slice(1);
-    const names = groups.filter((g) => g !== undefined && isName(g));
+    const names = groups.filter((g) => g !== undefined && (isName(g) || g in DATIVES)).map((g) => DATIVES[g] ?? g);
     const numbers = groups.filter((g) => g !== undefined && /^\d/.test(g)).map(num);
     return { answer: f(numbers, m), numbers, names: names.length >= 2 ? ([names[0], names[1]] as [string, string]) : undefined };
   }).filter((x) => x !== null);
@@ -95,7 +105,7 @@ describe('prob_p forms and ranges', () => {
 
   it('"max" 100 asks the small forms and 101 the large ones; "max" 3 counts as 5', () => {
     const small = qsOf('prob_p', { max: 100 }, 300).map((q) => q.text);
-    expect(small.every((t) => /Primește încă|Îi dă lui|mai multe\. Câte/.test(t) && !/puncte/.test(t))).toBe(true);
+    expect(small.every((t) => /Primește încă|Îi dă |mai multe\. Câte/.test(t) && !/puncte/.test(t))).toBe(true);
     const large = qsOf('prob_p', { max: 101 }, 300).map((q) => q.text);
     expect(large.every((t) => /în total|bibliotecă|puncte/.test(t))).toBe(true);
     const totals = qsOf('prob_p', { max: 3 }, 600).map((q) => Math.max(...solve(q).numbers, q.answer as number));
@@ -120,6 +130,22 @@ describe('prob_p forms and ranges', () => {
     const one = once('prob_p', [0, 0, 0, 1, 0, 0, 18, 0, 0], { max: 100 });
     expect(one?.text).toBe('Ana are 1 timbru. Primește încă 20 de timbre. Câte timbre are acum?');
     expect(one?.explanation).toBe('Primește, deci aduni: 1 + 20 = 21.');
+  });
+
+  it('a girl is given things in the dative, the nut is a "castană", and counts take "de" and the singular as due', () => {
+    // kind; Matei, Daria; castană; D = 21, E = 20; the "gives" form.
+    const gives = once('prob_p', [0, 1, 0, 0, 6, 8, 18, 19, 1], { max: 100 });
+    expect(gives?.text).toBe('Matei are 21 de castane. Îi dă Dariei 1 castană. Câte castane îi rămân?');
+    expect(gives?.answer).toBe(20);
+    // kind; Radu, Bianca; timbru; D = 9, E = 4; "gives": a boy keeps "lui" and a girl gives to him.
+    const toBoy = once('prob_p', [0, 0, 7, 1, 3, 0, 6, 3, 1], { max: 100 });
+    expect(toBoy?.text).toBe('Bianca are 9 timbre. Îi dă lui Radu 5 timbre. Câte timbre îi rămân?');
+    // kind; Matei, Ana; timbru; the library form with X = 778, Y = 229.
+    const library = once('prob_p', [0, 1, 0, 0, 0, 0, 1, 676, 228]);
+    expect(library?.text).toBe('O bibliotecă are 778 de cărți și împrumută 229. Câte cărți rămân în bibliotecă?');
+    // kind; Matei, Ana; timbru; E = 5, D = 2: the difference is one part.
+    const ratio = once('prob_p', [0, 1, 0, 0, 0, 0, 2, 0], { kinds: ['diff_ratio'] });
+    expect(ratio?.explanation).toBe('Numărul mic = 1 parte, cel mare = 2 părți; diferența = 1 parte. O parte = 5 : 1 = 5.');
   });
 
   it('"mul" with "max" 20 keeps the equal groups at most 200; "div" keeps the dividend at most 20', () => {

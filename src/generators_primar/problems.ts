@@ -3,7 +3,7 @@
 
 import type { Generator, Spec } from '../generators/shared';
 import type { Question } from '../question';
-import { _below, _coin, _f, _i, _pick, _r, _strs, _twoKids, cnt, numberQ } from './helpers';
+import { _below, _coin, _dative, _f, _i, _pick, _r, _strs, _times, _twoKids, cnt, numberQ } from './helpers';
 
 export const PROBLEM_KINDS = ['add_sub', 'two_steps', 'mul', 'mul_add', 'sum_diff', 'sum_ratio', 'diff_ratio', 'div', 'reverse'] as const;
 
@@ -17,7 +17,7 @@ const OBJECTS: [string, string][] = [
   ['abțibild', 'abțibilduri'],
   ['cartonaș', 'cartonașe'],
   ['măr', 'mere'],
-  ['castan', 'castane'],
+  ['castană', 'castane'],
   ['mărgea', 'mărgele'],
 ];
 
@@ -36,6 +36,11 @@ function noCarry(e: number, s: number): boolean {
   }
   return true;
 }
+
+/** "de 3 ori", "de 20 de ori": how many times as many. */
+const times = (k: number): string => `de ${_times(k)}`;
+/** "1 parte", "4 părți": the equal parts of a drawing. */
+const parts = (k: number): string => cnt(k, 'parte', 'părți');
 
 interface Ctx {
   A: string;
@@ -65,7 +70,7 @@ function addSub(c: Ctx): Question | null {
         );
       case 1:
         return numberQ(
-          `${A} are ${cnt(D, sg, pl)}. Îi dă lui ${B} ${cnt(S, sg, pl)}. Câte ${pl} îi rămân?`,
+          `${A} are ${cnt(D, sg, pl)}. Îi dă ${_dative(B)} ${cnt(S, sg, pl)}. Câte ${pl} îi rămân?`,
           E,
           `Dă, deci scazi: ${D} − ${S} = ${E}.`,
         );
@@ -92,7 +97,7 @@ function addSub(c: Ctx): Question | null {
       const X = _r(W, N);
       const Y = _r(1, X - 1);
       return numberQ(
-        `O bibliotecă are ${_f(X)} cărți și împrumută ${_f(Y)}. Câte cărți rămân în bibliotecă?`,
+        `O bibliotecă are ${cnt(X, 'carte', 'cărți')} și împrumută ${_f(Y)}. Câte cărți rămân în bibliotecă?`,
         X - Y,
         `Ce rămâne se află prin scădere: ${_f(X)} − ${_f(Y)} = ${_f(X - Y)}.`,
       );
@@ -148,9 +153,9 @@ function mul(c: Ctx): Question | null {
   const D = _r(5, Math.max(T, 6));
   const G = _r(2, 9);
   return numberQ(
-    `${A} are ${cnt(D, sg, pl)}, iar ${B} are de ${G} ori mai multe. Câte ${pl} are ${B}?`,
+    `${A} are ${cnt(D, sg, pl)}, iar ${B} are ${times(G)} mai multe. Câte ${pl} are ${B}?`,
     D * G,
-    `„De ${G} ori mai multe” înseamnă înmulțire: ${D} × ${G} = ${D * G}.`,
+    `„De ${_times(G)} mai multe” înseamnă înmulțire: ${D} × ${G} = ${D * G}.`,
   );
 }
 
@@ -184,10 +189,10 @@ function sumRatio(c: Ctx): Question {
   const E = _r(2, 6);
   const askB = _coin();
   const whole = D * (E + 1);
-  let expl = `Desenăm: ${B} = 1 parte, ${A} = ${E} părți, în total ${E + 1} părți. O parte = ${_f(whole)} : ${E + 1} = ${D}.`;
+  let expl = `Desenăm: ${B} = ${parts(1)}, ${A} = ${parts(E)}, în total ${parts(E + 1)}. O parte = ${_f(whole)} : ${E + 1} = ${D}.`;
   if (!askB) expl += ` ${A} are ${E} × ${D} = ${D * E}.`;
   return numberQ(
-    `${A} și ${B} au împreună ${cnt(whole, sg, pl)}. ${A} are de ${E} ori mai multe decât ${B}. Câte ${pl} are ${askB ? B : A}?`,
+    `${A} și ${B} au împreună ${cnt(whole, sg, pl)}. ${A} are ${times(E)} mai multe decât ${B}. Câte ${pl} are ${askB ? B : A}?`,
     askB ? D : D * E,
     expl,
   );
@@ -198,9 +203,9 @@ function diffRatio(c: Ctx): Question {
   const D = _r(2, 7);
   const diff = E * (D - 1);
   return numberQ(
-    `Diferența a două numere este ${_f(diff)}, iar unul este de ${D} ori mai mare decât celălalt. Care este numărul mai mic?`,
+    `Diferența a două numere este ${_f(diff)}, iar unul este ${times(D)} mai mare decât celălalt. Care este numărul mai mic?`,
     E,
-    `Numărul mic = 1 parte, cel mare = ${D} părți; diferența = ${D - 1} părți. O parte = ${_f(diff)} : ${D - 1} = ${E}.`,
+    `Numărul mic = ${parts(1)}, cel mare = ${parts(D)}; diferența = ${parts(D - 1)}. O parte = ${_f(diff)} : ${D - 1} = ${E}.`,
   );
 }
 
@@ -214,9 +219,9 @@ function div(c: Ctx): Question | null {
     return numberQ(`${cnt(P, sg, pl)} se pun câte ${D} în pungi. Câte pungi se fac?`, U, `Câte grupe de câte ${D}: ${P} : ${D} = ${U}.`);
   }
   return numberQ(
-    `${A} are ${cnt(P, sg, pl)}, iar ${B} are de ${D} ori mai puține. Câte ${pl} are ${B}?`,
+    `${A} are ${cnt(P, sg, pl)}, iar ${B} are ${times(D)} mai puține. Câte ${pl} are ${B}?`,
     U,
-    `„De ${D} ori mai puține” înseamnă împărțire: ${P} : ${D} = ${U}.`,
+    `„De ${_times(D)} mai puține” înseamnă împărțire: ${P} : ${D} = ${U}.`,
   );
 }
 
