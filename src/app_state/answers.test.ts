@@ -392,9 +392,20 @@ describe('an answer and the end of a round each land whole or not at all', () =>
     const round = await newRound(app);
     await play(app, round, 'R');
     const before = [await counts(app), await kv(app, 'level_mate'), await kv(app, ACTIVE_KEY)];
+    const inMemory = JSON.stringify(round.toJson());
+    const asked = () => {
+      const { cur, ...rest } = round.toJson();
+      return [JSON.stringify(rest), (cur as { ex?: string } | undefined)?.ex];
+    };
     await refuse(app, "NEW.type = 'attempt'");
     await expect(play(app, round, 'W')).rejects.toThrow(/disk says no/);
     expect([await counts(app), await kv(app, 'level_mate'), await kv(app, ACTIVE_KEY)]).toEqual(before);
+    // Nothing of it stays in memory either: its question is open again, and giving it again
+    // records it once.
+    expect(asked()).toEqual([inMemory, 'e-add-num']);
+    await app.store.db.run('DROP TRIGGER refuse');
+    await play(app, round, 'W');
+    expect([round.results.length, round.correct, (await counts(app)).history, await types(app)]).toEqual([2, 1, 2, ['attempt', 'attempt']]);
   });
 
   it('an end whose "minutes_earned" cannot be queued keeps the round unfinished and saved; finishing again credits it once', async () => {

@@ -22,7 +22,31 @@ function wholeMinutes(x: number): number {
   return Number.isFinite(x) && x > 0 ? Math.floor(x) : 0;
 }
 
-/** Records one answer that the round screen has already checked. */
+// What an answer changes in the round and its tasks, put back when its writes fail: the answer
+// is then wholly absent, in memory as in the store, and can be given again.
+function undoAnswer(round: Round, task: Task): () => void {
+  const counters = {
+    streak: round.streak,
+    correct: round.correct,
+    timeouts: round.timeouts,
+    fast: round.fast,
+    fastStreak: round.fastStreak,
+    verify: round.verify,
+    level: round.level,
+    cur: round.cur,
+  };
+  const answered = round.results.length;
+  const fastFlags = round.results.map((r) => r.task.fast);
+  const { given, fast } = task;
+  return () => {
+    Object.assign(round, counters);
+    round.results.length = answered;
+    round.results.forEach((r, i) => (r.task.fast = fastFlags[i]));
+    Object.assign(task, { given, fast });
+  };
+}
+
+/** Records one answer that the round screen has already checked; on a failure nothing of it stays. */
 export async function answer(
   app: AppState,
   round: Round,
@@ -34,6 +58,7 @@ export async function answer(
   timedOut: boolean,
 ): Promise<void> {
   const day = dayOf(now());
+  const undo = undoAnswer(round, task);
   round.results.push({ correct, task, timedOut });
   task.given = timedOut ? '' : given;
 
@@ -102,15 +127,20 @@ export async function answer(
 
   // One outcome: a process that dies half-way must not leave an answer in the history whose
   // event or saved round is missing (the child would answer it twice, or it would never be sent).
-  await app.store.transaction(async (tx) => {
-    await tx.addHistory(day, lesson.subject, lesson.id, ex.id, ex.skillId, correct, fast, msInt);
-    await tx.scheduleReview(ex.id, lesson.subject, lesson.id, correct);
-    await tx.recordSeen(q.key, round.subject, ex.id, lesson.id, day, clean, q.toJson());
-    if (task.orig !== '' && task.orig !== q.key) await tx.touchMistake(task.orig, day, clean);
-    await tx.addEvent('attempt', payload, at, day);
-    await tx.set(`level_${round.subject}`, String(round.level));
-    await saveRoundTo(tx, round);
-  });
+  try {
+    await app.store.transaction(async (tx) => {
+      await tx.addHistory(day, lesson.subject, lesson.id, ex.id, ex.skillId, correct, fast, msInt);
+      await tx.scheduleReview(ex.id, lesson.subject, lesson.id, correct);
+      await tx.recordSeen(q.key, round.subject, ex.id, lesson.id, day, clean, q.toJson());
+      if (task.orig !== '' && task.orig !== q.key) await tx.touchMistake(task.orig, day, clean);
+      await tx.addEvent('attempt', payload, at, day);
+      await tx.set(`level_${round.subject}`, String(round.level));
+      await saveRoundTo(tx, round);
+    });
+  } catch (e) {
+    undo();
+    throw e;
+  }
 }
 
 /** Sets the lesson aside for the rest of the round. */

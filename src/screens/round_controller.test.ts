@@ -562,12 +562,12 @@ describe('a failing core call never freezes the screen or loses an answer', () =
       ),
     );
 
-  it('a store that fails while an answer is recorded: the message, the answer kept, and going on records it once', async () => {
+  it('a store that fails while an answer is recorded: the message, the answer held, and going on records it once', async () => {
     const app = await appWith();
     const s = await opened(app);
     await failing(app, true);
     await answer(s.ctrl, true);
-    expect([s.ctrl.error, s.ctrl.phase, s.ctrl.canClose, app.active!.results.length]).toEqual([TEXTS.failed, 'feedback', true, 1]);
+    expect([s.ctrl.error, s.ctrl.phase, s.ctrl.canClose, app.active!.results.length]).toEqual([TEXTS.failed, 'feedback', true, 0]);
     // Moving on while the store still fails tries again and stays on the verdict.
     await s.ctrl.next();
     expect([s.ctrl.error, s.ctrl.phase]).toEqual([TEXTS.failed, 'feedback']);
@@ -576,13 +576,15 @@ describe('a failing core call never freezes the screen or loses an answer', () =
     expect(s.ctrl.error).toBe(null);
     await s.ctrl.next();
     const saved = (await app.store.getJson('active_round'))!;
-    expect([s.ctrl.phase, app.active!.results.length, (saved.results as unknown[]).length]).toEqual(['answering', 1, 1]);
+    const attempts = await outbox(app, 'attempt');
+    expect([s.ctrl.phase, app.active!.results.length, (saved.results as unknown[]).length, attempts.length]).toEqual(['answering', 1, 1, 1]);
   });
 
-  it('leaving after a failed recording and opening the subject again never asks the answered question again', async () => {
+  it('leaving while a recording fails keeps nothing of that answer: opening the subject again asks its question again', async () => {
     const app = await appWith();
     const s = await opened(app);
-    const answered = s.ctrl.task!;
+    const asked = s.ctrl.task!;
+    timers.advance(2_000);
     await failing(app, true);
     await answer(s.ctrl, false);
     s.ctrl.leave();
@@ -590,7 +592,9 @@ describe('a failing core call never freezes the screen or loses an answer', () =
     s.ctrl.dispose();
     await failing(app, false);
     const r = await opened(app);
-    expect([r.ctrl.phase, r.ctrl.task === answered, app.active!.results.map((x) => x.task)]).toEqual(['answering', false, [answered]]);
+    expect([r.ctrl.phase, r.ctrl.task === asked, app.active!.results.length, r.ctrl.secondsLeft]).toEqual(['answering', true, 0, 19]);
+    await answer(r.ctrl, true);
+    expect((await outbox(app, 'attempt')).map((a) => a.correct)).toEqual([true]);
   });
 
   it('a generator that throws while the round opens: the message and a way out instead of an endless spinner; a retry goes on', async () => {

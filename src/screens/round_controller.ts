@@ -880,19 +880,13 @@ export class RoundController extends ChangeNotifier {
   }
 
   // Records the answer and applies the teaching rule. On a failure the error is shown and the
-  // recording waits for a retry, which resumes at the stage that failed.
+  // recording waits for a retry (or "Mai departe"), which resumes at the stage that failed.
   async #record(job: Recording): Promise<boolean> {
     try {
       const { round, task } = job;
       if (job.stage === 'answer') {
-        if (round.results.some((r) => r.task === task)) {
-          // The answer was taken in before a write failed: keep it and save the round again,
-          // so that a retry never counts it twice.
-          if (round.cur === task) round.cur = null;
-          await this.app.saveActive(round);
-        } else {
-          await this.app.answer(round, task, job.correct, job.given, job.ms, job.summary, job.timedOut);
-        }
+        // All or nothing: an answer whose writes fail leaves no trace, so it can be given again.
+        await this.app.answer(round, task, job.correct, job.given, job.ms, job.summary, job.timedOut);
         job.stage = job.correct ? 'done' : 'teach';
       }
       if (job.stage === 'teach') {
@@ -909,8 +903,6 @@ export class RoundController extends ChangeNotifier {
       this.#notify();
       return true;
     } catch (e) {
-      // An answer taken in is never asked again, whatever the store kept of it.
-      if (job.round.cur === job.task && job.round.results.some((r) => r.task === job.task)) job.round.cur = null;
       this.#fail(job, e, async () => {
         this.#recorded = this.#record(job);
         await this.#recorded;
