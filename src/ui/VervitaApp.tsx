@@ -1,5 +1,6 @@
-// The root view: the app's shell and the role switch that picks the page to show.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// The root view: the app's shell (theme, message bars, page stack) and the role switch that
+// picks the first page.
+import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppState } from '../app_state';
 import { fireAndForget } from '../app_state/startup';
 import type { ParentSession } from '../parent/parent_session';
@@ -7,6 +8,7 @@ import { ParentFlow } from '../parent/ParentFlow';
 import { RoleScreen } from '../parent/RoleScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { PairScreen } from '../screens/PairScreen';
+import { MessageHost, NavHost } from './kit';
 import { buildTheme } from './theme';
 import { useNotifier } from './use_notifier';
 
@@ -50,8 +52,12 @@ export function VervitaApp({ app, session, role }: { app: AppState; session: Par
   }, []);
 
   return (
-    <div style={{ fontFamily: theme.fontFamily, minHeight: '100vh' }}>
-      <RoleSwitch app={app} session={session} role={_role} setRole={_setRole} />
+    <div className="vv-app" style={theme.vars as CSSProperties}>
+      <MessageHost>
+        <NavHost>
+          <RoleSwitch app={app} session={session} role={_role} setRole={_setRole} />
+        </NavHost>
+      </MessageHost>
     </div>
   );
 }

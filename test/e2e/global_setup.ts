@@ -14,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.json': 'application/json',
   '.mp3': 'audio/mpeg',
   '.ogg': 'audio/ogg',
@@ -59,9 +60,14 @@ async function buildPages(): Promise<string> {
   await build({
     configFile: resolve('vite.config.ts'),
     root,
-    publicDir: false,
+    // The app's assets (mascot pictures, subject pictures) under the same paths as in the app.
+    publicDir: resolve('assets'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: { store: join(root, 'store.html') } } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { store: join(root, 'store.html'), kit: join(root, 'kit.html') } },
+    },
   });
   return outDir;
 }

@@ -1,0 +1,146 @@
+// Small buttons of the kit: an icon button with a tooltip, and the text and filled buttons of
+// dialogs. The child's big push button is ChunkyButton (src/ui/child_views.tsx).
+//
+//   <IconButton icon={Icons.close} tooltip="Închide" onClick={() => page.close()} />
+//   <TextButton onClick={() => d.close(false)}>Renunță</TextButton>
+//   <FilledButton color={col.darkRed} onClick={() => d.close(true)}>Șterge</FilledButton>
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { IconData } from '../icons';
+import { css } from '../theme';
+import { Icon } from './icon';
+
+/** A round icon button; its tooltip is its accessible name and shows on a long press or
+ *  while the mouse rests on it. */
+export function IconButton({
+  icon,
+  tooltip,
+  onClick,
+  size = 24,
+  color,
+  disabled = false,
+  style,
+}: {
+  icon: IconData;
+  tooltip: string;
+  onClick?: () => void;
+  size?: number;
+  color?: number;
+  disabled?: boolean;
+  style?: CSSProperties;
+}) {
+  const tip = useTooltip();
+  return (
+    <button
+      type="button"
+      className="vv-icon-button"
+      aria-label={tooltip}
+      disabled={disabled || onClick === undefined}
+      onClick={() => {
+        if (tip.consumeLongPress()) return;
+        onClick?.();
+      }}
+      style={style}
+      {...tip.handlers}
+    >
+      <Icon icon={icon} size={size} color={color} />
+      {tip.shown && (
+        <span className="vv-tooltip" role="tooltip">
+          {tooltip}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The tooltip's timing: 500 ms of resting or pressing shows it; it goes 1.5 s after. */
+export function useTooltip() {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const long = useRef(false);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  const later = (ms: number, fn: () => void) => {
+    clear();
+    timer.current = setTimeout(fn, ms);
+  };
+  return {
+    shown,
+    /** True once after a long press, whose release must not count as a tap. */
+    consumeLongPress(): boolean {
+      const l = long.current;
+      long.current = false;
+      return l;
+    },
+    handlers: {
+      onPointerEnter: (ev: React.PointerEvent) => {
+        if (ev.pointerType === 'mouse') later(500, () => setShown(true));
+      },
+      onPointerLeave: () => later(0, () => setShown(false)),
+      onPointerDown: (ev: React.PointerEvent) => {
+        long.current = false;
+        if (ev.pointerType !== 'mouse')
+          later(500, () => {
+            long.current = true;
+            setShown(true);
+          });
+      },
+      onPointerUp: () => {
+        if (long.current) later(1500, () => setShown(false));
+        else clear();
+      },
+      onPointerCancel: () => later(0, () => setShown(false)),
+    },
+  };
+}
+
+export function TextButton({
+  children,
+  onClick,
+  color,
+  disabled = false,
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  color?: number;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="vv-text-button"
+      onClick={onClick}
+      disabled={disabled || onClick === undefined}
+      style={color === undefined ? undefined : { color: css(color) }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function FilledButton({
+  children,
+  onClick,
+  color,
+  disabled = false,
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  /** The fill; the theme's green unless given. */
+  color?: number;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="vv-filled-button"
+      onClick={onClick}
+      disabled={disabled || onClick === undefined}
+      style={color === undefined ? undefined : { background: css(color) }}
+    >
+      {children}
+    </button>
+  );
+}

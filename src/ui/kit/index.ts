@@ -1,0 +1,21 @@
+// The kit: page stack with dialogs and sheets, message bars, fields, buttons, progress, icons.
+export {
+  NavHost,
+  PageStack,
+  systemBack,
+  useBackHandler,
+  useIsTopmost,
+  useKeyboardInset,
+  useKeyboardUp,
+  useNav,
+  usePage,
+  type ModalOptions,
+  type PageHandle,
+  type SheetOptions,
+} from './nav';
+export { MessageHost, Messages, useMessages, type MessageOptions } from './messages';
+export { TextField, type TextFieldProps } from './fields';
+export { FilledButton, IconButton, TextButton, useTooltip } from './buttons';
+export { ProgressBar, Spinner } from './progress';
+export { AlertDialog } from './dialogs';
+export { Icon } from './icon';

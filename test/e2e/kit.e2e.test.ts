@@ -1,0 +1,134 @@
+// The kit in Chromium: dialogs, sheets and pages on the one stack, the three ways back, message
+// bars under the page clock; screenshots of the kit page for people to look at.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launch, watchErrors } from './browser';
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots';
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(width = 400, clock = false): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width, height: 800 } });
+  const errors = watchErrors(page);
+  if (clock) await page.clock.install();
+  await page.goto(new URL('kit.html', inject('pagesUrl')).href);
+  await page.waitForFunction(() => document.title === 'kit ready');
+  return { page, errors };
+}
+
+const results = (page: Page) => page.evaluate(() => window.kit.results);
+const depth = (page: Page) => page.evaluate(() => window.kit.stack.list().length);
+
+describe('dialogs and sheets answer through their promise', () => {
+  it.each<[string, (p: Page) => Promise<void>, unknown]>([
+    ["its button's value", (p) => p.getByRole('button', { name: 'Pauză' }).click(), { dialog: 'pauza' }],
+    ['nothing after a tap on the backdrop', (p) => p.mouse.click(8, 8), { dialog: null }],
+    ['nothing after Escape', (p) => p.keyboard.press('Escape'), { dialog: null }],
+    ["nothing after the browser's back", (p) => p.goBack().then(() => {}), { dialog: null }],
+  ])('a dialog resolves with %s', async (_how, close, expected) => {
+    const { page, errors } = await open();
+    await page.getByRole('button', { name: 'Dialog', exact: true }).click();
+    await expect.poll(() => page.getByRole('alertdialog', { name: 'Ce faci cu runda?' }).isVisible()).toBe(true);
+    await close(page);
+    await expect.poll(() => results(page)).toEqual([expected]);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await depth(page)).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a sheet resolves with what its button sends, and with nothing on the backdrop', async () => {
+    const { page } = await open();
+    await page.getByRole('button', { name: 'Foaie' }).click();
+    await page.getByRole('textbox', { name: 'Notă' }).fill('textul e greșit');
+    await page.getByRole('button', { name: 'Trimite' }).click();
+    await page.getByRole('button', { name: 'Foaie' }).click();
+    await page.mouse.click(8, 8);
+    await expect.poll(() => results(page)).toEqual([{ sheet: 'textul e greșit' }, { sheet: null }]);
+    await page.close();
+  });
+});
+
+describe('the back action', () => {
+  it('a page that refuses back stays, by Escape and by the browser, until it lets go', async () => {
+    const { page } = await open();
+    await page.getByRole('button', { name: 'Pagină' }).click();
+    const guarded = page.getByRole('main', { name: 'Pagina păzită' });
+    await expect.poll(() => guarded.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect.poll(() => page.getByRole('status').textContent()).toContain('Termină runda întâi.');
+    expect([await guarded.isVisible(), await depth(page), await results(page)]).toEqual([true, 2, []]);
+    // The page below is hidden and out of reach meanwhile.
+    expect(await page.getByRole('button', { name: 'Dialog', exact: true }).count()).toBe(0);
+    await page.getByRole('checkbox').uncheck();
+    await page.goBack();
+    await expect.poll(() => results(page)).toEqual([{ page: null }]);
+    expect(await page.getByRole('button', { name: 'Dialog', exact: true }).isVisible()).toBe(true);
+    // Back at the first page the stack keeps no history entry of its own.
+    await page.getByRole('button', { name: 'Pagină' }).click();
+    await page.getByRole('button', { name: 'Gata' }).click();
+    await expect.poll(() => results(page)).toEqual([{ page: null }, { page: 'inchisa' }]);
+    await expect.poll(() => page.evaluate(() => history.state?.vvBack ?? false)).toBe(false);
+    await page.close();
+  });
+});
+
+describe('message bars', () => {
+  it('a bar stays 4 s under the page clock; a new one takes its place; the action runs once', async () => {
+    const { page } = await open(400, true);
+    const bar = page.getByRole('status');
+    await page.getByRole('button', { name: 'Mesaj', exact: true }).click();
+    await page.clock.runFor(3900);
+    expect(await bar.textContent()).toContain('Mulțumim! Am trimis întrebarea să fie verificată.');
+    await page.clock.runFor(200);
+    await expect.poll(() => bar.count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Mesaj', exact: true }).click();
+    await page.clock.runFor(2000);
+    await page.getByRole('button', { name: 'Mesaj cu acțiune' }).click();
+    expect(await bar.count()).toBe(1);
+    await page.clock.runFor(3000);
+    expect(await bar.textContent()).toContain('Lacătul e pentru părinți.');
+    await page.getByRole('button', { name: 'Deschide' }).click();
+    await expect.poll(() => bar.count()).toBe(0);
+    expect(await results(page)).toEqual([{ action: true }]);
+
+    await page.getByRole('button', { name: 'Mesaj', exact: true }).click();
+    await bar.getByRole('button', { name: 'Închide' }).click();
+    expect(await bar.count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe('the kit page, for people to look at', () => {
+  it.each([400, 800])('at %i px: fields, buttons, symbols in the fallback font', async (width) => {
+    const { page, errors } = await open(width);
+    await page.setViewportSize({ width, height: width < 600 ? 1280 : 900 });
+    // Symbols Nunito lacks come from NunitoX, not from a system font and not as boxes.
+    const faces = await page.evaluate(async () => {
+      await document.fonts.load('800 22px NunitoX', '→⠿≤');
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+    });
+    expect(faces).toContain('NunitoX');
+    expect(faces).toContain('Nunito');
+    await page.getByRole('textbox', { name: 'E-mail' }).focus();
+    await page.screenshot({ path: `${SHOTS}/kit-${width}.png`, animations: 'disabled' });
+    await page.getByRole('button', { name: 'Dialog', exact: true }).click();
+    await page.screenshot({ path: `${SHOTS}/kit-dialog-${width}.png`, animations: 'disabled' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Foaie' }).click();
+    await page.screenshot({ path: `${SHOTS}/kit-sheet-${width}.png`, animations: 'disabled' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
