@@ -3,7 +3,8 @@
 // SIGTERM) frees every port it took. With VITE_SERVER_URL set, the build talks to that server and
 // no demonstration server starts.
 // Settings: PORT (the app, 4173), SERVER_PORT (the demonstration server, 4174), OUT_DIR (the
-// build's folder, dist).
+// build's folder, dist), STAND_IN_STATE (the demonstration server's state file,
+// .data/stand-in.json).
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { build, preview, runnerImport } from 'vite';
@@ -12,6 +13,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.PORT || 4173);
 const serverPort = Number(process.env.SERVER_PORT || 4174);
 const outDir = resolve(root, process.env.OUT_DIR || 'dist');
+const stateFile = resolve(root, process.env.STAND_IN_STATE || '.data/stand-in.json');
 
 /** What to close when stopping, the last opened first. */
 const closers = [];
@@ -35,17 +37,17 @@ setInterval(() => {
 }, 500).unref();
 
 try {
-  const demo = !process.env.VITE_SERVER_URL;
+  const withDemo = !process.env.VITE_SERVER_URL;
   // The build reads the app's default server from the environment.
-  if (demo) process.env.VITE_SERVER_URL = `http://127.0.0.1:${serverPort}`;
+  if (withDemo) process.env.VITE_SERVER_URL = `http://127.0.0.1:${serverPort}`;
   // Built before the demonstration server is loaded: loading it through Vite's module runner
   // sets NODE_ENV to "development", which would give a development build of React.
   console.log('Building the app (Vite, a few seconds)…');
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  if (demo) {
+  if (withDemo) {
     const { module } = await runnerImport(resolve(root, 'test/server/demo.ts'), { root, configFile: false, logLevel: 'warn' });
-    const server = await module.main({ ...process.env, PORT: String(serverPort) });
-    closers.push(() => server.close());
+    const demo = await module.main({ ...process.env, PORT: String(serverPort), STAND_IN_STATE: stateFile });
+    closers.push(() => demo.close());
   }
   const app = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
   closers.push(() => app.close());

@@ -1,6 +1,8 @@
 // The stand-in server as the app's command starts it: one child, a small mathematics pack,
 // and a pairing code to type on the pairing screen.
+import { relative } from 'node:path';
 import { StandInServer } from './index';
+import { loadState, StateFile } from './state_file';
 
 /** Two lessons of class 3 mathematics with a few fixed exercises. */
 export const SAMPLE_PACK = {
@@ -51,11 +53,47 @@ export function seedDemo(server: StandInServer): string {
   return server.pairingCode(child.id);
 }
 
-/** Starts the demonstration server (port from PORT, else a free one) and prints how to pair. */
-export async function main(env: Record<string, string | undefined> = process.env): Promise<StandInServer> {
-  const server = await StandInServer.start({ port: env.PORT ? Number(env.PORT) : 0 });
-  const code = seedDemo(server);
+/** The demonstration server as started; `close` also writes its last changes to its file. */
+export interface Demo {
+  server: StandInServer;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the demonstration server (port from PORT, else a free one) and prints how to pair.
+ * With STAND_IN_STATE set, its state lives in that file: a restart keeps every pairing, and
+ * each start makes a new code for the child.
+ */
+export async function main(env: Record<string, string | undefined> = process.env): Promise<Demo> {
+  const path = env.STAND_IN_STATE || null;
+  const stored = path ? loadState(path) : { state: null, damaged: false };
+  let file: StateFile | null = null;
+  const server = await StandInServer.start({ port: env.PORT ? Number(env.PORT) : 0, changed: () => file?.changed() });
+  let code: string;
+  const child = stored.state && Object.values(stored.state.children)[0];
+  if (stored.state && child) {
+    server.state = stored.state;
+    code = server.pairingCode(child.id);
+  } else {
+    code = seedDemo(server);
+  }
+  if (path) {
+    file = new StateFile(path, () => server.state);
+    file.changed();
+  }
   console.log(`Server de probă: ${server.url}`);
-  console.log(`Cod de asociere: ${code}`);
-  return server;
+  if (path) {
+    const rel = relative(process.cwd(), path);
+    const shown = rel.startsWith('..') ? path : rel;
+    if (stored.damaged) console.log(`Starea din ${shown} nu se putea citi: a fost mutată în ${shown}.damaged, serverul pornește de la zero.`);
+    console.log(`Starea serverului se păstrează în ${shown}: dispozitivele asociate rămân asociate după o repornire.`);
+  }
+  console.log(`Cod de asociere: ${code} (merge o singură dată; la fiecare pornire apare un cod nou)`);
+  return {
+    server,
+    close: async () => {
+      await server.close();
+      await file?.flush();
+    },
+  };
 }

@@ -65,11 +65,14 @@ export interface StandInOptions {
   port?: number;
   /** What the server takes as "now" (server_time, the day of the balance). */
   now?: () => Date;
+  /** Called after each request that reached the routes, any of which may change the state. */
+  changed?: () => void;
 }
 
 export class StandInServer {
   readonly #http: Server;
   readonly #now: () => Date;
+  readonly #changed: () => void;
   #url = '';
   #faults: FaultRule[] = [];
 
@@ -86,6 +89,7 @@ export class StandInServer {
 
   private constructor(opts: StandInOptions) {
     this.#now = opts.now ?? (() => new Date());
+    this.#changed = opts.changed ?? (() => {});
     this.#http = createServer((req, res) => void this.#handle(req, res));
   }
 
@@ -334,7 +338,9 @@ export class StandInServer {
       return;
     }
     if (path.startsWith('/control/')) {
-      await this.#reply(res, ...this.#attempt(() => this.#control(method, path, body)));
+      const reply = this.#attempt(() => this.#control(method, path, body));
+      this.#changed();
+      await this.#reply(res, ...reply);
       return;
     }
     this.log.push({ method, path, query, headers, body });
@@ -352,6 +358,7 @@ export class StandInServer {
     if (fault !== null && 'delayMs' in fault) await sleep(fault.delayMs);
 
     const [status, text] = this.#attempt(() => this.#route(method, path, new URLSearchParams(query), headers, body));
+    this.#changed();
     if (res.destroyed) return;
     await this.#reply(res, status, text, fault !== null && 'stallBodyMs' in fault ? fault.stallBodyMs : 0);
   }

@@ -55,22 +55,56 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-/** Starts what `npm start` runs once the dependencies are in place (its shell script execs it). */
-async function start(viaShell = false): Promise<{ proc: ChildProcess; port: number; serverPort: number; output: string }> {
+/** A new folder, removed after the test. */
+function tempDir(): string {
+  const d = mkdtempSync(join(tmpdir(), 'vervita-start-'));
+  dirs.push(d);
+  return d;
+}
+
+/**
+ * Starts what `npm start` runs once the dependencies are in place (its shell script execs it),
+ * with the demonstration's state in `stateFile` (else in a new folder).
+ */
+async function start(opts: { viaShell?: boolean; stateFile?: string } = {}): Promise<{ proc: ChildProcess; port: number; serverPort: number; output: string }> {
   const port = await freePort();
   const serverPort = await freePort();
-  const outDir = mkdtempSync(join(tmpdir(), 'vervita-start-'));
-  dirs.push(outDir);
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), SERVER_PORT: String(serverPort), OUT_DIR: outDir };
+  const dir = tempDir();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    SERVER_PORT: String(serverPort),
+    OUT_DIR: join(dir, 'dist'),
+    STAND_IN_STATE: opts.stateFile ?? join(dir, 'stand-in.json'),
+  };
   delete env.VITE_SERVER_URL;
   // npm runs a script in a shell of its own; "; true" keeps that shell from handing over to node.
   const options: SpawnOptions = { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true };
-  const proc = viaShell
+  const proc = opts.viaShell
     ? spawn('sh', ['-c', `"${process.execPath}" scripts/start.mjs; true`], options)
     : spawn(process.execPath, ['scripts/start.mjs'], options);
   started.push(proc);
   const output = await waitForOutput(proc, `http://127.0.0.1:${port}/`);
   return { proc, port, serverPort, output };
+}
+
+async function stop(proc: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  const ended = new Promise((ok) => proc.once('exit', ok));
+  proc.kill(signal);
+  await ended;
+}
+
+/** The pairing code printed, and what pairing with it answers. */
+async function pairWithPrinted(output: string, serverPort: number): Promise<{ code: string; status: number; token?: string }> {
+  const code = /Cod de asociere: (\S{6})/.exec(output)?.[1];
+  expect(code).toBeDefined();
+  const res = await fetch(`http://127.0.0.1:${serverPort}/api/v1/pair`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code, device_name: 'telefon', platform: 'web', capabilities: [] }),
+  });
+  const body = (await res.json()) as { token?: string };
+  return { code: code!, status: res.status, token: body.token };
 }
 
 describe('npm start', () => {
@@ -79,7 +113,7 @@ describe('npm start', () => {
     { signal: 'SIGINT', viaShell: false },
     { signal: 'SIGTERM', viaShell: true },
   ] as const)('serves the app and the demonstration server; $signal to it (through a shell: $viaShell) frees both ports', async ({ signal, viaShell }) => {
-    const { proc, port, serverPort, output } = await start(viaShell);
+    const { proc, port, serverPort, output } = await start({ viaShell });
     expect(output).toContain(`http://127.0.0.1:${serverPort}`);
     const page = await fetch(`http://127.0.0.1:${port}/`);
     expect(page.status).toBe(200);
@@ -87,11 +121,33 @@ describe('npm start', () => {
     const stand = await fetch(`http://127.0.0.1:${serverPort}/api/v1/sync`);
     expect(stand.status).toBe(401);
 
-    const ended = new Promise((ok) => proc.once('exit', ok));
-    proc.kill(signal);
-    await ended;
+    await stop(proc, signal);
     await expect.poll(() => portFree(port), { timeout: 5000 }).toBe(true);
     await expect.poll(() => portFree(serverPort), { timeout: 5000 }).toBe(true);
+  }, 60000);
+
+  it('keeps the demonstration in its file: a device paired before a restart stays paired; each start prints a code that pairs once', async () => {
+    const stateFile = join(tempDir(), 'data', 'stand-in.json');
+    const first = await start({ stateFile });
+    expect(first.output).toContain('o singură dată');
+    const paired = await pairWithPrinted(first.output, first.serverPort);
+    expect(paired.status).toBe(200);
+    expect((await pairWithPrinted(first.output, first.serverPort)).status).toBe(404);
+    await stop(first.proc);
+
+    const second = await start({ stateFile });
+    const sync = await fetch(`http://127.0.0.1:${second.serverPort}/api/v1/sync`, { headers: { Authorization: `Bearer ${paired.token}` } });
+    expect(sync.status).toBe(200);
+    const state = (await sync.json()) as { child: { id: string; name: string }; packs: unknown[] };
+    expect(state.child.name).toBe('Ana');
+    expect(state.packs).toHaveLength(1);
+    // The new code pairs a second device to the same child, not to a new one.
+    const again = await pairWithPrinted(second.output, second.serverPort);
+    expect(again.code).not.toBe(paired.code);
+    expect(again.status).toBe(200);
+    const other = await fetch(`http://127.0.0.1:${second.serverPort}/api/v1/sync`, { headers: { Authorization: `Bearer ${again.token}` } });
+    expect(((await other.json()) as { child: { id: string } }).child.id).toBe(state.child.id);
+    await stop(second.proc);
   }, 60000);
 });
 
