@@ -3,21 +3,22 @@
 // and the chart's size, so it can be checked without a browser; the components only measure
 // their width, draw what the geometry says and keep which day is touched.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type RefObject } from 'react';
+import { col, css, tx } from '../ui/theme';
 
 /** One entry of the report's "series", as received. */
 export type SeriesDay = Record<string, unknown>;
 
 /** Colours of the charts, as CSS. */
 export const CHART_COLORS = {
-  right: '#22a45d',
-  wrong: '#dc4b3e',
-  earned: '#22a45d',
-  spent: '#3b82f6',
-  seconds: '#3b82f6',
-  tooFast: '#d97706',
-  grid: '#eef2f6',
-  label: '#5b6b7c',
-  tooltip: '#1e2a38',
+  right: css(col.green),
+  wrong: css(0xffdc4b3e),
+  earned: css(col.green),
+  spent: css(0xff3b82f6),
+  seconds: css(0xff3b82f6),
+  tooFast: css(0xffd97706),
+  grid: css(0xffeef2f6),
+  label: css(col.grey),
+  tooltip: css(col.text),
 } as const;
 
 /** Fixed measures of every chart, in px. */
@@ -354,7 +355,7 @@ export function minTips(series: readonly SeriesDay[], i: number): string[] {
 
 // ---- views
 
-const labelStyle: CSSProperties = { fontSize: CHART.labelSize, fontWeight: 700, fill: CHART_COLORS.label };
+const labelStyle: CSSProperties = { ...tx(CHART.labelSize, { w: 700 }), color: undefined, fill: CHART_COLORS.label };
 
 /** The chart's own width, followed as its container resizes. */
 function useWidth(): [RefObject<HTMLDivElement | null>, number] {
@@ -467,8 +468,8 @@ function Tooltip({ items, x, y, shape }: { items: string[]; x: number; y: number
       position: 'absolute', left, width: W, display: 'flex', justifyContent: align, pointerEvents: 'none', zIndex: 2, ...place,
     }}>
       <div style={{
-        maxWidth: W, boxSizing: 'border-box', background: CHART_COLORS.tooltip, color: '#fff', borderRadius: 8,
-        padding: '6px 8px', fontSize: 12, fontWeight: 800, lineHeight: 1.3, textAlign: 'center',
+        ...tx(12, { color: col.white, height: 1.3 }), maxWidth: W, boxSizing: 'border-box', background: CHART_COLORS.tooltip,
+        borderRadius: 8, padding: '6px 8px', textAlign: 'center',
       }}>
         {items.map((t, k) => <div key={k} style={{ whiteSpace: 'pre-line' }}>{t}</div>)}
       </div>
@@ -505,7 +506,7 @@ export function _legend(pairs: readonly (readonly [string, string])[]): ReactEle
       {pairs.map(([label, color]) => (
         <span key={label} style={{ display: 'inline-flex', alignItems: 'center' }}>
           <span style={{ width: 12, height: 12, borderRadius: 3, background: color, marginRight: 5, flex: 'none' }} />
-          <span style={{ color: CHART_COLORS.label, fontWeight: 800, fontSize: 13 }}>{label}</span>
+          <span style={tx(13, { color: col.grey })}>{label}</span>
         </span>
       ))}
     </div>
