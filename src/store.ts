@@ -1,7 +1,7 @@
 // The local database: the schema and its upgrades, the settings (the secret ones held in the
 // platform's secure storage instead), the content packs and the outbox of events. Every value
 // reaches SQL as a bound parameter.
-import { utcStamp } from './platform/clock';
+import { daysAgo, utcStamp } from './platform/clock';
 import { currentPlatform } from './platform/platform';
 import { uuid4 } from './platform/random';
 import { SECRET_KEYS, isSecretKey, type SecureStorage } from './platform/secure_storage';
@@ -139,8 +139,13 @@ export class Store {
   // Inside `transaction`: the transaction's statements and the store that opened it.
   #tx: SqlExec | null = null;
   #root: Store = this;
-  #skillScores: Map<string, number> | null = null;
-  // Counts changes of the history, so that a score read overtaken by one is not kept.
+  // The scores the round engine reads, kept up to date answer by answer (store_learning); the
+  // opening store keeps them. A transaction holds its answers until it has committed.
+  #skills: learning.SkillWindow | null = null;
+  #accuracy: learning.AccuracyTally | null = null;
+  readonly #exercises = new Map<string, learning.ExerciseTally>();
+  #pending: learning.Answer[] = [];
+  // Counts changes of the history, so that a tally read while one was under way is not kept.
   #historyGen = 0;
 
   /** A store that is not open yet; without env it uses the installed platform. */
@@ -170,14 +175,27 @@ export class Store {
   transaction<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
     if (this.#tx) return fn(this);
     const db = this.db;
-    return db.exclusive(async (exec) => {
-      const bound = new Store(this.#env ?? undefined);
-      bound.#db = db;
-      bound.#secure = this.#secure;
-      bound.#tx = exec;
-      bound.#root = this;
-      return fn(bound);
-    });
+    let tallied = false;
+    return db
+      .exclusive(async (exec) => {
+        const bound = new Store(this.#env ?? undefined);
+        bound.#db = db;
+        bound.#secure = this.#secure;
+        bound.#tx = exec;
+        bound.#root = this;
+        const result = await fn(bound);
+        // The answers count from here: the commit follows in the same turn of the connection,
+        // so no read of the history comes between. A read issued meanwhile is not kept.
+        this.#historyGen++;
+        for (const a of bound.#pending) this.#tally(a);
+        tallied = bound.#pending.length > 0;
+        return result;
+      })
+      .catch((e: unknown) => {
+        // The commit itself failed: the kept tallies may hold answers that are not there.
+        if (tallied) this.#historyChanged();
+        throw e;
+      });
   }
 
   // The secure storage of an open store (secret settings, like the tables, need `open` first).
@@ -408,8 +426,14 @@ export class Store {
   // ---- the learning records (history, review, seen)
 
   async addHistory(day: string, subject: string, lessonId: string, exId: string, skillId: string | null, correct: boolean, fast: boolean, ms: number): Promise<void> {
-    this.#historyChanged();
+    // A tally read while the row goes in may or may not hold it: such a read is not kept.
+    const root = this.#root;
+    root.#historyGen++;
     await learning.addHistory(this.#sql, day, subject, lessonId, exId, skillId, correct, fast, ms);
+    root.#historyGen++;
+    const a: learning.Answer = { day, subject, exId, skillId, correct, fast };
+    if (this.#tx) this.#pending.push(a);
+    else root.#tally(a);
   }
   scheduleReview(exId: string, subject: string, lessonId: string, correct: boolean): Promise<void> {
     return learning.scheduleReview(this.#sql, exId, subject, lessonId, correct);
@@ -432,26 +456,57 @@ export class Store {
   dueReviews(subject: string, day: string): Promise<string[]> {
     return learning.dueReviews(this.#sql, subject, day);
   }
-  subjectAccuracy(): Promise<Map<string, Accuracy>> {
-    return learning.subjectAccuracy(this.#sql);
+  /** Per-subject accuracy over 14 days; kept, and moved on by every answer recorded here. */
+  async subjectAccuracy(): Promise<Map<string, Accuracy>> {
+    const root = this.#root;
+    const since = daysAgo(learning.ACCURACY_DAYS);
+    let t = root.#accuracy;
+    if (t === null || t.since !== since) {
+      t = await this.#kept(() => learning.AccuracyTally.load(this.#sql, since), (x) => (root.#accuracy = x));
+    }
+    return t.read();
   }
-  exerciseScores(subject: string): Promise<Map<string, number>> {
-    return learning.exerciseScores(this.#sql, subject);
+
+  /** Per-exercise scores of a subject over 30 days; kept like the accuracy. */
+  async exerciseScores(subject: string): Promise<Map<string, number>> {
+    const root = this.#root;
+    const since = daysAgo(learning.EXERCISE_DAYS);
+    let t = root.#exercises.get(subject);
+    if (t === undefined || t.since !== since) {
+      t = await this.#kept(() => learning.ExerciseTally.load(this.#sql, subject, since), (x) => root.#exercises.set(subject, x));
+    }
+    return t.read();
   }
-  /** Per-skill scores; they change only with the history, so they are kept until the next answer. */
+
+  /** Per-skill scores over the newest answers with a skill; kept like the accuracy. */
   async skillScores(): Promise<Map<string, number>> {
     const root = this.#root;
-    const cached = root.#skillScores;
-    if (cached) return new Map(cached);
+    const w = root.#skills ?? (await this.#kept(() => learning.SkillWindow.load(this.#sql), (x) => (root.#skills = x)));
+    return w.read();
+  }
+
+  // Reads a tally from the history and keeps it, unless the history changed meanwhile. One read
+  // inside a transaction may hold rows that never commit: it is not kept.
+  async #kept<T>(load: () => Promise<T>, keep: (t: T) => void): Promise<T> {
+    const root = this.#root;
     const gen = root.#historyGen;
-    const scores = await learning.skillScores(this.#sql);
-    if (gen === root.#historyGen) root.#skillScores = scores;
-    return new Map(scores);
+    const t = await load();
+    if (gen === root.#historyGen && !this.#tx) keep(t);
+    return t;
+  }
+
+  // One recorded answer moves every kept tally on.
+  #tally(a: learning.Answer): void {
+    this.#skills?.add(a);
+    this.#accuracy?.add(a);
+    this.#exercises.get(a.subject)?.add(a);
   }
 
   #historyChanged(): void {
     const root = this.#root;
     root.#historyGen++;
-    root.#skillScores = null;
+    root.#skills = null;
+    root.#accuracy = null;
+    root.#exercises.clear();
   }
 }

@@ -139,22 +139,20 @@ export async function dueReviews(db: SqlExec, subject: string, day: string): Pro
   return rows.map((r) => str(r.ex_id));
 }
 
+/** Days of answers behind a subject's accuracy and an exercise's score. */
+export const ACCURACY_DAYS = 14;
+export const EXERCISE_DAYS = 30;
+/** The skill scores look at the newest answers with a skill, and at most this many per skill. */
+export const SKILL_WINDOW = 2000;
+export const SKILL_NEWEST = 10;
+const SKILL_MIN = 3;
+
 export async function subjectAccuracy(db: SqlExec): Promise<Map<string, Accuracy>> {
-  const rows = await db.all(
-    'SELECT subject, COUNT(*) n, SUM(correct) c, SUM(CASE WHEN fast = 0 THEN 1 ELSE 0 END) nc, ' +
-      'SUM(CASE WHEN fast = 0 THEN correct ELSE 0 END) cc FROM history WHERE day >= ? GROUP BY subject',
-    [daysAgo(14)],
-  );
-  return new Map(rows.map((r) => [str(r.subject), { c: num(r.c), cConf: num(r.cc), n: num(r.n), nConf: num(r.nc) }]));
+  return (await AccuracyTally.load(db, daysAgo(ACCURACY_DAYS))).read();
 }
 
 export async function exerciseScores(db: SqlExec, subject: string): Promise<Map<string, number>> {
-  const rows = await db.all('SELECT ex_id, SUM(correct) r, COUNT(*) n FROM history WHERE subject = ? AND day >= ? GROUP BY ex_id', [
-    subject, daysAgo(30),
-  ]);
-  const out = new Map<string, number>();
-  for (const r of rows) if (num(r.n) >= 2) out.set(str(r.ex_id), num(r.r) / num(r.n));
-  return out;
+  return (await ExerciseTally.load(db, subject, daysAgo(EXERCISE_DAYS))).read();
 }
 
 export async function skillScores(db: SqlExec): Promise<Map<string, number>> {
@@ -167,4 +165,131 @@ export async function skillScores(db: SqlExec): Promise<Map<string, number>> {
       'WHERE rn <= 10 GROUP BY skill_id HAVING COUNT(*) >= 3',
   );
   return new Map(rows.map((r) => [str(r.skill_id), num(r.s) / num(r.n)]));
+}
+
+// ---- the same scores kept up to date answer by answer
+//
+// The round engine reads these between two questions, right after an answer; reading them
+// from the history each time costs milliseconds on a long history. Each tally is read from
+// the history once (again when its first day moves on at midnight) and then follows every
+// answer the store records, so it always equals what the queries above give.
+
+/** One answer as the tallies take it. */
+export interface Answer {
+  day: string;
+  subject: string;
+  exId: string;
+  skillId: string | null;
+  correct: boolean;
+  fast: boolean;
+}
+
+/** The per-subject accuracy of the answers on or after `since`. */
+export class AccuracyTally {
+  readonly #bySubject = new Map<string, Accuracy>();
+  private constructor(readonly since: string) {}
+
+  static async load(db: SqlExec, since: string): Promise<AccuracyTally> {
+    const rows = await db.all(
+      'SELECT subject, COUNT(*) n, SUM(correct) c, SUM(CASE WHEN fast = 0 THEN 1 ELSE 0 END) nc, ' +
+        'SUM(CASE WHEN fast = 0 THEN correct ELSE 0 END) cc FROM history WHERE day >= ? GROUP BY subject',
+      [since],
+    );
+    const t = new AccuracyTally(since);
+    for (const r of rows) t.#bySubject.set(str(r.subject), { c: num(r.c), cConf: num(r.cc), n: num(r.n), nConf: num(r.nc) });
+    return t;
+  }
+
+  add(a: Answer): void {
+    if (a.day < this.since) return;
+    const acc = this.#bySubject.get(a.subject) ?? { c: 0, cConf: 0, n: 0, nConf: 0 };
+    const right = a.correct ? 1 : 0;
+    this.#bySubject.set(a.subject, {
+      c: acc.c + right,
+      cConf: acc.cConf + (a.fast ? 0 : right),
+      n: acc.n + 1,
+      nConf: acc.nConf + (a.fast ? 0 : 1),
+    });
+  }
+
+  read(): Map<string, Accuracy> {
+    return new Map([...this.#bySubject].map(([s, a]) => [s, { ...a }]));
+  }
+}
+
+/** One subject's right answers and answers per exercise, on or after `since`. */
+export class ExerciseTally {
+  readonly #byEx = new Map<string, { r: number; n: number }>();
+  private constructor(
+    readonly subject: string,
+    readonly since: string,
+  ) {}
+
+  static async load(db: SqlExec, subject: string, since: string): Promise<ExerciseTally> {
+    const rows = await db.all('SELECT ex_id, SUM(correct) r, COUNT(*) n FROM history WHERE subject = ? AND day >= ? GROUP BY ex_id', [
+      subject, since,
+    ]);
+    const t = new ExerciseTally(subject, since);
+    for (const r of rows) t.#byEx.set(str(r.ex_id), { r: num(r.r), n: num(r.n) });
+    return t;
+  }
+
+  add(a: Answer): void {
+    if (a.subject !== this.subject || a.day < this.since) return;
+    const e = this.#byEx.get(a.exId) ?? { r: 0, n: 0 };
+    this.#byEx.set(a.exId, { r: e.r + (a.correct ? 1 : 0), n: e.n + 1 });
+  }
+
+  /** Exercise id → share of right answers, for the exercises answered at least twice. */
+  read(): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const [ex, { r, n }] of this.#byEx) if (n >= 2) out.set(ex, r / n);
+    return out;
+  }
+}
+
+/** The newest answers with a skill, oldest first, and the scores they give. */
+export class SkillWindow {
+  // The skill of every answer in the window, oldest first, and per skill its answers' correct.
+  readonly #order: string[] = [];
+  readonly #bySkill = new Map<string, number[]>();
+  #scores: Map<string, number> | null = null;
+
+  static async load(db: SqlExec): Promise<SkillWindow> {
+    const rows = await db.all('SELECT skill_id, correct FROM history WHERE skill_id IS NOT NULL ORDER BY id DESC LIMIT ?', [SKILL_WINDOW]);
+    const w = new SkillWindow();
+    for (let i = rows.length - 1; i >= 0; i--) w.#push(str(rows[i].skill_id), num(rows[i].correct));
+    return w;
+  }
+
+  #push(skill: string, correct: number): void {
+    this.#order.push(skill);
+    let list = this.#bySkill.get(skill);
+    if (!list) this.#bySkill.set(skill, (list = []));
+    list.push(correct);
+    if (this.#order.length > SKILL_WINDOW) {
+      // The oldest answer in the window is the oldest of its skill.
+      const gone = this.#order.shift()!;
+      const rest = this.#bySkill.get(gone)!;
+      rest.shift();
+      if (rest.length === 0) this.#bySkill.delete(gone);
+    }
+    this.#scores = null;
+  }
+
+  add(a: Answer): void {
+    if (a.skillId !== null) this.#push(a.skillId, a.correct ? 1 : 0);
+  }
+
+  read(): Map<string, number> {
+    if (this.#scores === null) {
+      const scores = new Map<string, number>();
+      for (const [skill, list] of this.#bySkill) {
+        const newest = list.slice(-SKILL_NEWEST);
+        if (newest.length >= SKILL_MIN) scores.set(skill, newest.reduce((s, c) => s + c, 0) / newest.length);
+      }
+      this.#scores = scores;
+    }
+    return new Map(this.#scores);
+  }
 }

@@ -6,9 +6,10 @@ import { Pack, Rules, type Exercise } from '../models';
 import { Question } from '../question';
 import { createPlatform } from '../platform/node';
 import { SeededRandom } from '../platform/random';
-import { daysAgo, today } from '../platform/clock';
+import { FixedClock, daysAgo, setClock, today } from '../platform/clock';
 import { settings } from '../settings';
 import { Store } from '../store';
+import * as L from '../store_learning';
 import { AppState } from './index';
 import { ACTIVE_KEY, readMs, Round, secondsFor, Task } from './rounds';
 
@@ -270,6 +271,56 @@ describe('saving', () => {
     saves.push(app.saveLeft(r, 100), app.saveActive(r));
     await Promise.all([...saves, end]);
     expect(await app.store.get(ACTIVE_KEY)).toBeNull();
+  });
+});
+
+// ---- what the choice reads
+
+describe('the scores the choice reads', () => {
+  afterEach(() => setClock(null));
+
+  it('follow every answer of random rounds exactly as a full recomputation from the history gives them', async () => {
+    const clock = new FixedClock('2026-03-20T16:00');
+    setClock(clock);
+    const app = await appWith();
+    const db = app.store.db;
+    const r = new SeededRandom(5);
+    // A history longer than the skill window, over days on both sides of the 14- and 30-day
+    // limits; the oldest answers of the window are a rare skill's, which the new answers push out.
+    const skills = ['s-add', 's-x', 's-y'];
+    const exIds = ['e-add-gen', 'e-add-num', 'e-add-choice', 'e-ord-values', 'e-other'];
+    await db.exclusive(async (tx) => {
+      for (let i = 0; i < 2300; i++) {
+        const skill = i % 10 === 9 ? null : [80, 82, 84, 86].includes(i) ? 's-rare' : skills[i % 3];
+        await tx.run('INSERT INTO history (day, at, subject, lesson_id, ex_id, skill_id, correct, minutes, ms, fast) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1000, ?)', [
+          daysAgo(r.nextInt(40)), '', r.nextInt(4) === 0 ? 'romana' : 'mate', 'l-adunare', exIds[r.nextInt(exIds.length)],
+          skill, r.nextInt(3) === 0 ? 0 : 1, r.nextInt(3) === 0 ? 1 : 0,
+        ]);
+      }
+    });
+    const inWindow = await db.get("SELECT COUNT(*) n FROM (SELECT skill_id FROM history WHERE skill_id IS NOT NULL ORDER BY id DESC LIMIT 2000) WHERE skill_id = 's-rare'");
+    expect(inWindow?.n).toBe(4);
+    const kept = async () => [await app.store.skillScores(), await app.store.exerciseScores('mate'), await app.store.subjectAccuracy()];
+    const full = async () => [await L.skillScores(db), await L.exerciseScores(db, 'mate'), await L.subjectAccuracy(db)];
+    expect(await kept()).toEqual(await full());
+
+    let answers = 0;
+    for (let round = 0; round < 14; round++) {
+      // Some rounds on a later day: the 14- and 30-day limits move on.
+      if (round % 3 === 2) clock.advance((1 + r.nextInt(2)) * 86_400_000);
+      const rd = await app.startRound('mate', round % 4 === 3);
+      for (let task = await app.nextInRound(rd); task; task = await app.nextInRound(rd)) {
+        task.hint = r.nextInt(5) === 0;
+        await app.answer(rd, task, r.nextInt(3) > 0, '1', r.nextInt(2) === 0 ? 300 : 9000, '', r.nextInt(8) === 0);
+        answers++;
+        expect(await kept()).toEqual(await full());
+        clock.advance(20_000);
+      }
+      await app.finishRound(rd);
+    }
+    expect(answers).toBeGreaterThan(40);
+    // The rare skill has left the window on the way.
+    expect((await app.store.skillScores()).has('s-rare')).toBe(false);
   });
 });
 
