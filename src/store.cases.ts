@@ -250,6 +250,7 @@ export const storeCases: Record<string, Case> = {
       ['getJson', () => s.getJson('state')],
       ['setJson', () => s.setJson('state', {})],
       ['getInt', () => s.getInt('leaves')],
+      ['getMany', () => s.getMany(['leaves'])],
       ['packVersions', () => s.packVersions()],
       ['packJsons', () => s.packJsons()],
       ['addEvent', () => s.addEvent('attempt', {}, new Date(), '2025-01-01')],
@@ -538,6 +539,15 @@ export const storeCases: Record<string, Case> = {
       /secret/,
     );
     a.equal([await s.get('state'), await s.get('token')], ['{"x":1}', null]);
+  },
+
+  'getMany reads several settings at once, null for those not set, and refuses a secret': async (f, a) => {
+    const s = await opened(f);
+    await s.set('leaves', '12');
+    await s.set('streak_day', '2025-05-10');
+    a.equal(await s.getMany(['leaves', 'streak_day', 'streak']), new Map([['leaves', '12'], ['streak_day', '2025-05-10'], ['streak', null]]));
+    a.equal(await s.getMany([]), new Map());
+    await a.rejects(s.getMany(['leaves', 'token']), /secret/);
   },
 
   'resetAll empties every table and the secrets': async (f, a) => {

@@ -76,6 +76,13 @@ const HISTORY_SUBJECT_INDEX = 'CREATE INDEX IF NOT EXISTS history_subject ON his
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const INT_RE = /^\s*[+-]?\d+\s*$/;
 
+/** An integer setting's value: 0 when missing or when its text is not an integer. */
+export function intOf(text: string | null | undefined): number {
+  if (text === null || text === undefined || !INT_RE.test(text)) return 0;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -297,10 +304,18 @@ export class Store {
 
   /** An integer setting: 0 when missing or when its text is not an integer. */
   async getInt(key: string): Promise<number> {
-    const text = await this.get(key);
-    if (text === null || !INT_RE.test(text)) return 0;
-    const n = Number(text.trim());
-    return Number.isSafeInteger(n) ? n : 0;
+    return intOf(await this.get(key));
+  }
+
+  /** Several plain settings read at once: key → text, null for those not set. Secrets are refused. */
+  async getMany(keys: readonly string[]): Promise<Map<string, string | null>> {
+    const db = this.#sql;
+    for (const key of keys) if (isSecretKey(key)) throw new TypeError(`setting "${key}": a secret is read on its own`);
+    const out = new Map<string, string | null>(keys.map((k) => [k, null]));
+    if (keys.length === 0) return out;
+    const rows = await db.all(`SELECT k, v FROM kv WHERE k IN (${keys.map(() => '?').join(', ')})`, keys);
+    for (const r of rows) out.set(String(r.k), r.v === null ? null : String(r.v));
+    return out;
   }
 
   /** Stores an integer setting as decimal text. */
@@ -443,6 +458,10 @@ export class Store {
   }
   touchMistake(key: string, day: string, clean: boolean): Promise<void> {
     return learning.touchMistake(this.#sql, key, day, clean);
+  }
+  /** The open mistakes of several subjects in one read, each subject's as `mistakes` gives them. */
+  mistakesOf(subjects: readonly string[], { limit = 40 }: { limit?: number } = {}): Promise<Map<string, Mistake[]>> {
+    return learning.mistakesOf(this.#sql, subjects, limit);
   }
   mistakes(subject: string, { limit = 40 }: { limit?: number } = {}): Promise<Mistake[]> {
     return learning.mistakes(this.#sql, subject, limit);

@@ -83,6 +83,20 @@ describe('open mistakes', () => {
     expect(await L.mistakes(store.db, 'romana')).toEqual([]);
   });
 
+  it('the mistakes of several subjects in one read are each subject’s own, limit and order included', async () => {
+    for (let i = 0; i < 30; i++) {
+      clock.advance(1000);
+      const subject = ['mate', 'romana', 'istorie'][i % 3];
+      await L.recordSeen(store.db, `k${i}`, subject, 'e', 'l', today(), i % 4 === 0, Q);
+    }
+    await store.db.run("UPDATE seen SET q = '[1]' WHERE qkey = 'k3'");
+    const each = async (s: string) => [s, await store.mistakes(s, { limit: 4 })] as const;
+    expect(await store.mistakesOf(['mate', 'romana', 'engleza'], { limit: 4 })).toEqual(
+      new Map([await each('mate'), await each('romana'), await each('engleza')]),
+    );
+    expect((await store.mistakesOf(['romana'], { limit: 4 })).get('romana')?.map((m) => m.key)).toEqual(['k1', 'k7', 'k10', 'k13']);
+  });
+
   it.each([['not JSON', '{"t": '], ['a list', '[1]'], ['a text', '"2 + 2"'], ['null', 'null']])(
     'a stored question that is %s is skipped and the other mistakes still read',
     async (_what, text) => {

@@ -1,7 +1,7 @@
 // The learning records: the answer history, the spaced-review schedule and the per-question
 // records that keep the open mistakes. `Store` exposes these as its own operations.
 import { daysAgo, daysAhead, localStamp } from './platform/clock';
-import type { SqlExec } from './platform/sql';
+import type { SqlExec, SqlRow } from './platform/sql';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -108,20 +108,35 @@ export async function mistakes(db: SqlExec, subject: string, limit = 40): Promis
       'ORDER BY last_at LIMIT ?',
     [subject, limit],
   );
-  // A question text that no longer reads as an object is skipped: one damaged row must not
-  // take the mistakes list, the round or start-up down with it.
-  const out: Mistake[] = [];
-  for (const r of rows) {
-    let q: unknown;
-    try {
-      q = JSON.parse(str(r.q));
-    } catch {
-      continue;
-    }
-    if (q === null || typeof q !== 'object' || Array.isArray(q)) continue;
-    out.push({ exId: str(r.ex_id), key: str(r.qkey), lessonId: str(r.lesson_id), q: q as JsonObject });
-  }
+  return rows.flatMap(mistakeOf);
+}
+
+/** The open mistakes of each subject, as `mistakes` gives them, in one statement. */
+export async function mistakesOf(db: SqlExec, subjects: readonly string[], limit = 40): Promise<Map<string, Mistake[]>> {
+  const out = new Map<string, Mistake[]>(subjects.map((s) => [s, []]));
+  if (subjects.length === 0) return out;
+  const rows = await db.all(
+    'SELECT subject, qkey, ex_id, lesson_id, q FROM (' +
+      'SELECT subject, qkey, ex_id, lesson_id, q, ROW_NUMBER() OVER (PARTITION BY subject ORDER BY last_at) rn FROM seen ' +
+      `WHERE subject IN (${subjects.map(() => '?').join(', ')}) AND wrong_n > 0 AND fix_n < 2 AND q IS NOT NULL) ` +
+      'WHERE rn <= ? ORDER BY subject, rn',
+    [...subjects, limit],
+  );
+  for (const r of rows) out.get(str(r.subject))?.push(...mistakeOf(r));
   return out;
+}
+
+// A question text that no longer reads as an object is skipped: one damaged row must not take
+// the mistakes list, the round or start-up down with it.
+function mistakeOf(r: SqlRow): Mistake[] {
+  let q: unknown;
+  try {
+    q = JSON.parse(str(r.q));
+  } catch {
+    return [];
+  }
+  if (q === null || typeof q !== 'object' || Array.isArray(q)) return [];
+  return [{ exId: str(r.ex_id), key: str(r.qkey), lessonId: str(r.lesson_id), q: q as JsonObject }];
 }
 
 export async function knownSince(db: SqlExec, subject: string, day: string): Promise<Set<string>> {

@@ -566,6 +566,34 @@ describe('leaves, the streak of days and the day counters', () => {
   });
 });
 
+describe('a recomputation of the counters that began before a round ended', () => {
+  // A synchronisation ends with a recomputation; the device's minutes may take a while to
+  // answer. Each good round starts a little later into a recomputation already running; the
+  // counters shown afterwards must be the stored ones, never older.
+  it('never puts older counts back, wherever the round ends in it', async () => {
+    const app = await appWith();
+    let slow = false;
+    const device = new NoAgent();
+    device.remaining = async () => {
+      if (slow) await new Promise((ok) => setTimeout(ok, 1));
+      return null;
+    };
+    Object.defineProperty(app, 'device', { get: () => device });
+    for (let k = 0; k < 60; k++) {
+      const round = await newRound(app);
+      await play(app, round, 'RRRRRRRRRR');
+      slow = k % 2 === 1;
+      const recount = app.refreshLocal();
+      for (let i = 0; i < k; i++) await Promise.resolve();
+      await app.finishRound(round);
+      await recount;
+      const stored = [await app.store.getInt(`rounds_${today()}`), await app.store.getInt(`good_${today()}`), await app.store.getInt('leaves')];
+      expect([k, app.roundsToday, app.goodToday, app.leaves]).toEqual([k, ...stored]);
+      expect(stored).toEqual([k + 1, k + 1, 2 * (k + 1)]);
+    }
+  });
+});
+
 describe('cancelling a round', () => {
   it('without answers leaves no trace', async () => {
     const app = await appWith();

@@ -7,6 +7,8 @@ import { Question } from '../question';
 import type { DeviceControl } from '../device_control';
 import { now, yesterday } from '../platform/clock';
 import { fireAndForget, today } from './startup';
+import { intOf } from '../store';
+import type { Mistake as StoredMistake } from '../store_learning';
 
 /** The day's minutes. */
 export interface Balance {
@@ -218,19 +220,21 @@ export async function refreshLocal(app: AppState): Promise<void> {
   const [earnedU, spentU] = await minutesNotHeld(app, server, day);
   app.balance = computeBalance(app.rules, server, day, earnedU, spentU);
 
-  const counts = new Map<string, number>();
-  for (const subject of app.packs.keys()) counts.set(subject, (await openMistakes(app, subject)).length);
-  app.mistakeCounts = counts;
+  // One read for the open mistakes of every loaded subject.
+  const subjects = [...app.packs.keys()];
+  const stored = await store.mistakesOf(subjects, { limit: MISTAKES_READ });
+  app.mistakeCounts = new Map(subjects.map((s) => [s, reaskable(app, s, stored.get(s) ?? []).length]));
 
   app.accuracy = await store.subjectAccuracy();
   app.deviceRemaining = await app.device.remaining();
 
-  app.roundsToday = await store.getInt(`rounds_${day}`);
-  app.goodToday = await store.getInt(`good_${day}`);
-  app.leaves = await store.getInt('leaves');
-
-  const streakDay = await store.get('streak_day');
-  app.streak = streakDay === day || streakDay === yesterday() ? await store.getInt('streak') : 0;
+  // One read for the day's counters.
+  const kv = await store.getMany([`rounds_${day}`, `good_${day}`, 'leaves', 'streak', 'streak_day']);
+  app.roundsToday = intOf(kv.get(`rounds_${day}`));
+  app.goodToday = intOf(kv.get(`good_${day}`));
+  app.leaves = intOf(kv.get('leaves'));
+  const streakDay = kv.get('streak_day');
+  app.streak = streakDay === day || streakDay === yesterday() ? intOf(kv.get('streak')) : 0;
 
   const p = app.progress;
   if (p !== null) {
@@ -317,8 +321,15 @@ export function weakSubjects(app: AppState): string[] {
  * one, and only while the exercise is still in the pack and the stored question still reads.
  */
 export async function openMistakes(app: AppState, subject: string): Promise<Mistake[]> {
+  return reaskable(app, subject, await app.store.mistakes(subject, { limit: MISTAKES_READ }));
+}
+
+/** How many stored mistakes of a subject are read for the list and for its count. */
+const MISTAKES_READ = 200;
+
+// The stored mistakes that can be re-asked, in their order.
+function reaskable(app: AppState, subject: string, rows: readonly StoredMistake[]): Mistake[] {
   const done = new Set(app._doneLessons(subject).map((l) => l.id));
-  const rows = await app.store.mistakes(subject, { limit: 200 });
   const out: Mistake[] = [];
   for (const row of rows) {
     if (!done.has(row.lessonId)) continue;
