@@ -153,9 +153,10 @@ export function subjectPicture(key: string): string {
   return `assets/subjects/${key}.png`;
 }
 
-/** The URL of an asset path ("assets/…"): the assets folder is served at the app's root. */
+/** The URL of an asset path ("assets/…"): the assets folder is served beside the app's page,
+ *  so the URL is relative to it, as the sounds' are. */
 export function assetUrl(path: string): string {
-  return import.meta.env.BASE_URL + path.replace(/^assets\//, '');
+  return path.replace(/^assets\//, '');
 }
 
 /** The application theme: its seed, font and the CSS custom properties of its colours. */

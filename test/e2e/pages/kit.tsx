@@ -22,7 +22,8 @@ import {
   useNav,
   usePage,
 } from '../../../src/ui/kit';
-import { buildTheme, col, tx } from '../../../src/ui/theme';
+import { buildTheme, C, col, tx } from '../../../src/ui/theme';
+import { Bubble, ChunkyButton, Pill, WreathMeter } from '../../../src/ui/child_views';
 
 declare global {
   interface Window {
@@ -92,6 +93,34 @@ function KitHome() {
           >
             Mesaj cu acțiune
           </FilledButton>
+        </div>
+      </Section>
+      <Section title="Butoane, bulă, contoare, coroniță">
+        <div style={row}>
+          <ChunkyButton onTap={() => results.push({ chunky: 'start' })} color={col.green} edgeColor={col.darkGreen} textColor={col.white}>
+            Începe
+          </ChunkyButton>
+          <ChunkyButton onTap={() => {}} color={C.of('mate').color} edgeColor={C.of('mate').dark} textColor={col.white}>
+            <Icon icon={C.of('mate').icon} /> Matematică
+          </ChunkyButton>
+          <ChunkyButton onTap={null} color={col.green} edgeColor={col.darkGreen} textColor={col.white}>
+            Inactiv
+          </ChunkyButton>
+          <ChunkyButton onTap={() => {}} color={col.white} edgeColor={0xffdde7f2} textColor={col.text} padding="12px 18px" radius={16}>
+            Semnalează
+          </ChunkyButton>
+        </div>
+        <div style={{ ...row, marginTop: 14, alignItems: 'flex-start' }}>
+          <div style={{ width: 64, height: 70, borderRadius: 20, background: '#cfe6ff', flex: 'none' }} />
+          <div style={{ flex: '1 1 200px', marginLeft: 14 }}>
+            <Bubble text="Bravo! Încă o rundă și ai 20 de minute." size={18} />
+          </div>
+        </div>
+        <div style={{ ...row, marginTop: 14 }}>
+          <Pill icon={Icons.local_fire_department} value="3" color={0xffff7043} tooltip="Zile la rând cu o rundă bună" label="zile" />
+          <Pill icon={Icons.eco} value="27" color={col.green} tooltip="Frunze strânse pe coroniță" label="frunze" />
+          <WreathMeter filled={2} goal={5} size={140} />
+          <WreathMeter filled={5} goal={5} size={140} />
         </div>
       </Section>
       <Section title="Câmpuri">
