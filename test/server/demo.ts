@@ -1,7 +1,11 @@
-// The stand-in server as the app's command starts it: one child, a small mathematics pack,
-// and a pairing code to type on the pairing screen.
+// The stand-in server as the app's command starts it: the demonstration family (a parent
+// account to sign in with, two children with their history and devices, three packs) and a
+// pairing code to type on a child's pairing screen. `seedDemo` is the lone child of the
+// device's own tests.
 import { relative } from 'node:path';
+import { DEMO_EMAIL, DEMO_PASSWORD, seedFamily } from './family';
 import { StandInServer } from './index';
+import { findAccount } from './parent_api';
 import { loadState, StateFile } from './state_file';
 
 /** Two lessons of class 3 mathematics with a few fixed exercises. */
@@ -60,9 +64,9 @@ export interface Demo {
 }
 
 /**
- * Starts the demonstration server (port from PORT, else a free one) and prints how to pair.
- * With STAND_IN_STATE set, its state lives in that file: a restart keeps every pairing, and
- * each start makes a new code for the child.
+ * Starts the demonstration server (port from PORT, else a free one) and prints how to sign in
+ * and pair. With STAND_IN_STATE set, its state lives in that file: a restart keeps every
+ * account and pairing, and each start makes a new code for the first child.
  */
 export async function main(env: Record<string, string | undefined> = process.env): Promise<Demo> {
   const path = env.STAND_IN_STATE || null;
@@ -70,12 +74,14 @@ export async function main(env: Record<string, string | undefined> = process.env
   let file: StateFile | null = null;
   const server = await StandInServer.start({ port: env.PORT ? Number(env.PORT) : 0, changed: () => file?.changed() });
   let code: string;
-  const child = stored.state && Object.values(stored.state.children)[0];
+  const child = stored.state && Object.values(stored.state.children).find((c) => !c.sandbox);
   if (stored.state && child) {
     server.state = stored.state;
     code = server.pairingCode(child.id);
+    // A file from before the parent API holds no accounts: the demonstration family joins it.
+    if (Object.keys(server.state.accounts).length === 0) seedFamily(server);
   } else {
-    code = seedDemo(server);
+    code = seedFamily(server).code;
   }
   if (path) {
     file = new StateFile(path, () => server.state);
@@ -88,6 +94,7 @@ export async function main(env: Record<string, string | undefined> = process.env
     if (stored.damaged) console.log(`Starea din ${shown} nu se putea citi: a fost mutată în ${shown}.damaged, serverul pornește de la zero.`);
     console.log(`Starea serverului se păstrează în ${shown}: dispozitivele asociate rămân asociate după o repornire.`);
   }
+  if (findAccount(server.state, DEMO_EMAIL)?.password === DEMO_PASSWORD) console.log(`Cont de părinte: ${DEMO_EMAIL}, parola ${DEMO_PASSWORD}`);
   console.log(`Cod de asociere: ${code} (merge o singură dată; la fiecare pornire apare un cod nou)`);
   return {
     server,

@@ -208,7 +208,7 @@ export class StandInServer {
    * already belong to): the parent may sign in and reset their PIN from their device.
    */
   addParent(email: string, password: string, childIds: string[], name = 'Părinte'): string {
-    const familyId = childIds.map((id) => this.state.children[id]?.familyId).find((f) => typeof f === 'string');
+    const familyId = childIds.map((id) => this.state.children[id]?.familyId).find((f) => typeof f === 'string' && Object.hasOwn(this.state.families, f));
     const account = createAccount(this.state, { email, password, name, verified: true, familyId: familyId ?? undefined });
     this.state.families[account.familyId].onboarded = true;
     for (const id of childIds) if (this.state.children[id]) this.state.children[id].familyId = account.familyId;

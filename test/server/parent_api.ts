@@ -107,7 +107,7 @@ export function createAccount(state: StandInState, fields: { email: string; pass
 }
 
 /** A child of the family with the settings a new child starts with. */
-export function familyChild(familyId: string, name: string, grade: number): Child {
+export function familyChild(familyId: string | null, name: string, grade: number): Child {
   return {
     id: randomUUID(),
     name,

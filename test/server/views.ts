@@ -120,7 +120,8 @@ export function balanceOf(state: StandInState, child: Child, now: Date): Json {
   const today = eventsOf(child).filter((e) => e.day === day);
   const earned = Math.min(minutesOf(today, 'minutes_earned'), cap);
   const spent = minutesOf(today, 'minutes_spent');
-  const available = Math.max(0, base + earned + child.granted + child.carried - spent);
+  // A state file written before minutes could be carried over has no such field.
+  const available = Math.max(0, base + earned + child.granted + (child.carried ?? 0) - spent);
   return { day, cap_daily: cap, earned, available, spent, base, granted: child.granted };
 }
 
@@ -305,10 +306,16 @@ export function dayDetail(state: StandInState, child: Child, date: string): Json
   const figures = new Map<string, unknown>();
   for (const s of subjectsOf(state)) for (const l of s.lessons) for (const [id, f] of Object.entries(l.figures)) figures.set(id, f);
   const roundIds = new Set(all.filter((e) => e.type === 'round').map((e) => str(e.p.round_id)));
-  const learnOf = (roundId: string, exerciseId: string) =>
-    all
-      .filter((e) => e.type === 'learn' && e.p.round_id === roundId && e.p.exercise_id === exerciseId)
-      .map((e) => ({ seconds: num(e.p.seconds), tries: num(e.p.tries), right: num(e.p.right) }));
+  // A learning-sheet opening follows the answer it was opened from: the last answer to the
+  // same exercise in the same round before it.
+  const learnOf = new Map<Ev, Json[]>();
+  const lastAnswer = new Map<string, Ev>();
+  for (const e of all) {
+    const key = `${str(e.p.round_id)}|${str(e.p.exercise_id)}`;
+    if (e.type === 'attempt') lastAnswer.set(key, e);
+    const to = e.type === 'learn' && typeof e.p.round_id === 'string' ? lastAnswer.get(key) : undefined;
+    if (to) learnOf.set(to, [...(learnOf.get(to) ?? []), { seconds: num(e.p.seconds), tries: num(e.p.tries), right: num(e.p.right) }]);
+  }
 
   const attemptView = (e: Ev): Json => {
     const out: Json = {
@@ -320,7 +327,7 @@ export function dayDetail(state: StandInState, child: Child, date: string): Json
       hint: e.p.hint === true,
       fast: e.p.fast === true,
       lesson: str(e.p.lesson_title),
-      learn: learnOf(str(e.p.round_id), str(e.p.exercise_id)),
+      learn: learnOf.get(e) ?? [],
     };
     if (typeof e.p.ms === 'number' && e.p.ms >= 0) out.ms = e.p.ms;
     const figure = e.p.figure ?? figures.get(str(e.p.exercise_id));

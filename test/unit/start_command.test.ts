@@ -130,6 +130,14 @@ describe('npm start', () => {
     const stateFile = join(tempDir(), 'data', 'stand-in.json');
     const first = await start({ stateFile });
     expect(first.output).toContain('o singură dată');
+    // The printed parent account signs in.
+    const [, email, password] = /Cont de părinte: (\S+), parola (\S+)/.exec(first.output) ?? [];
+    const login = await fetch(`http://127.0.0.1:${first.serverPort}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, device_name: 'telefon', platform: 'android' }),
+    });
+    expect(login.status).toBe(200);
     const paired = await pairWithPrinted(first.output, first.serverPort);
     expect(paired.status).toBe(200);
     expect((await pairWithPrinted(first.output, first.serverPort)).status).toBe(404);
@@ -138,9 +146,9 @@ describe('npm start', () => {
     const second = await start({ stateFile });
     const sync = await fetch(`http://127.0.0.1:${second.serverPort}/api/v1/sync`, { headers: { Authorization: `Bearer ${paired.token}` } });
     expect(sync.status).toBe(200);
-    const state = (await sync.json()) as { child: { id: string; name: string }; packs: unknown[] };
+    const state = (await sync.json()) as { child: { id: string; name: string }; packs: { subject: string }[] };
     expect(state.child.name).toBe('Ana');
-    expect(state.packs).toHaveLength(1);
+    expect(state.packs.map((p) => p.subject)).toEqual(['matematica', 'romana', 'engleza']);
     // The new code pairs a second device to the same child, not to a new one.
     const again = await pairWithPrinted(second.output, second.serverPort);
     expect(again.code).not.toBe(paired.code);
