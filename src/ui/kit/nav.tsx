@@ -50,6 +50,9 @@ export interface PageHandle<T = unknown> {
 export interface ModalOptions {
   /** A backdrop tap and the back action close it with undefined (default true). */
   dismissible?: boolean;
+  /** A dialog as wide and tall as the screen less this margin (the enlarged figure: 12);
+   *  without it the dialog is at most 560 px wide and as tall as its content. */
+  inset?: number;
 }
 
 export interface SheetOptions extends ModalOptions {
@@ -69,6 +72,7 @@ interface Entry {
   resolve: (v: unknown) => void;
   dismissible: boolean;
   sheet: SheetOptions;
+  inset?: number;
   backHandlers: Array<{ fn: () => boolean }>;
   pushed: boolean;
 }
@@ -133,7 +137,7 @@ export class PageStack {
 
   /** Opens a dialog; resolves with the value it closes with, undefined when dismissed. */
   dialog<T>(render: Render<T>, o: ModalOptions = {}): Promise<T | undefined> {
-    return this.open('dialog', render, o.dismissible ?? true, {});
+    return this.open('dialog', render, o.dismissible ?? true, {}, o.inset);
   }
 
   /** Opens a bottom sheet; resolves like a dialog. */
@@ -212,8 +216,15 @@ export class PageStack {
     return promise;
   }
 
-  private open<T>(kind: EntryKind, render: Render<T>, dismissible: boolean, sheet: SheetOptions): Promise<T | undefined> {
+  private open<T>(
+    kind: EntryKind,
+    render: Render<T>,
+    dismissible: boolean,
+    sheet: SheetOptions,
+    inset?: number,
+  ): Promise<T | undefined> {
     const { entry, promise } = this.make(kind, render, dismissible, sheet);
+    entry.inset = inset;
     this.entries.push(entry);
     this.changed();
     return promise;
@@ -366,7 +377,7 @@ function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
       onClick={(ev) => {
         if (ev.target === ref.current && entry.dismissible) entry.handle.close(undefined);
       }}
-      style={sheet ? { paddingBottom: inset } : undefined}
+      style={sheet ? { paddingBottom: inset } : entry.inset !== undefined ? { padding: entry.inset } : undefined}
     >
       {sheet ? (
         <div className="vv-sheet" style={heightStyle} role="document">
@@ -374,7 +385,11 @@ function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
           {entry.render(entry.handle as PageHandle<never>)}
         </div>
       ) : (
-        <div className="vv-dialog" role="document">
+        <div
+          className="vv-dialog"
+          role="document"
+          style={entry.inset !== undefined ? { maxWidth: 'none', height: '100%', position: 'relative' } : undefined}
+        >
           {entry.render(entry.handle as PageHandle<never>)}
         </div>
       )}
