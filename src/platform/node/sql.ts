@@ -7,6 +7,15 @@ import { SharedSqlDriver, type SqlConnection, type SqlRow, type SqlValue } from 
 
 function connect(path: string): Promise<SqlConnection> {
   const db = new Database(path, { fileMustExist: false });
+  // A write-ahead journal: a commit appends to one file and syncs it once, instead of copying
+  // pages aside first, so the many small commits of a round cost a third. Full sync stays on:
+  // a committed answer or spending survives a power cut as well. A file that is not a database
+  // refuses the switch; its first statement then reports it, as without the journal.
+  try {
+    db.pragma('journal_mode = WAL');
+  } catch {
+    // left in its own journal mode
+  }
   const prepare = (sql: string) => db.prepare<SqlValue[], SqlRow>(sql);
   return Promise.resolve({
     async run(sql, params) {
