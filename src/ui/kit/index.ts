@@ -7,6 +7,7 @@ export {
   useIsTopmost,
   useKeyboardInset,
   useKeyboardUp,
+  useSwipeDown,
   useNav,
   usePage,
   type ModalOptions,

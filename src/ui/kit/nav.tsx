@@ -399,36 +399,38 @@ function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
 
 /** The sheet's handle: dragging it down moves the sheet; far enough or fast enough closes it. */
 function DragHandle({ onDismiss }: { onDismiss: () => void }) {
+  return <div className="vv-sheet-handle" aria-hidden {...useSwipeDown(onDismiss)} />;
+}
+
+/** Pointer handlers for the part of a sheet that drags it: a drag down moves the sheet with
+ *  the finger, and one that goes far enough (a third of its height) or fast enough closes it. */
+export function useSwipeDown(onDismiss: () => void) {
   const start = useRef<{ y: number; t: number } | null>(null);
-  const sheetOf = (el: HTMLElement) => el.parentElement as HTMLElement;
-  return (
-    <div
-      className="vv-sheet-handle"
-      aria-hidden
-      onPointerDown={(ev) => {
-        start.current = { y: ev.clientY, t: ev.timeStamp };
-        ev.currentTarget.setPointerCapture(ev.pointerId);
-      }}
-      onPointerMove={(ev) => {
-        if (start.current === null) return;
-        const dy = Math.max(0, ev.clientY - start.current.y);
-        sheetOf(ev.currentTarget).style.transform = `translateY(${dy}px)`;
-      }}
-      onPointerUp={(ev) => {
-        if (start.current === null) return;
-        const dy = ev.clientY - start.current.y;
-        const v = dy / Math.max(1, ev.timeStamp - start.current.t);
-        start.current = null;
-        const sheet = sheetOf(ev.currentTarget);
-        if (dy > sheet.offsetHeight / 3 || (dy > 24 && v > 0.7)) onDismiss();
-        sheet.style.transform = '';
-      }}
-      onPointerCancel={(ev) => {
-        start.current = null;
-        sheetOf(ev.currentTarget).style.transform = '';
-      }}
-    />
-  );
+  const sheetOf = (el: HTMLElement) => (el.closest('.vv-sheet') as HTMLElement | null) ?? el;
+  return {
+    onPointerDown: (ev: React.PointerEvent<HTMLElement>) => {
+      start.current = { y: ev.clientY, t: ev.timeStamp };
+      ev.currentTarget.setPointerCapture(ev.pointerId);
+    },
+    onPointerMove: (ev: React.PointerEvent<HTMLElement>) => {
+      if (start.current === null) return;
+      const dy = Math.max(0, ev.clientY - start.current.y);
+      sheetOf(ev.currentTarget).style.transform = `translateY(${dy}px)`;
+    },
+    onPointerUp: (ev: React.PointerEvent<HTMLElement>) => {
+      if (start.current === null) return;
+      const dy = ev.clientY - start.current.y;
+      const v = dy / Math.max(1, ev.timeStamp - start.current.t);
+      start.current = null;
+      const sheet = sheetOf(ev.currentTarget);
+      if (dy > sheet.offsetHeight / 3 || (dy > 24 && v > 0.7)) onDismiss();
+      sheet.style.transform = '';
+    },
+    onPointerCancel: (ev: React.PointerEvent<HTMLElement>) => {
+      start.current = null;
+      sheetOf(ev.currentTarget).style.transform = '';
+    },
+  };
 }
 
 /** The browser's back button runs the back action: while the stack can use a back action, one

@@ -1,0 +1,44 @@
+// Helpers for the child screens' tests: an application state over a real store in a temporary
+// folder, with packs built from small JSON lessons.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppState } from '../app_state';
+import { stopTimers } from '../app_state/startup';
+import { NoAgent } from '../device_control';
+import { Pack, Rules, type RulesFields } from '../models';
+import { createPlatform } from '../platform/node';
+import { SeededRandom } from '../platform/random';
+import { Store } from '../store';
+
+type Json = Record<string, unknown>;
+
+/** A pack of one chapter (school week 1) holding the lessons. */
+export function packOf(subject: string, name: string, lessons: Json[]): Pack {
+  return Pack.fromJson({ subject, subject_name: name, version: '1', chapters: [{ id: `c-${subject}`, title: 'Capitol', school_week: 1, lessons }] });
+}
+
+/** Application states made by `make`, each over its own store; `dispose` closes them all. */
+export class TestApps {
+  readonly #dir = mkdtempSync(join(tmpdir(), 'vervita-screens-'));
+  readonly #apps: AppState[] = [];
+
+  async make(packs: Pack[], rules: Partial<RulesFields> = {}): Promise<AppState> {
+    const store = new Store(createPlatform({ dataDir: join(this.#dir, String(this.#apps.length)) }));
+    await store.open();
+    const app = new AppState({ store, guard: new NoAgent(), random: new SeededRandom(3) });
+    this.#apps.push(app);
+    for (const p of packs) app.packs.set(p.subject, p);
+    app.rules = new Rules({ roundSize: 4, ...rules });
+    await app.refreshLocal();
+    return app;
+  }
+
+  async dispose(): Promise<void> {
+    for (const a of this.#apps.splice(0)) {
+      stopTimers(a);
+      await a.store.close();
+    }
+    rmSync(this.#dir, { recursive: true, force: true });
+  }
+}
