@@ -1,0 +1,275 @@
+// The parent area's look: the page frame of the sign-in, verification, onboarding and
+// add-device pages, the main green button, labelled fields, the password field with its eye,
+// the green or red note, the large choice tile, the title and lead texts, the yes/no dialog,
+// and the one function that words a failure for a parent.
+//
+//   <ParentPage onBack={back} header={<span>Pasul 3 din 5</span>}>
+//     {parent_ui.h1('Intră în cont')}
+//     <LabeledField label="E-mail" value={email} onChange={setEmail} keyboardType="email"
+//       autofillHints={['email']} />
+//     <LabeledField label="Parolă" value={pw} onChange={setPw} password autofillHints={['password']}
+//       onSubmitted={go} />
+//     {error !== null && <Note text={error} error />}
+//     <MainButton label="Intru" onPressed={go} busy={busy} />
+//   </ParentPage>
+//
+//   const ok = await parent_ui.confirm(nav, 'Ieși din cont?', 'Poți intra din nou…', 'Ies');
+//   catch (e) { setError(e instanceof ApiError ? e.message : parent_ui.errText(e)); }
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { ConnectionException, TimeoutException } from '../api';
+import { NO_CONNECTION_RETRY } from '../app_state/pairing';
+import { type IconData, iconOf, Icons } from '../ui/icons';
+import { AlertDialog, FilledButton, Icon, IconButton, type PageStack, TextButton, TextField } from '../ui/kit';
+import { col, css, tx, withAlpha } from '../ui/theme';
+import errorOutline from '@material-symbols/svg-400/rounded/error.svg?raw';
+import './parent.css';
+
+const ERROR_OUTLINE = iconOf('error', errorOutline);
+
+// ---- texts
+
+/** A page title: 26 pt, weight 900. */
+export function h1(text: string): ReactNode {
+  return <h1 style={{ ...tx(26, { w: 900 }), margin: 0 }}>{text}</h1>;
+}
+
+/** A lead paragraph: 16 pt, weight 600, grey, line height 1.35. */
+export function lead(text: string): ReactNode {
+  return <p style={{ ...tx(16, { w: 600, color: col.grey, height: 1.35 }), margin: 0 }}>{text}</p>;
+}
+
+// The platform's own failures that mean the server was not reached: no connection, a dropped
+// one, a name look-up that failed, the request that the HTTP client gave up, the time-out.
+const NO_SERVER = /\b(?:ConnectionException|TimeoutException|SocketException|ClientException)\b|Failed host lookup/;
+
+/** The text a parent reads for a failure that is not an ApiError (callers show an ApiError's
+ *  message themselves): the connection text when the server was not reached, else the
+ *  failure's own text. */
+export function errText(failure: unknown): string {
+  if (failure instanceof ConnectionException || failure instanceof TimeoutException) return NO_CONNECTION_RETRY;
+  const text = String(failure);
+  return NO_SERVER.test(text) ? NO_CONNECTION_RETRY : text;
+}
+
+/** The yes/no dialog: true only when the OK button was pressed; "Renunță", a backdrop tap and
+ *  the back action give false. */
+export async function confirm(nav: PageStack, title: string, body: string, ok: string, danger = false): Promise<boolean> {
+  const v = await nav.dialog<boolean>((d) => (
+    <AlertDialog
+      title={title}
+      actions={
+        <>
+          <TextButton onClick={() => d.close(false)}>Renunță</TextButton>
+          <FilledButton color={danger ? col.darkRed : undefined} onClick={() => d.close(true)}>
+            {ok}
+          </FilledButton>
+        </>
+      }
+    >
+      {body}
+    </AlertDialog>
+  ));
+  return v === true;
+}
+
+export const parent_ui = { h1, lead, errText, confirm };
+
+// ---- the page frame
+
+/** A page of the parent area: centred, at most 480 px wide, scrolling; an optional header row
+ *  (a back arrow when onBack is given, then the header) above a white card that holds the
+ *  children, each stretched to its width. */
+export function ParentPage({ children, header, onBack }: { children: ReactNode; header?: ReactNode; onBack?: () => void }) {
+  const headerRow = onBack !== undefined || (header !== undefined && header !== null);
+  return (
+    <div className="vv-ppage">
+      <div className="vv-ppage-column">
+        {headerRow && (
+          <div className="vv-ppage-header">
+            {onBack !== undefined && <IconButton icon={Icons.arrow_back} tooltip="Înapoi" onClick={onBack} />}
+            <div style={{ flex: 1, minWidth: 0 }}>{header}</div>
+          </div>
+        )}
+        <div className="vv-ppage-card">{children}</div>
+      </div>
+    </div>
+  );
+}
+
+// ---- fields
+
+/** What a field offers to the platform's autofill: the kinds the parent area uses. */
+export type AutofillHint = 'name' | 'email' | 'password' | 'newPassword' | 'username' | 'oneTimeCode';
+
+const AUTOCOMPLETE: Record<AutofillHint, string> = {
+  name: 'name',
+  email: 'email',
+  password: 'current-password',
+  newPassword: 'new-password',
+  username: 'username',
+  oneTimeCode: 'one-time-code',
+};
+
+/** The autocomplete attribute for a list of autofill kinds: the first one (a field is filled
+ *  with one kind of value). */
+export function autocompleteOf(hints: readonly AutofillHint[] | undefined): string | undefined {
+  return hints !== undefined && hints.length > 0 ? AUTOCOMPLETE[hints[0]] : undefined;
+}
+
+/** The on-screen keyboard a field asks for; none means ordinary text. */
+export type KeyboardKind = 'text' | 'email' | 'number' | 'phone' | 'url';
+
+const INPUT_MODE = { text: 'text', email: 'email', number: 'numeric', phone: 'tel', url: 'url' } as const;
+
+export interface PasswordFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  autofillHints?: readonly AutofillHint[];
+  onSubmitted?: () => void;
+  keyboardType?: KeyboardKind;
+  /** Most characters accepted; no counter is shown. */
+  maxLength?: number;
+  /** The accessible name when no LabeledField labels it. */
+  ariaLabel?: string;
+}
+
+/** A one-line field whose text hides behind dots until its eye button shows it. */
+export function PasswordField(p: PasswordFieldProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <TextField
+      value={p.value}
+      onChange={p.onChange}
+      obscure={!shown}
+      inputMode={p.keyboardType === undefined ? undefined : INPUT_MODE[p.keyboardType]}
+      autoComplete={autocompleteOf(p.autofillHints)}
+      autoCapitalize="none"
+      enterKeyHint={p.onSubmitted === undefined ? undefined : 'done'}
+      onSubmit={p.onSubmitted}
+      maxLength={p.maxLength}
+      ariaLabel={p.ariaLabel}
+      inputStyle={FIELD_INPUT}
+      suffix={
+        <IconButton
+          icon={shown ? Icons.visibility_off : Icons.visibility}
+          tooltip={shown ? 'Ascunde' : 'Arată'}
+          color={col.grey}
+          onClick={() => setShown((s) => !s)}
+        />
+      }
+    />
+  );
+}
+
+const FIELD_INPUT: CSSProperties = { padding: '14px 16px', fontSize: 18, fontWeight: 700 };
+
+export interface LabeledFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Shown inside the empty input (plain inputs only). */
+  hint?: string;
+  /** A line under the input. */
+  help?: string;
+  keyboardType?: KeyboardKind;
+  /** The input is a PasswordField. */
+  password?: boolean;
+  autofillHints?: readonly AutofillHint[];
+  /** Runs on the keyboard's done key (Enter). */
+  onSubmitted?: () => void;
+  /** Plain inputs only; none unless given. */
+  textCapitalization?: 'none' | 'words' | 'sentences' | 'characters';
+}
+
+/** A label, one input under it, and an optional help line. */
+export function LabeledField(p: LabeledFieldProps) {
+  return (
+    <div className="vv-lfield">
+      <div style={tx(15, { w: 800, color: col.grey })} aria-hidden>
+        {p.label}
+      </div>
+      {p.password ? (
+        <PasswordField
+          value={p.value}
+          onChange={p.onChange}
+          autofillHints={p.autofillHints}
+          onSubmitted={p.onSubmitted}
+          ariaLabel={p.label}
+        />
+      ) : (
+        <TextField
+          value={p.value}
+          onChange={p.onChange}
+          hint={p.hint}
+          inputMode={p.keyboardType === undefined ? 'text' : INPUT_MODE[p.keyboardType]}
+          autoComplete={autocompleteOf(p.autofillHints)}
+          autoCapitalize={p.textCapitalization ?? 'none'}
+          enterKeyHint={p.onSubmitted === undefined ? undefined : 'done'}
+          onSubmit={p.onSubmitted}
+          ariaLabel={p.label}
+          inputStyle={FIELD_INPUT}
+        />
+      )}
+      {p.help !== undefined && <div style={tx(13, { w: 600, color: col.grey })}>{p.help}</div>}
+    </div>
+  );
+}
+
+// ---- notes and tiles
+
+/** A rounded message box: green with a check, or red with an error mark. */
+export function Note({ text, error = false }: { text: string; error?: boolean }) {
+  const ink = error ? col.darkRed : col.darkGreen;
+  return (
+    <div
+      className="vv-note"
+      role={error ? 'alert' : 'status'}
+      data-error={error}
+      style={{ background: css(error ? 0xffffecec : 0xffe9f7ef) }}
+    >
+      <Icon icon={error ? ERROR_OUTLINE : Icons.check_circle} size={22} color={ink} />
+      <span style={{ ...tx(15, { w: 700, color: ink }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
+    </div>
+  );
+}
+
+/** A large selectable tile: a coloured square with a white icon, a title over a line, and
+ *  when selected a tint, a thicker border and a check mark in the colour. */
+export function ChoiceTile({
+  icon,
+  title,
+  subtitle,
+  selected,
+  onTap,
+  color,
+}: {
+  icon: IconData;
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onTap: () => void;
+  color: number;
+}) {
+  return (
+    <button
+      type="button"
+      className="vv-choice"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        background: css(selected ? withAlpha(color, 0.1) : col.inputFill),
+        border: selected ? `3px solid ${css(color)}` : `2px solid ${css(col.inputBorder)}`,
+        padding: selected ? 13 : 14,
+      }}
+    >
+      <span className="vv-choice-square" style={{ background: css(color) }}>
+        <Icon icon={icon} size={28} color={col.white} />
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={tx(18, { w: 900 })}>{title}</span>
+        <span style={tx(14, { w: 600, color: col.grey })}>{subtitle}</span>
+      </span>
+      {selected && <Icon icon={Icons.check_circle} size={26} color={color} />}
+    </button>
+  );
+}
