@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api';
 import { MessageHost, NavHost } from '../ui/kit';
 import { Loader, type LoaderState, NumStepper, PanelList } from './panel_bits';
-import { type AutofillHint, LabeledField, type KeyboardKind, Note, ParentPage, PasswordField } from './parent_ui';
+import { type AutofillHint, LabeledField, type KeyboardKind, MainButton, Note, ParentPage, PasswordField } from './parent_ui';
 
 afterEach(cleanup);
 
@@ -76,6 +76,22 @@ describe('page frame and fields', () => {
       </>,
     );
     expect([screen.getByRole('status').textContent, screen.getByRole('alert').textContent]).toEqual(['Am trimis din nou.', 'Parolă greșită.']);
+  });
+});
+
+describe('MainButton', () => {
+  it.each<[string, boolean, boolean, boolean]>([
+    ['an idle button with an action runs it', false, true, true],
+    ['a busy button shows its spinner and takes no press, even with an action', true, true, false],
+    ['a button without an action takes no press', false, false, false],
+  ])('%s', (_name, busy, hasAction, runs) => {
+    const go = vi.fn();
+    render(<MainButton label="Intru" busy={busy} onPressed={hasAction ? go : null} />);
+    const b = screen.getByRole('button', { name: 'Intru' });
+    fireEvent.pointerDown(b);
+    fireEvent.pointerUp(b);
+    fireEvent.click(b);
+    expect([go.mock.calls.length > 0, screen.queryByRole('progressbar') !== null, b.textContent]).toEqual([runs, busy, busy ? '' : 'Intru']);
   });
 });
 

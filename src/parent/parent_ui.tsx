@@ -18,8 +18,9 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { ConnectionException, TimeoutException } from '../api';
 import { NO_CONNECTION_RETRY } from '../app_state/pairing';
+import { ChunkyButton } from '../ui/child_views';
 import { type IconData, iconOf, Icons } from '../ui/icons';
-import { AlertDialog, FilledButton, Icon, IconButton, type PageStack, TextButton, TextField } from '../ui/kit';
+import { AlertDialog, FilledButton, Icon, IconButton, type PageStack, Spinner, TextButton, TextField } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
 import errorOutline from '@material-symbols/svg-400/rounded/error.svg?raw';
 import './parent.css';
@@ -93,6 +94,27 @@ export function ParentPage({ children, header, onBack }: { children: ReactNode; 
         <div className="vv-ppage-card">{children}</div>
       </div>
     </div>
+  );
+}
+
+/** The main green button, as wide as its place: the label, or a white spinner while busy.
+ *  Busy, or without an action, it takes no press and the push button's grey. */
+export function MainButton({ label, onPressed, busy = false }: { label: string; onPressed?: (() => void) | null; busy?: boolean }) {
+  const tap = busy || onPressed === undefined || onPressed === null ? null : onPressed;
+  return (
+    <ChunkyButton
+      onTap={tap}
+      color={col.green}
+      edgeColor={col.darkGreen}
+      textColor={col.white}
+      sound={false}
+      ariaLabel={label}
+      style={{ width: '100%' }}
+    >
+      <span aria-busy={busy} style={{ display: 'flex', alignItems: 'center', minHeight: 26, ...tx(18, { w: 900, color: col.white }) }}>
+        {busy ? <Spinner size={22} stroke={3} color={col.white} /> : label}
+      </span>
+    </ChunkyButton>
   );
 }
 
