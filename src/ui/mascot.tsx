@@ -46,6 +46,7 @@ function reaction(mood: Mood, size: number): { move: Keyframe[]; scale: Keyframe
 }
 
 export function Mascot({ mood, size, celebrate = false }: { mood: Mood; size: number; celebrate?: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
   const img = useRef<HTMLImageElement>(null);
   const move = useRef<HTMLDivElement>(null);
   const scale = useRef<HTMLDivElement>(null);
@@ -81,7 +82,12 @@ export function Mascot({ mood, size, celebrate = false }: { mood: Mood; size: nu
         mood: moodRef.current,
         celebrate,
         still: s,
-        show: (f) => (f === null ? put(_stillOf(moodRef.current), 'still') : put(f, 'frame')),
+        show: (f) => {
+          // What the loop asked for, before it has loaded (the picture follows once it has).
+          box.current?.setAttribute('data-frame', f ?? '');
+          if (f === null) put(_stillOf(moodRef.current), 'still');
+          else put(f, 'frame');
+        },
         preload: (p) => void loadPicture(p),
       });
       setStill(s);
@@ -113,7 +119,7 @@ export function Mascot({ mood, size, celebrate = false }: { mood: Mood; size: nu
 
   const moving = still === false;
   return (
-    <div className="vv-mascot" style={{ width: size, height: size * 1.1, flex: 'none' }} data-mood={mood} aria-hidden>
+    <div ref={box} className="vv-mascot" style={{ width: size, height: size * 1.1, flex: 'none' }} data-mood={mood} aria-hidden>
       <div ref={move} style={{ width: '100%', height: '100%' }}>
         <div className={moving ? 'vv-mascot-float' : undefined} style={{ width: '100%', height: '100%' }}>
           <div ref={scale} style={{ width: '100%', height: '100%', transformOrigin: '50% 100%' }}>

@@ -24,17 +24,47 @@ import {
 } from '../../../src/ui/kit';
 import { buildTheme, C, col, tx } from '../../../src/ui/theme';
 import { Bubble, ChunkyButton, Pill, WreathMeter } from '../../../src/ui/child_views';
+import { FigureView, figOf } from '../../../src/ui/figure';
+import { Mascot } from '../../../src/ui/mascot';
+import { _frame, _stillOf, _svgOf, ANIMS, type Mood, MOODS } from '../../../src/ui/mascot_loop';
+import { ALIAS_KEYS, assetUrl, SUBJECT_KEYS, subjectPicture } from '../../../src/ui/theme';
 
 declare global {
   interface Window {
-    kit: { results: unknown[]; stack: PageStack; messages: Messages };
+    kit: {
+      results: unknown[];
+      stack: PageStack;
+      messages: Messages;
+      setMood: (m: Mood) => void;
+      assetPaths: () => string[];
+    };
+    /** Set by the script inside the hostile figure, should it ever run. */
+    __figureScript?: number;
   }
 }
 
 const results: unknown[] = [];
 const stack = new PageStack();
 const messages = new Messages();
-window.kit = { results, stack, messages };
+const query = new URLSearchParams(location.search);
+let setMoodHook: (m: Mood) => void = () => {};
+
+/** Every picture the app names: the mascot's stills, frames and drawings, the subjects'. */
+function assetPaths(): string[] {
+  const paths: string[] = [];
+  for (const m of MOODS) paths.push(_stillOf(m), _svgOf(m));
+  for (const [a, n] of Object.entries(ANIMS)) for (let k = 0; k < n; k++) paths.push(_frame(a as keyof typeof ANIMS, k));
+  for (const k of [...SUBJECT_KEYS, ...ALIAS_KEYS]) paths.push(subjectPicture(k));
+  return paths;
+}
+window.kit = { results, stack, messages, setMood: (m) => setMoodHook(m), assetPaths };
+
+const GOOD_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 120"><rect x="10" y="10" width="180" height="100" rx="8" fill="#dbeafe" stroke="#2563eb" stroke-width="4"/><path d="M30 90 L100 25 L170 90 Z" fill="#fde68a" stroke="#ca8a04" stroke-width="4"/><text x="100" y="80" font-size="18" text-anchor="middle" fill="#1e2a38">ABC</text></svg>';
+// A drawing that tries to run code and to fetch from outside: as an image it can do neither.
+const HOSTILE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" onload="window.top.__figureScript=2"><script>window.top.__figureScript=1</script><image href="http://127.0.0.1:9/x.png" width="10" height="10"/><circle cx="50" cy="50" r="40" fill="#22a45d"/></svg>';
+const BROKEN_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -154,6 +184,13 @@ function KitHome() {
           <Icon icon={Icons.star} size={26} color={col.yellow} />
         </div>
       </Section>
+      <Section title="Figuri">
+        <div style={{ display: 'grid', gap: 12 }}>
+          <FigureView figure={figOf({ svg: GOOD_SVG, alt: 'Un triunghi într-un dreptunghi' })!} height={200} />
+          <FigureView figure={figOf({ svg: HOSTILE_SVG, alt: 'Un cerc verde' })!} height={120} />
+          <FigureView figure={figOf({ svg: BROKEN_SVG, alt: 'Desenul unui pătrat' })!} height={120} />
+        </div>
+      </Section>
       <Section title="Semne">
         <p id="glyphs" style={tx(22, { w: 800 })}>
           3 → 5 ← 2 ⠿ x⁴ + y² ≤ 10 ≥ 1 ≠ 7 π ✓ □ ▲ ∠ √9 a₂ 2 × 3 − 1 „Ăă Șș Țț Îî Ââ” …
@@ -198,12 +235,62 @@ function GuardedPage() {
   );
 }
 
+/** One mascot whose mood the test changes: ?view=mascot&mood=happy&celebrate=1 */
+function OneMascot() {
+  const [mood, setMood] = useState<Mood>((query.get('mood') as Mood) ?? 'happy');
+  setMoodHook = setMood;
+  return (
+    <main aria-label="Zumi" style={{ padding: 20 }}>
+      <Mascot mood={mood} size={Number(query.get('size') ?? 160)} celebrate={query.get('celebrate') === '1'} />
+    </main>
+  );
+}
+
+function Moods() {
+  return (
+    <main aria-label="Stări" style={{ padding: 12, display: 'flex', flexWrap: 'wrap', gap: 16, alignItems: 'flex-end' }}>
+      {MOODS.map((m) => (
+        <div key={m} style={{ textAlign: 'center', ...tx(15, { color: col.grey }) }}>
+          <Mascot mood={m} size={Number(query.get('size') ?? 120)} />
+          {m}
+        </div>
+      ))}
+    </main>
+  );
+}
+
+function SubjectPicture({ k }: { k: string }) {
+  const [failed, setFailed] = useState(false);
+  const look = C.of(k);
+  return (
+    <div style={{ width: 96, textAlign: 'center', ...tx(12, { color: col.grey, w: 700 }) }}>
+      {failed ? (
+        <Icon icon={look.icon} size={72} color={look.color} />
+      ) : (
+        <img src={assetUrl(subjectPicture(k))} alt={k} width={72} height={72} onError={() => setFailed(true)} />
+      )}
+      <div>{k}</div>
+    </div>
+  );
+}
+
+function Subjects() {
+  return (
+    <main aria-label="Materii" style={{ padding: 12, display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      {[...SUBJECT_KEYS, ...ALIAS_KEYS, 'necunoscut'].map((k) => (
+        <SubjectPicture key={k} k={k} />
+      ))}
+    </main>
+  );
+}
+
 function App() {
+  const view = query.get('view');
   return (
     <div className="vv-app" style={buildTheme().vars as CSSProperties}>
       <MessageHost messages={messages}>
         <NavHost stack={stack}>
-          <KitHome />
+          {view === 'mascot' ? <OneMascot /> : view === 'moods' ? <Moods /> : view === 'subjects' ? <Subjects /> : <KitHome />}
         </NavHost>
       </MessageHost>
     </div>
