@@ -1,9 +1,11 @@
-// Small buttons of the kit: an icon button with a tooltip, and the text and filled buttons of
-// dialogs. The child's big push button is ChunkyButton (src/ui/child_views.tsx).
+// Small buttons of the kit: an icon button with a tooltip, the text and filled buttons of
+// dialogs, and the outlined button of a page's second action. The child's big push button is
+// ChunkyButton (src/ui/child_views.tsx).
 //
 //   <IconButton icon={Icons.close} tooltip="Închide" onClick={() => page.close()} />
 //   <TextButton onClick={() => d.close(false)}>Renunță</TextButton>
 //   <FilledButton color={col.darkRed} onClick={() => d.close(true)}>Șterge</FilledButton>
+//   <OutlinedButton icon={Icons.add} onClick={add} disabled={sending}>Adaugă</OutlinedButton>
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { IconData } from '../icons';
 import { css } from '../theme';
@@ -140,6 +142,26 @@ export function FilledButton({
       disabled={disabled || onClick === undefined}
       style={color === undefined ? undefined : { background: css(color) }}
     >
+      {children}
+    </button>
+  );
+}
+
+/** A rounded button with a thin grey border and green text, an icon before the text when given. */
+export function OutlinedButton({
+  children,
+  onClick,
+  icon,
+  disabled = false,
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  icon?: IconData;
+  disabled?: boolean;
+}) {
+  return (
+    <button type="button" className="vv-outlined-button" onClick={onClick} disabled={disabled || onClick === undefined}>
+      {icon !== undefined && <Icon icon={icon} size={20} />}
       {children}
     </button>
   );

@@ -1,4 +1,4 @@
-// The kit: page stack with dialogs and sheets, message bars, fields, buttons, progress, icons.
+// The kit: page stack with dialogs and sheets, message bars, fields, buttons, top bar, progress, icons.
 export {
   NavHost,
   PageStack,
@@ -16,7 +16,8 @@ export {
 } from './nav';
 export { MessageHost, Messages, useMessages, type MessageOptions } from './messages';
 export { TextField, type TextFieldProps } from './fields';
-export { FilledButton, IconButton, TextButton, useTooltip } from './buttons';
+export { FilledButton, IconButton, OutlinedButton, TextButton, useTooltip } from './buttons';
+export { BarPage, TopBar } from './top_bar';
 export { ProgressBar, Spinner } from './progress';
 export { AlertDialog } from './dialogs';
 export { Icon } from './icon';
