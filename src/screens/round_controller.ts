@@ -81,7 +81,8 @@ function roDe(n: number): string {
 }
 
 let segmenter: Intl.Segmenter | null | undefined;
-function graphemes(s: string): string[] {
+/** The text's grapheme clusters (the letters a person sees), in order. */
+export function graphemes(s: string): string[] {
   if (segmenter === undefined) segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('ro', { granularity: 'grapheme' }) : null;
   return segmenter ? Array.from(segmenter.segment(s), (x) => x.segment) : Array.from(s);
 }

@@ -28,6 +28,8 @@ export class TestApps {
     await store.open();
     const app = new AppState({ store, guard: new NoAgent(), random: new SeededRandom(3) });
     this.#apps.push(app);
+    // Nothing leaves this machine: a send of the outbox finds a closed port at once.
+    app.server = 'http://127.0.0.1:9';
     for (const p of packs) app.packs.set(p.subject, p);
     app.rules = new Rules({ roundSize: 4, ...rules });
     await app.refreshLocal();

@@ -24,7 +24,6 @@ import emoji_objects from '@material-symbols/svg-400/rounded/emoji_objects-fill.
 import error from '@material-symbols/svg-400/rounded/error-fill.svg?raw';
 import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import fitness_center from '@material-symbols/svg-400/rounded/fitness_center-fill.svg?raw';
-import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import format_list_bulleted from '@material-symbols/svg-400/rounded/format_list_bulleted-fill.svg?raw';
 import format_list_numbered from '@material-symbols/svg-400/rounded/format_list_numbered-fill.svg?raw';
 import handyman from '@material-symbols/svg-400/rounded/handyman-fill.svg?raw';
@@ -33,6 +32,7 @@ import local_fire_department from '@material-symbols/svg-400/rounded/local_fire_
 import lock from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
 import menu_book from '@material-symbols/svg-400/rounded/menu_book-fill.svg?raw';
 import music_note from '@material-symbols/svg-400/rounded/music_note-fill.svg?raw';
+import outlined_flag from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import palette from '@material-symbols/svg-400/rounded/palette-fill.svg?raw';
 import psychology from '@material-symbols/svg-400/rounded/psychology-fill.svg?raw';
 import public_ from '@material-symbols/svg-400/rounded/public-fill.svg?raw';
@@ -83,7 +83,6 @@ export const Icons = {
   error: iconOf('error', error),
   favorite: iconOf('favorite', favorite),
   fitness_center: iconOf('fitness_center', fitness_center),
-  flag: iconOf('flag', flag),
   format_list_bulleted: iconOf('format_list_bulleted', format_list_bulleted),
   format_list_numbered: iconOf('format_list_numbered', format_list_numbered),
   handyman: iconOf('handyman', handyman),
@@ -92,6 +91,8 @@ export const Icons = {
   lock: iconOf('lock', lock),
   menu_book: iconOf('menu_book', menu_book),
   music_note: iconOf('music_note', music_note),
+  /** The flag drawn in outline (the file without "-fill"). */
+  outlined_flag: iconOf('outlined_flag', outlined_flag),
   palette: iconOf('palette', palette),
   psychology: iconOf('psychology', psychology),
   public: iconOf('public', public_),
