@@ -252,14 +252,20 @@ export class ExerciseTally {
   add(a: Answer): void {
     if (a.subject !== this.subject || a.day < this.since) return;
     const e = this.#byEx.get(a.exId) ?? { r: 0, n: 0 };
-    this.#byEx.set(a.exId, { r: e.r + (a.correct ? 1 : 0), n: e.n + 1 });
+    const next = { r: e.r + (a.correct ? 1 : 0), n: e.n + 1 };
+    this.#byEx.set(a.exId, next);
+    if (next.n >= 2) this.#scores?.set(a.exId, next.r / next.n);
   }
+
+  #scores: Map<string, number> | null = null;
 
   /** Exercise id → share of right answers, for the exercises answered at least twice. */
   read(): Map<string, number> {
-    const out = new Map<string, number>();
-    for (const [ex, { r, n }] of this.#byEx) if (n >= 2) out.set(ex, r / n);
-    return out;
+    if (this.#scores === null) {
+      this.#scores = new Map();
+      for (const [ex, { r, n }] of this.#byEx) if (n >= 2) this.#scores.set(ex, r / n);
+    }
+    return new Map(this.#scores);
   }
 }
 
@@ -282,14 +288,31 @@ export class SkillWindow {
     let list = this.#bySkill.get(skill);
     if (!list) this.#bySkill.set(skill, (list = []));
     list.push(correct);
+    this.#rescore(skill);
     if (this.#order.length > SKILL_WINDOW) {
       // The oldest answer in the window is the oldest of its skill.
       const gone = this.#order.shift()!;
       const rest = this.#bySkill.get(gone)!;
       rest.shift();
       if (rest.length === 0) this.#bySkill.delete(gone);
+      this.#rescore(gone);
     }
-    this.#scores = null;
+  }
+
+  // The skill's score from its newest answers, or none with too few.
+  #rescore(skill: string): void {
+    const scores = this.#scores;
+    if (scores === null) return;
+    const list = this.#bySkill.get(skill) ?? [];
+    const from = Math.max(0, list.length - SKILL_NEWEST);
+    const n = list.length - from;
+    if (n < SKILL_MIN) {
+      scores.delete(skill);
+      return;
+    }
+    let sum = 0;
+    for (let i = from; i < list.length; i++) sum += list[i];
+    scores.set(skill, sum / n);
   }
 
   add(a: Answer): void {
@@ -298,12 +321,8 @@ export class SkillWindow {
 
   read(): Map<string, number> {
     if (this.#scores === null) {
-      const scores = new Map<string, number>();
-      for (const [skill, list] of this.#bySkill) {
-        const newest = list.slice(-SKILL_NEWEST);
-        if (newest.length >= SKILL_MIN) scores.set(skill, newest.reduce((s, c) => s + c, 0) / newest.length);
-      }
-      this.#scores = scores;
+      this.#scores = new Map();
+      for (const skill of this.#bySkill.keys()) this.#rescore(skill);
     }
     return new Map(this.#scores);
   }

@@ -58,10 +58,28 @@ export class ScriptedRandom extends BaseRandom {
   }
 }
 
+// The secure source is asked for a block at a time: each call costs tens of microseconds on
+// Node whatever its size, and every event needs an id. Each byte is handed out once.
+const BLOCK = 4096;
+let block = new Uint8Array(0);
+let used = 0;
+
 /** n bytes from the platform's cryptographically secure source. */
 export function secureBytes(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  globalThis.crypto.getRandomValues(out);
+  if (n > BLOCK) {
+    const out = new Uint8Array(n);
+    globalThis.crypto.getRandomValues(out);
+    return out;
+  }
+  if (used + n > block.length) {
+    block = new Uint8Array(BLOCK);
+    globalThis.crypto.getRandomValues(block);
+    used = 0;
+  }
+  const out = block.slice(used, used + n);
+  // Handed out bytes are wiped from the block.
+  block.fill(0, used, used + n);
+  used += n;
   return out;
 }
 

@@ -5,6 +5,9 @@ import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { SharedSqlDriver, type SqlConnection, type SqlRow, type SqlValue } from '../sql';
 
+/** How many compiled statements a connection keeps. */
+const STATEMENTS_KEPT = 200;
+
 function connect(path: string): Promise<SqlConnection> {
   const db = new Database(path, { fileMustExist: false });
   // A write-ahead journal: a commit appends to one file and syncs it once, instead of copying
@@ -16,7 +19,18 @@ function connect(path: string): Promise<SqlConnection> {
   } catch {
     // left in its own journal mode
   }
-  const prepare = (sql: string) => db.prepare<SqlValue[], SqlRow>(sql);
+  // Statements are compiled once per text: compiling costs more than running most of them.
+  // A few texts vary (lists of parameters); the cache starts over before it grows large.
+  const compiled = new Map<string, Database.Statement<SqlValue[], SqlRow>>();
+  const prepare = (sql: string) => {
+    let stmt = compiled.get(sql);
+    if (stmt === undefined) {
+      stmt = db.prepare<SqlValue[], SqlRow>(sql);
+      if (compiled.size >= STATEMENTS_KEPT) compiled.clear();
+      compiled.set(sql, stmt);
+    }
+    return stmt;
+  };
   return Promise.resolve({
     async run(sql, params) {
       const stmt = prepare(sql);
