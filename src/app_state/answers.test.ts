@@ -566,6 +566,30 @@ describe('leaves, the streak of days and the day counters', () => {
   });
 });
 
+describe('the open mistakes counted after a round', () => {
+  it("are the round's subject's own, counted again; after midnight every subject's", async () => {
+    const app = await appWith();
+    const romana = Pack.fromJson({ subject: 'romana', chapters: [{ id: 'c', title: 'c', lessons: [{ id: 'r1', title: 'r', exercises: [{ id: 'x1', type: 'number', prompt: { text: '1' }, answer: { value: 1 } }] }] }] });
+    app.packs.set('romana', romana);
+    app.currentLessons = new Map([['mate', 'l-adunare'], ['romana', 'r1']]);
+    await app.refreshLocal();
+    expect(Object.fromEntries(app.mistakeCounts)).toEqual({ mate: 0, romana: 0 });
+
+    // A mistake of another subject recorded meanwhile waits for the next full count.
+    await app.store.recordSeen('r-key', 'romana', 'x1', 'r1', today(), false, { t: '1', k: 'number', c: 1 });
+    const round = await newRound(app);
+    await play(app, round, 'WRWRRRRRRR');
+    await app.finishRound(round);
+    expect(Object.fromEntries(app.mistakeCounts)).toEqual({ mate: 1, romana: 0 });
+
+    clock.advance(24 * 3600 * 1000);
+    const next = await newRound(app);
+    await play(app, next, 'WRRRRRRRRR');
+    await app.finishRound(next);
+    expect(Object.fromEntries(app.mistakeCounts)).toEqual({ mate: 1, romana: 1 });
+  });
+});
+
 describe('a recomputation of the counters that began before a round ended', () => {
   // A synchronisation ends with a recomputation; the device's minutes may take a while to
   // answer. Each good round starts a little later into a recomputation already running; the

@@ -7,7 +7,7 @@ import type { JsonObject } from '../store';
 import { ACTIVE_KEY, readMs, saveRoundTo, type Round, type Task } from './rounds';
 import { fireAndForget } from './startup';
 import { dayOf, now, yesterday } from '../platform/clock';
-import { countedDay } from './minutes';
+import { countedDay, refreshAfterRound } from './minutes';
 
 /** How many subjects "round_log" keeps, the newest last. */
 export const ROUND_LOG_MAX = 40;
@@ -261,7 +261,7 @@ export async function finishRound(app: AppState, round: Round): Promise<number> 
   app.roundsToday = roundsToday;
   round.good = good;
 
-  await app.refreshLocal();
+  await refreshAfterRound(app, round.subject);
   app.notifyListeners();
   fireAndForget(() => app.sync());
   return minutes;
@@ -283,7 +283,7 @@ export async function cancelRound(app: AppState, round: Round): Promise<void> {
     ended.undo();
     throw e;
   }
-  await app.refreshLocal();
+  await refreshAfterRound(app, round.subject);
   app.notifyListeners();
   fireAndForget(() => app.sync());
 }

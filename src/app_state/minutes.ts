@@ -211,19 +211,34 @@ function minutesNotHeld(app: AppState, server: Record<string, unknown> | null, d
 }
 
 /** Recomputes the balance and the counters. Does not notify. */
-export async function refreshLocal(app: AppState): Promise<void> {
+export function refreshLocal(app: AppState): Promise<void> {
+  return recount(app, null);
+}
+
+/**
+ * `refreshLocal` after a round of `subject`: only that subject's open mistakes can have
+ * changed, so the other subjects keep their counts (unless the day has turned since).
+ */
+export function refreshAfterRound(app: AppState, subject: string): Promise<void> {
+  return recount(app, subject);
+}
+
+async function recount(app: AppState, changed: string | null): Promise<void> {
   const store = app.store;
   const day = today();
+  const sameDay = countedDay(app) === day;
   countedDays.set(app, day);
 
   const server = app.serverBalance;
   const [earnedU, spentU] = await minutesNotHeld(app, server, day);
   app.balance = computeBalance(app.rules, server, day, earnedU, spentU);
 
-  // One read for the open mistakes of every loaded subject.
+  // One read for the open mistakes of every subject whose count is to be made.
   const subjects = [...app.packs.keys()];
-  const stored = await store.mistakesOf(subjects, { limit: MISTAKES_READ });
-  app.mistakeCounts = new Map(subjects.map((s) => [s, reaskable(app, s, stored.get(s) ?? []).length]));
+  const known = app.mistakeCounts;
+  const keep = (s: string) => changed !== null && sameDay && s !== changed && known.has(s);
+  const stored = await store.mistakesOf(subjects.filter((s) => !keep(s)), { limit: MISTAKES_READ });
+  app.mistakeCounts = new Map(subjects.map((s) => [s, keep(s) ? known.get(s)! : reaskable(app, s, stored.get(s) ?? []).length]));
 
   app.accuracy = await store.subjectAccuracy();
   app.deviceRemaining = await app.device.remaining();
@@ -329,11 +344,17 @@ const MISTAKES_READ = 200;
 
 // The stored mistakes that can be re-asked, in their order.
 function reaskable(app: AppState, subject: string, rows: readonly StoredMistake[]): Mistake[] {
+  if (rows.length === 0) return [];
   const done = new Set(app._doneLessons(subject).map((l) => l.id));
+  // The first exercise of each id in pack order, as `_findEx` finds it.
+  const byId = new Map<string, Exercise>();
+  for (const lesson of app.packs.get(subject)?.lessons ?? []) {
+    for (const ex of lesson.exercises) if (!byId.has(ex.id)) byId.set(ex.id, ex);
+  }
   const out: Mistake[] = [];
   for (const row of rows) {
     if (!done.has(row.lessonId)) continue;
-    const exercise = _findEx(app, subject, row.exId);
+    const exercise = byId.get(row.exId);
     if (!exercise) continue;
     let question: Question | null;
     try {
