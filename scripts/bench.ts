@@ -1,5 +1,10 @@
-// Questions drawn per second for every built generator id, at level 0 and level 2,
-// slowest first. Loaded by scripts/bench.mjs through Vite's module runner.
+// The benchmark (`npm run bench`; `--quick` inside `npm test`). Every figure is a ratio
+// against a baseline doing the same work by the plainest means, measured in turn in the same
+// run: each generator against a trivial question built in the same loop; start-up, the next
+// task and whole rounds against bare SQLite (src/app_state/rounds.bench.ts); the upload
+// against bare HTTP posts (src/app_state/sync.bench.ts). A figure over its budget is listed
+// at the end and makes the full run fail; the quick run only reports it.
+// Loaded by scripts/bench.mjs through Vite's module runner.
 
 import { UnseededRandom } from '../src/platform/random';
 import { settings } from '../src/settings';
@@ -7,10 +12,16 @@ import { ALL_IDS, generate, isBuilt } from '../src/generators/index';
 import { sampleSpec } from '../src/generators/sample_specs';
 import { UnitRandom } from '../src/generators/shared';
 import { LimitedRandom } from '../src/generators/testing';
-import { benchRounds, reportLines } from '../src/app_state/rounds.bench';
-import { benchSync, syncReportLines } from '../src/app_state/sync.bench';
+import { Question } from '../src/question';
+import { benchRounds, roundsHeading } from '../src/app_state/rounds.bench';
+import { benchSync, syncHeading } from '../src/app_state/sync.bench';
+import { figureLine, overBudget, type Figure } from '../src/bench_figures';
 
-const TARGET = 10_000;
+/**
+ * A generated question may cost this many trivial ones: 10,000 questions a second here, where
+ * a trivial question takes about 0.05 µs.
+ */
+const GENERATOR_BUDGET = 2000;
 /** Random calls in one generate above which a draw is named as heavy. */
 const HEAVY = 100_000;
 /** Far beyond any bounded draw: stops an endless one so the benchmark cannot hang. */
@@ -24,21 +35,43 @@ class BenchRandom extends LimitedRandom {
   }
 }
 
-function rate(id: string, lvl: number, ms: number, r: BenchRandom): number {
+interface Rate {
+  /** Questions a second. */
+  perSecond: number;
+  /** Time per question over time per trivial question. */
+  ratio: number;
+}
+
+// Blocks of 50 generated questions, each followed by 50 trivial ones drawn from the same
+// source: two numbers and their sum.
+function rate(id: string, lvl: number, ms: number, r: BenchRandom): Rate {
   const spec = sampleSpec(id);
   let questions = 0;
-  let n = 0;
-  const start = performance.now();
-  let now = start;
-  while (now - start < ms) {
-    for (let i = 0; i < 50; i++, n++) {
+  let trivial = 0;
+  let genMs = 0;
+  let trivialMs = 0;
+  let keep = 0;
+  while (genMs + trivialMs < ms) {
+    let t0 = performance.now();
+    for (let i = 0; i < 50; i++) {
       r.calls = 0;
       if (generate(spec, lvl)) questions++;
       if (r.calls > r.max) r.max = r.calls;
     }
-    now = performance.now();
+    let t1 = performance.now();
+    genMs += t1 - t0;
+    t0 = t1;
+    for (let i = 0; i < 50; i++) {
+      const a = r.nextInt(100);
+      const b = r.nextInt(100);
+      keep += new Question({ text: `${a} + ${b} = ?`, kind: 'number', answer: a + b }).text.length;
+      trivial++;
+    }
+    t1 = performance.now();
+    trivialMs += t1 - t0;
   }
-  return (questions * 1000) / (now - start);
+  if (keep < 0) console.log(keep);
+  return { perSecond: (questions * 1000) / genMs, ratio: genMs / questions / (trivialMs / trivial) };
 }
 
 export async function main(args: string[]): Promise<number> {
@@ -49,7 +82,7 @@ export async function main(args: string[]): Promise<number> {
   settings.childGrade = 6;
   const r = new BenchRandom();
   for (const u of UnitRandom.all) u.use(r);
-  const rows: { id: string; l0: number; l2: number; max: number }[] = [];
+  const rows: { id: string; l0: Rate; l2: Rate; max: number }[] = [];
   const crashes: string[] = [];
   try {
     for (const id of ALL_IDS.filter(isBuilt)) {
@@ -64,18 +97,41 @@ export async function main(args: string[]): Promise<number> {
     for (const u of UnitRandom.all) u.use(null);
     Object.assign(settings, saved);
   }
-  rows.sort((a, b) => Math.min(a.l0, a.l2) - Math.min(b.l0, b.l2));
+  const figures: Figure[] = [];
+  rows.sort((a, b) => Math.max(b.l0.ratio, b.l2.ratio) - Math.max(a.l0.ratio, a.l2.ratio));
   const f = (x: number) => Math.round(x).toLocaleString('en-US').padStart(12);
-  console.log(`${'id'.padEnd(20)}${'level 0 q/s'.padStart(12)}${'level 2 q/s'.padStart(12)}`);
+  const q = (x: Rate) => `${f(x.perSecond)}${x.ratio.toFixed(0).padStart(8)}`;
+  console.log(`generators: questions a second and their cost in trivial questions (budget ≤ ${GENERATOR_BUDGET}), dearest first`);
+  console.log(`${'id'.padEnd(20)}${'level 0 q/s'.padStart(12)}${'ratio'.padStart(8)}${'level 2 q/s'.padStart(12)}${'ratio'.padStart(8)}`);
   for (const x of rows) {
-    const notes = [x.l0 < TARGET ? 'below 10,000 at level 0' : '', x.max > HEAVY ? `${x.max.toLocaleString('en-US')} random calls in one draw` : '']
-      .filter((n) => n !== '');
-    console.log(`${x.id.padEnd(20)}${f(x.l0)}${f(x.l2)}${notes.length ? `   ${notes.join('; ')}` : ''}`);
+    const notes: string[] = [];
+    for (const [lvl, rt] of [[0, x.l0], [2, x.l2]] as const) {
+      const fig: Figure = { name: `${x.id} at level ${lvl}`, ms: 1000 / rt.perSecond, baselineMs: 1000 / rt.perSecond / rt.ratio, baseline: 'a trivial question', ratio: rt.ratio, budget: GENERATOR_BUDGET };
+      figures.push(fig);
+      if (overBudget(fig)) notes.push(`OVER BUDGET at level ${lvl}`);
+    }
+    if (x.max > HEAVY) notes.push(`${x.max.toLocaleString('en-US')} random calls in one draw`);
+    console.log(`${x.id.padEnd(20)}${q(x.l0)}${q(x.l2)}${notes.length ? `   ${notes.join('; ')}` : ''}`);
   }
   console.log(`${rows.length} of ${ALL_IDS.length} ids built${quick ? ' (quick run)' : ''}`);
   for (const c of crashes) console.log(`CRASH ${c}`);
   console.log('');
-  for (const line of reportLines(await benchRounds(quick))) console.log(line);
-  for (const line of syncReportLines(await benchSync(quick))) console.log(line);
-  return crashes.length > 0 ? 1 : 0;
+
+  const store = await benchRounds(quick);
+  console.log(roundsHeading());
+  for (const fig of store) console.log(figureLine(fig));
+  const sync = await benchSync(quick);
+  console.log(syncHeading());
+  console.log(figureLine(sync));
+  figures.push(...store, sync);
+
+  const over = figures.filter(overBudget);
+  console.log('');
+  if (over.length === 0) console.log(`every figure within its budget${quick ? ' (quick run)' : ''}`);
+  else {
+    console.log(`${over.length} figure(s) over budget${quick ? ' (quick run: reported only)' : ''}:`);
+    for (const fig of over) console.log(figureLine(fig));
+  }
+  if (crashes.length > 0) return 1;
+  return over.length > 0 && !quick ? 1 : 0;
 }

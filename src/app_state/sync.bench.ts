@@ -12,18 +12,14 @@ import { Store } from '../store';
 import { StandInServer } from '../../test/server';
 import { AppState } from './index';
 import { stopTimers } from './startup';
+import { figure, type Figure } from '../bench_figures';
 
 export const EVENTS = 1000;
 
-export interface SyncBench {
-  pushMs: number;
-  bareMs: number;
-  ratio: number;
-}
+/** The upload through the synchroniser within three times the bare posts. */
+export const SYNC_BUDGET = 3;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-export async function benchSync(quick = false): Promise<SyncBench> {
+export async function benchSync(quick = false): Promise<Figure> {
   const server = await StandInServer.start();
   const dir = mkdtempSync(join(tmpdir(), 'vervita-syncbench-'));
   const store = new Store({ sql: new NodeSqlDriver(), secureStorage: new MemorySecureStorage(), openDbPath: () => join(dir, 'vervita.db') });
@@ -64,9 +60,7 @@ export async function benchSync(quick = false): Promise<SyncBench> {
       await app._pushEvents();
       push.push(performance.now() - t0);
     }
-    const pushMs = median(push);
-    const bareMs = median(bare);
-    return { pushMs, bareMs, ratio: pushMs / bareMs };
+    return figure(`uploading ${EVENTS.toLocaleString('en-US')} waiting events`, push, 'bare HTTP posts of the same batches', bare, SYNC_BUDGET);
   } finally {
     stopTimers(app);
     await store.close();
@@ -75,10 +69,7 @@ export async function benchSync(quick = false): Promise<SyncBench> {
   }
 }
 
-export function syncReportLines(b: SyncBench): string[] {
-  const f = (x: number) => x.toFixed(1);
-  return [
-    `synchronising ${EVENTS.toLocaleString('en-US')} waiting events against the stand-in server:`,
-    `  push ${f(b.pushMs)} ms; bare HTTP posts of the same batches ${f(b.bareMs)} ms; ratio ${b.ratio.toFixed(2)} (target ≤ 3)${b.ratio > 3 ? '  ABOVE TARGET' : ''}`,
-  ];
+/** The heading of the synchronisation's figure. */
+export function syncHeading(): string {
+  return 'synchronising against the stand-in server:';
 }
