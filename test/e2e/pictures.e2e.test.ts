@@ -162,9 +162,32 @@ describe('figures', () => {
     const big = page.getByRole('dialog').locator('img');
     await expect.poll(() => big.evaluate((i: HTMLImageElement) => i.getBoundingClientRect().height)).toBe(560);
     await page.screenshot({ path: `${SHOTS}/figure-open-${width}.png`, animations: 'disabled' });
+    // The viewer zooms (here by the mouse wheel; fingers pinch the same way).
+    const box = (await big.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(async () => (await big.boundingBox())!.height).toBeGreaterThan(600);
     await page.getByRole('dialog').getByRole('button', { name: 'Închide' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.close();
+  });
+
+  it('two fingers spreading apart zoom the enlarged copy', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(new URL('kit.html', inject('pagesUrl')).href);
+    await page.waitForFunction(() => document.title === 'kit ready');
+    await page.getByRole('img', { name: 'Un cerc verde' }).click();
+    const big = page.getByRole('dialog').locator('img');
+    await expect.poll(async () => (await big.boundingBox())?.height).toBe(560);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Array<[number, number]>) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map(([x, y], id) => ({ x, y, id })) });
+    await touch('touchStart', [[170, 400], [230, 400]]);
+    for (let d = 40; d <= 160; d += 20) await touch('touchMove', [[200 - d, 400], [200 + d, 400]]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await big.boundingBox())!.height).toBeGreaterThan(700);
+    await context.close();
   });
 });
 
