@@ -1,6 +1,14 @@
 // Starts Debian's chromium through playwright-core for the browser tests.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+
+/** Where browser tests save screenshots for people to look at (SHOTS_DIR, else test-results/shots). */
+export function shotsDir(): string {
+  const dir = process.env.SHOTS_DIR ?? 'test-results/shots';
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;

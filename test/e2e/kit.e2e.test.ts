@@ -2,15 +2,14 @@
 // bars under the page clock; screenshots of the kit page for people to look at.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { launch, watchErrors } from './browser';
+import { launch, shotsDir, watchErrors } from './browser';
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots';
 let browser: Browser;
+let SHOTS: string;
 
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
+  SHOTS = shotsDir();
 });
 afterAll(async () => {
   await browser?.close();

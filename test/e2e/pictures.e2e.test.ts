@@ -4,15 +4,14 @@
 // five moods and the subject pictures.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { launch, watchErrors } from './browser';
+import { launch, shotsDir, watchErrors } from './browser';
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots';
 let browser: Browser;
+let SHOTS: string;
 
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
+  SHOTS = shotsDir();
 });
 afterAll(async () => {
   await browser?.close();

@@ -98,54 +98,32 @@ export function useTooltip() {
   };
 }
 
-export function TextButton({
-  children,
-  onClick,
-  color,
-  disabled = false,
-}: {
+interface SmallButtonProps {
   children: ReactNode;
   onClick?: () => void;
+  /** TextButton: the text's colour; FilledButton: the fill (the theme's green unless given). */
   color?: number;
   disabled?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className="vv-text-button"
-      onClick={onClick}
-      disabled={disabled || onClick === undefined}
-      style={color === undefined ? undefined : { color: css(color) }}
-    >
-      {children}
-    </button>
-  );
 }
 
-export function FilledButton({
-  children,
-  onClick,
-  color,
-  disabled = false,
-}: {
-  children: ReactNode;
-  onClick?: () => void;
-  /** The fill; the theme's green unless given. */
-  color?: number;
-  disabled?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className="vv-filled-button"
-      onClick={onClick}
-      disabled={disabled || onClick === undefined}
-      style={color === undefined ? undefined : { background: css(color) }}
-    >
-      {children}
-    </button>
-  );
+function smallButton(className: string, paint: (c: string) => CSSProperties) {
+  return function SmallButton({ children, onClick, color, disabled = false }: SmallButtonProps) {
+    return (
+      <button
+        type="button"
+        className={className}
+        onClick={onClick}
+        disabled={disabled || onClick === undefined}
+        style={color === undefined ? undefined : paint(css(color))}
+      >
+        {children}
+      </button>
+    );
+  };
 }
+
+export const TextButton = smallButton('vv-text-button', (c) => ({ color: c }));
+export const FilledButton = smallButton('vv-filled-button', (c) => ({ background: c }));
 
 /** A rounded button with a thin grey border and green text, an icon before the text when given. */
 export function OutlinedButton({
