@@ -21,6 +21,9 @@ export interface Platform {
   readonly guardChannel: GuardChannel;
   /** The name this device gives itself when it pairs (the host name on Node). */
   hostName(): string;
+  /** Opens an address in an external application (the browser, or an app that claims it);
+   *  absent where there is none (Node). Its outcome is not reported. */
+  openUrl?(url: string): void;
 }
 
 let installed: Platform | null = null;

@@ -1,7 +1,7 @@
 // Platform functions the core calls by name; each forwards to the installed platform.
 import type { DeviceControl } from '../device_control';
 import { AndroidGuard, type GuardSettings } from './android_guard';
-import { currentPlatform } from './platform';
+import { currentPlatform, installedPlatform } from './platform';
 
 /** The database file's path: the app's private data directory (created when missing) joined with "vervita.db". */
 export function openDbPath(): string {
@@ -48,4 +48,14 @@ export function guardSetEnabled(on: boolean): Promise<void> {
 /** Opens one of the system settings that the guard needs. Never fails. */
 export function guardOpenSettings(which: GuardSettings): Promise<void> {
   return AndroidGuard.openSettings(which);
+}
+
+/** Opens an address in an external application; nothing happens where the platform has no
+ *  way to, and a failure of the launch is ignored. */
+export function launchUrl(url: string): void {
+  try {
+    installedPlatform()?.openUrl?.(url);
+  } catch {
+    // the launch's outcome is not the app's concern
+  }
 }

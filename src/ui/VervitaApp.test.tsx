@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app_state';
+import { setApiFetch } from '../api';
 import { ParentSession } from '../parent/parent_session';
 import { createPlatform } from '../platform/node';
 import { Store } from '../store';
@@ -16,10 +17,13 @@ let stores: Store[];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'vervita-root-'));
   stores = [];
+  // The child's home asks the server for a newer release: these tests have no server.
+  setApiFetch(() => Promise.reject(new Error('offline')));
 });
 
 afterEach(async () => {
   cleanup();
+  setApiFetch(null);
   for (const s of stores) await s.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -48,9 +52,10 @@ async function setUp(c: Case) {
   return { app, session, store };
 }
 
-/** The page on screen, its back action and the parent sign-in offer. */
+/** The first page on screen, its back action and the parent sign-in offer (on the child's
+ *  home it is on the help page, which the test opens). */
 function shown() {
-  const page = screen.getByRole('main').getAttribute('aria-label');
+  const page = document.querySelector('.vv-page main')?.getAttribute('aria-label');
   const back = screen.queryByRole('button', { name: 'Înapoi' }) !== null;
   const login = screen.queryByRole('form', { name: 'Autentificare părinte' }) !== null;
   return { page, back, login };
@@ -70,14 +75,15 @@ describe('the initial role and the role switch', () => {
     ['a parent token beats a stored role "child"', { role: 'child', parentToken: 'p' }, { page: 'ParentFlow', back: true, login: false }],
     ['a failed launch pairing gives "child"', { pairError: 'Cod greșit' }, { page: 'PairScreen', back: true, login: false }],
     ['a failed launch pairing beats a stored role "parent"', { role: 'parent', pairError: 'x' }, { page: 'PairScreen', back: true, login: false }],
-    ['a paired device shows the home with the parent sign-in', { token: 't', role: 'parent' }, { page: 'HomeScreen', back: false, login: true }],
-    ['a paired device with a parent token offers no sign-in', { token: 't', parentToken: 'p' }, { page: 'HomeScreen', back: false, login: false }],
-    ['a paired kiosk shows the home', { token: 't', kiosk: true }, { page: 'HomeScreen', back: false, login: true }],
+    ['a paired device shows the home with the parent sign-in', { token: 't', role: 'parent' }, { page: 'Acasă', back: false, login: true }],
+    ['a paired device with a parent token offers no sign-in', { token: 't', parentToken: 'p' }, { page: 'Acasă', back: false, login: false }],
+    ['a paired kiosk shows the home', { token: 't', kiosk: true }, { page: 'Acasă', back: false, login: true }],
     ['a paired device showing the parent area', { token: 't', showingParent: true }, { page: 'ParentFlow', back: true, login: false }],
   ])('%s', async (_rule, c, expected) => {
     const full = { ...no, ...c };
     const { app, session, store } = await setUp(full);
     render(<VervitaApp app={app} session={session} role={await store.get('role')} />);
+    if (expected.page === 'Acasă') fireEvent.click(screen.getByRole('button', { name: 'Cum funcționează' }));
     expect(shown()).toEqual(expected);
     if (full.pairError !== null) expect(screen.getByRole('alert').textContent).toBe(full.pairError);
     expect(document.title).toBe(APP_TITLE);
@@ -124,7 +130,7 @@ describe('setting the role', () => {
   it('a device that loses its token falls back to the page of the current role', async () => {
     const { app, session } = await setUp({ ...no, token: 't', role: 'parent' });
     render(<VervitaApp app={app} session={session} role="parent" />);
-    expect(shown().page).toBe('HomeScreen');
+    expect(shown().page).toBe('Acasă');
     act(() => {
       app.token = null;
       app.notifyListeners();
@@ -138,6 +144,6 @@ describe('setting the role', () => {
     act(() => app.showParent(true));
     expect(shown().page).toBe('ParentFlow');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Înapoi' })));
-    expect([shown().page, app.showingParent]).toEqual(['HomeScreen', false]);
+    expect([shown().page, app.showingParent]).toEqual(['Acasă', false]);
   });
 });

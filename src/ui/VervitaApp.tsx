@@ -6,7 +6,7 @@ import { fireAndForget } from '../app_state/startup';
 import type { ParentSession } from '../parent/parent_session';
 import { ParentFlow } from '../parent/ParentFlow';
 import { RoleScreen } from '../parent/RoleScreen';
-import { HomeScreen } from '../screens/HomeScreen';
+import { HomeScreen } from '../screens/home_screen';
 import { PairScreen } from '../screens/PairScreen';
 import { MessageHost, NavHost } from './kit';
 import { buildTheme } from './theme';

@@ -1,5 +1,5 @@
 // The browser platform: SQLite in a worker on OPFS, secrets sealed with WebCrypto in IndexedDB.
-import { noNativeSide } from '../guard_channel';
+import { GUARD_CHANNEL, noNativeSide, type ChannelMap, type GuardChannel } from '../guard_channel';
 import type { Platform } from '../platform';
 import { noLaunchConfig } from '../launch';
 import { DB_FILE } from '../platform_io';
@@ -17,9 +17,27 @@ export function createPlatform(): Platform {
     secureStorage: new WebSecureStorage(),
     openDbPath: () => WEB_DB_PATH,
     launch: noLaunchConfig,
-    guardChannel: noNativeSide,
+    guardChannel: testGuardChannel() ?? noNativeSide,
     hostName: webHostName,
+    openUrl: (url) => {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
   };
+}
+
+declare global {
+  interface Window {
+    /** Test seam: a function the browser tests put on the page before it loads (Playwright's
+     *  exposeFunction) to play the device guard; a browser has no native guard otherwise. */
+    vervitaTestGuard?: (method: string, args: ChannelMap | null) => Promise<unknown>;
+  }
+}
+
+/** The guard channel of the browser tests, when the page was given one before it loaded. */
+function testGuardChannel(): GuardChannel | null {
+  const invoke = typeof window === 'undefined' ? undefined : window.vervitaTestGuard;
+  if (typeof invoke !== 'function') return null;
+  return { name: GUARD_CHANNEL, invoke: (method, args) => invoke(method, args ?? null) };
 }
 
 /** A browser has no host name: it names itself after its kind and its system ("Chromium pe Linux"). */

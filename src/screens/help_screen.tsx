@@ -1,24 +1,21 @@
-// The child's home page. A stand-in: it shows the child's name and, when the root view
-// offers it, the parent sign-in with its failure.
+// The help page, opened on top of the child's home. A stand-in: it names itself and, when the
+// home hands it one, offers the parent sign-in with its failure.
+//
+//   nav.push(() => <HelpScreen app={app} onParentLogin={login} />)
 import { useState } from 'react';
 import type { AppState } from '../app_state';
 import { useNotifier } from '../ui/use_notifier';
 
-export function HomeScreen({
-  app,
-  onParentLogin,
-}: {
-  app: AppState;
-  onParentLogin: ((email: string, password: string) => Promise<void>) | null;
-}) {
+export type ParentLogin = (email: string, password: string) => Promise<void>;
+
+export function HelpScreen({ app, onParentLogin }: { app: AppState; onParentLogin: ParentLogin | null }) {
   useNotifier(app);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
   return (
-    <main aria-label="HomeScreen">
-      <h1>HomeScreen</h1>
-      <p>{app.childName}</p>
+    <main aria-label="HelpScreen">
+      <h1>HelpScreen</h1>
       {onParentLogin !== null && (
         <form
           aria-label="Autentificare părinte"

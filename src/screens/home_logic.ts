@@ -1,0 +1,171 @@
+// The home page's decisions as plain functions of what the application state holds: the
+// greeting and the mascot's sentence, the counters' words, the minute choices, the order and
+// the columns of the subject grid, what each card says, and the wreath's progress. The views
+// in home_screen.tsx and home_grid.tsx draw them.
+import { roCount } from '../ro_count';
+import { roDe } from '../ui/child_views';
+import { WREATH } from '../app_state/minutes';
+import type { Balance } from '../app_state/minutes';
+
+/** The greeting by the hour of the device's local time (0 … 23). */
+export function _hello(hour: number): string {
+  if (hour >= 5 && hour <= 10) return 'Bună dimineața';
+  if (hour >= 11 && hour <= 17) return 'Salut';
+  return 'Bună seara';
+}
+
+/** What the mascot's sentence depends on. */
+export interface SayInput {
+  /** The child's name; "" while unknown. */
+  name: string;
+  greeting: string;
+  learningOnly: boolean;
+  /** How many subjects are loaded. */
+  subjects: number;
+  /** Minutes still to earn today: the cap less what was earned. */
+  leftToEarn: number;
+  /** Weak subjects, weakest first. */
+  weak: readonly string[];
+  /** Subjects that can be played now, and those resting, both in the grid's order. */
+  open: readonly string[];
+  resting: readonly string[];
+  nameOf: (subject: string) => string;
+  roundsToday: number;
+  goodToday: number;
+  dailyGoal: number;
+}
+
+/** The mascot's sentence on the home page: the first rule that applies. */
+export function _say(s: SayInput): string {
+  const name = s.name === '' ? '' : `, ${s.name}`;
+  if (s.subjects === 0) return `${s.greeting}${name}! Aștept lecțiile de pe internet…`;
+  if (!s.learningOnly && s.leftToEarn <= 0) return `Ai strâns toate minutele de azi. Ești grozav${name}!`;
+  if (!s.learningOnly) {
+    const weakOpen = s.weak.find((k) => s.open.includes(k));
+    if (weakOpen !== undefined) {
+      const lead = s.roundsToday !== 0 ? '' : `${s.greeting}${name}! `;
+      return `${lead}Hai la ${s.nameOf(weakOpen)}: acolo ai cel mai mult de câștigat!`;
+    }
+  }
+  if (s.roundsToday === 0 && s.goodToday === 0) return `${s.greeting}${name}! Facem prima rundă de azi?`;
+  if (s.resting.length > 0 && s.open.length > 0) return `Acum alege altă materie. ${s.nameOf(s.open[0])} te așteaptă!`;
+  if (s.goodToday >= s.dailyGoal) return 'Vervița de azi e plină! Mai faci una pentru frunze?';
+  return `Încă ${roCount(s.dailyGoal - s.goodToday, 'rundă reușită', 'runde reușite')} și vervița de azi e plină!`;
+}
+
+/** The streak pill's word after the number. */
+export function streakLabel(streak: number): string {
+  return streak === 1 ? 'zi la rând' : `${roDe(streak)}zile la rând`;
+}
+
+/** The leaves pill's word after the number. */
+export function leavesLabel(leaves: number): string {
+  return leaves === 1 ? 'frunză' : `${roDe(leaves)}frunze`;
+}
+
+/** The device's word: a screen whose shorter side is 600 or more is a tablet. */
+export function _dev(shorterSide: number): 'tabletă' | 'telefon' {
+  return shorterSide >= 600 ? 'tabletă' : 'telefon';
+}
+
+/** The minute choices for an available balance A: 15, 30 and 60 below A, then A itself. */
+export function minuteChoices(available: number): number[] {
+  if (available < 1) return [];
+  return [...[15, 30, 60].filter((m) => m < available), available];
+}
+
+/** The minutes card's account of the day. */
+export function accountLine(b: Balance): string {
+  const granted = b.granted === 0 ? '' : `, ${b.granted >= 1 ? '+' : ''}${b.granted} de la părinți`;
+  return `${b.base} gratuite, ${b.earned} câștigate${granted}, ${b.spent} folosite azi`;
+}
+
+/** The fixed subject order of the grid; other keys come after these. */
+export const SUBJECT_ORDER: readonly string[] = [
+  'mate', 'romana', 'engleza', 'franceza', 'istorie', 'geografie', 'biologie', 'informatica',
+  'ed_sociala', 'tehnologica', 'plastica', 'muzica', 'religie', 'consiliere',
+];
+
+/** A key's place in the fixed order; 99 for a key outside it. */
+export function _idx(key: string): number {
+  const i = SUBJECT_ORDER.indexOf(key);
+  return i < 0 ? 99 : i;
+}
+
+/** The subject keys that have a picture. */
+export const PICTURED: ReadonlySet<string> = new Set([
+  ...SUBJECT_ORDER,
+  'mate_p', 'mem', 'romana_p', 'clr', 'engleza_p', 'stiinte', 'istorie_p', 'geografie_p',
+  'ed_civica', 'avap', 'muzica_p', 'dezv_pers', 'religie_p',
+]);
+
+/** The grid's order: weakest need first (need index 0, 1, 2), then the fixed subject order. */
+export function sortSubjects(keys: Iterable<string>, needIndex: (key: string) => number): string[] {
+  return [...keys]
+    .map((k) => ({ k, need: needIndex(k), idx: _idx(k) }))
+    .sort((a, b) => a.need - b.need || a.idx - b.idx)
+    .map((e) => e.k);
+}
+
+/** Columns of the grid for its available width. */
+export function gridColumns(width: number): number {
+  if (width > 1000) return 4;
+  if (width > 680) return 3;
+  return 2;
+}
+
+/** The gap between cards across; cards stand 44 apart down. */
+export const GRID_GAP = 18;
+
+/** One card's width in a grid of this width. */
+export function cardWidth(width: number): number {
+  const n = gridColumns(width);
+  return (width - (n - 1) * GRID_GAP) / n;
+}
+
+/** The card's tag: where minutes are earned, or where only leaves are. */
+export function cardTag(o: { learningOnly: boolean; weak: boolean; givesMinutes: boolean }): string | null {
+  if (o.learningOnly) return null;
+  if (o.weak) return 'Aici câștigi minute';
+  if (!o.givesMinutes) return 'O știi bine · doar frunze';
+  return null;
+}
+
+/** Rounds still needed before a subject opens: 99 stands for "another round is unfinished". */
+export const BLOCKED_BY_ROUND = 99;
+
+/** A locked card's line for its `resting` count. */
+export function restingLine(resting: number): string {
+  if (resting === BLOCKED_BY_ROUND) return 'Termină întâi runda începută';
+  return `Se deschide după ${resting === 1 ? 'o rundă la altă materie' : `runde la încă ${roCount(resting, 'materie', 'materii')}`}`;
+}
+
+/** The message when a resting subject is tapped. */
+export function restingMessage(name: string, resting: number): string {
+  const after = resting === 1 ? 'o rundă la altă materie' : `runde la încă ${roCount(resting, 'materie diferită', 'materii diferite')}`;
+  return `${name} se deschide după ${after}. Așa înveți din toate!`;
+}
+
+/** The mistakes badge of a card. */
+export function mistakesBadge(n: number): string {
+  return roCount(n, 'greșeală', 'greșeli');
+}
+
+/** The wreath bar's share: leaves since the current level's threshold over the way to the next. */
+export function _frac(leaves: number, next: number): number {
+  let from = 0;
+  for (const row of WREATH) if (row.from <= leaves) from = row.from;
+  if (next === from) return 1;
+  return Math.min(1, Math.max(0, (leaves - from) / (next - from)));
+}
+
+/** The level name that begins at exactly this threshold. */
+export function _nextName(threshold: number): string {
+  return WREATH.find((row) => row.from === threshold)?.name ?? '';
+}
+
+/** The line under the wreath bar: how many leaves are missing to the next level. */
+export function missingLeaves(leaves: number, next: number): string {
+  const missing = next - leaves;
+  return `încă ${missing === 1 ? 'o frunză' : roCount(missing, 'frunză', 'frunze')} până la vervița ${_nextName(next)}`;
+}
