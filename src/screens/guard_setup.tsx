@@ -137,7 +137,7 @@ export function GuardSetupCard() {
                 <div style={tx(15, { w: 900 })}>{step.title}</div>
                 <div style={tx(13, { w: 600, color: col.grey })}>{step.text}</div>
                 {!done && (
-                  <div style={{ marginLeft: -14 }}>
+                  <div style={{ margin: '0 0 -6px -14px' }}>
                     <TextButton onClick={() => void guardOpenSettings(step.settings)}>Deschide setarea</TextButton>
                   </div>
                 )}

@@ -117,12 +117,6 @@ export function gridColumns(width: number): number {
 /** The gap between cards across; cards stand 44 apart down. */
 export const GRID_GAP = 18;
 
-/** One card's width in a grid of this width. */
-export function cardWidth(width: number): number {
-  const n = gridColumns(width);
-  return (width - (n - 1) * GRID_GAP) / n;
-}
-
 /** The card's tag: where minutes are earned, or where only leaves are. */
 export function cardTag(o: { learningOnly: boolean; weak: boolean; givesMinutes: boolean }): string | null {
   if (o.learningOnly) return null;
