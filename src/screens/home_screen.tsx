@@ -23,6 +23,7 @@ import { Bubble, ChunkyButton, Pill, WreathMeter } from '../ui/child_views';
 import { iconOf, Icons } from '../ui/icons';
 import { AlertDialog, Icon, IconButton, ProgressBar, Spinner, TextButton, useIsTopmost, useMessages, useNav, useTooltip } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
+import { Mascot, type Mood } from '../ui/mascot';
 import { UpdateBanner } from '../ui/update_banner';
 import { useNotifier } from '../ui/use_notifier';
 import { AMBER, GuardSetupCard } from './guard_setup';
@@ -170,7 +171,7 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
     goodToday: app.goodToday,
     dailyGoal: goal,
   });
-  const mood = b.cap - b.earned > 0 && app.goodToday < goal ? 'happy' : 'joy';
+  const mood: Mood = b.cap - b.earned > 0 && app.goodToday < goal ? 'happy' : 'joy';
 
   // The unfinished round opens by itself once per run of the app, once its pack is loaded.
   useEffect(() => {
@@ -362,13 +363,13 @@ function TopBar({
   app,
   width,
   sentence,
-  mood: _mood,
+  mood,
   onHelp,
 }: {
   app: AppState;
   width: number;
   sentence: string;
-  mood: 'happy' | 'joy';
+  mood: Mood;
   onHelp: () => void;
 }) {
   const small = width < 640;
@@ -402,7 +403,9 @@ function TopBar({
   );
   const mascot = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 18, minWidth: 0, flex: stacked ? undefined : '1 1 0' }}>
-      <div style={{ width: small ? 92 : 120, height: (small ? 92 : 120) * 1.1, flex: 'none' }} data-mood={_mood} />
+      <div style={{ flex: 'none' }}>
+        <Mascot mood={mood} size={small ? 92 : 120} />
+      </div>
       <div style={{ minWidth: 0, flex: '1 1 0' }}>
         <Bubble text={sentence} size={small ? 18 : 22} />
       </div>
