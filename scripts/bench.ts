@@ -19,9 +19,9 @@ import { figureLine, overBudget, type Figure } from '../src/bench_figures';
 
 /**
  * A generated question may cost this many trivial ones: 10,000 questions a second here, where
- * a trivial question takes about 0.05 µs.
+ * a trivial question built between the generator's takes about 0.2 µs.
  */
-const GENERATOR_BUDGET = 2000;
+const GENERATOR_BUDGET = 500;
 /** Random calls in one generate above which a draw is named as heavy. */
 const HEAVY = 100_000;
 /** Far beyond any bounded draw: stops an endless one so the benchmark cannot hang. */
