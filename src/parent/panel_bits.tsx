@@ -389,32 +389,39 @@ export function PanelList({ children, onRefresh }: { children?: ReactNode; onRef
     if (el === null || refresh === null) return;
     let startY: number | null = null;
     let pulled = 0;
+    let farthest = 0;
+    let drag = false;
     let suppressClick = false;
     const begin = (y: number) => {
       startY = live.current.busy || el.scrollTop > 0 ? null : y;
       pulled = 0;
+      farthest = 0;
+      drag = false;
     };
     // True while the move is a pull (the page must not scroll for it).
     const move = (y: number): boolean => {
       if (startY === null) return false;
       const dy = y - startY;
-      if (dy <= 0 && pulled === 0) {
+      if (dy <= 0 && farthest === 0) {
         if (dy < 0) startY = null; // an ordinary scroll up the list
         return false;
       }
-      if (pulled === 0 && dy > 6) {
+      if (!drag && dy > 6) {
+        drag = true;
         setDragging(true);
         window.getSelection()?.removeAllRanges();
       }
       pulled = damp(Math.max(0, dy));
+      farthest = Math.max(farthest, pulled);
       setPull(pulled);
       return pulled > 0;
     };
     const end = () => {
       if (startY === null) return;
       startY = null;
+      drag = false;
       setDragging(false);
-      if (pulled > 4) suppressClick = true;
+      if (farthest > 4) suppressClick = true;
       if (pulled >= TRIGGER) void run();
       else setPull(0);
       pulled = 0;
