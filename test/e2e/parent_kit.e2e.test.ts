@@ -3,18 +3,17 @@
 // page, the yes/no dialog's answers, act's message bars; screenshots for people to look at.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { launch, watchErrors } from './browser';
+import { launch, shotsDir, watchErrors } from './browser';
 import { StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots';
 const NO_CONNECTION = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
 
 let browser: Browser;
 let server: StandInServer;
 let family: FamilySeed;
 let token: string;
+let SHOTS: string;
 
 beforeAll(async () => {
   server = await StandInServer.start();
@@ -26,7 +25,7 @@ beforeAll(async () => {
   });
   token = ((await res.json()) as { token: string }).token;
   browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
+  SHOTS = shotsDir();
 });
 afterAll(async () => {
   await browser?.close();
