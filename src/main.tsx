@@ -1,11 +1,34 @@
 // The browser app's entry: the platform, the application state, the parent session, the
 // stored role, then the root view. Until both have started, the page's own loading line stays.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './app_state';
+import { startFailureText } from './app_state/startup';
 import { ParentSession } from './parent/parent_session';
 import { installPlatform } from './platform/platform';
 import { createPlatform } from './platform/web';
 import { VervitaApp } from './ui/VervitaApp';
+import { useNotifier } from './ui/use_notifier';
+import { Icon } from './ui/kit/icon';
+import { Icons } from './ui/icons';
+import { FONT_FAMILY } from './ui/theme';
+
+/** Saved data that start-up could not read: said over the app until it is closed or the device is paired again. */
+function DataNotice({ app }: { app: AppState }) {
+  useNotifier(app);
+  const [closed, setClosed] = useState(false);
+  if (app.dataNotice === null || app.token !== null || closed) return null;
+  return (
+    <div className="vv-bars">
+      <div className="vv-bar" role="alert" style={{ background: '#1f2a37', fontFamily: FONT_FAMILY, fontWeight: 700 }}>
+        <span className="vv-bar-text">{app.dataNotice}</span>
+        <button type="button" className="vv-icon-button" aria-label="Închide" onClick={() => setClosed(true)}>
+          <Icon icon={Icons.close} size={20} color={0xffffffff} />
+        </button>
+      </div>
+    </div>
+  );
+}
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -13,13 +36,24 @@ async function main(): Promise<void> {
     installPlatform(createPlatform());
     const app = new AppState();
     await app.init();
+    for (const s of app.store.setAside) console.warn(`Vervița: ${s.what} could not be read (${s.cause}); kept as ${s.kept}`);
     const session = new ParentSession(app);
     await session.init();
     const role = await app.store.get('role');
-    root.render(<VervitaApp app={app} session={session} role={role} />);
-  } catch {
-    // The local database could not be opened or read: say so rather than stay blank.
-    root.render(<p role="alert">Aplicația nu a putut porni. Închide-o și deschide-o din nou.</p>);
+    root.render(
+      <>
+        <DataNotice app={app} />
+        <VervitaApp app={app} session={session} role={role} />
+      </>,
+    );
+  } catch (e) {
+    // Say what stopped the start rather than stay blank; the cause is for whoever looks closer.
+    console.error('Vervița could not start:', e);
+    root.render(
+      <p className="boot" role="alert">
+        {startFailureText(e)}
+      </p>,
+    );
   }
 }
 

@@ -227,17 +227,16 @@ export const storeCases: Record<string, Case> = {
     a.equal(await s.db.userVersion(), 4);
   },
 
-  'a failed schema step rolls back completely and the store stays closed': async (f, a) => {
+  'a file whose tables are not those of its version is kept aside, and a new one is started': async (f, a) => {
     // A version 2 file that already has fix_day: the upgrade's last ALTER fails after the
-    // history columns were added.
+    // history columns were added, so the step is rolled back and the file goes aside as it was.
     await buildFile(f, 2, [...V1_SQL, ...SEEN_V2_SQL, 'ALTER TABLE seen ADD COLUMN fix_day TEXT']);
-    const s = new Store(envOf(f));
-    await a.rejects(s.open(), /duplicate column/i);
-    await a.rejects(s.get('sound'), /not open/);
-    const raw = await f.sql.open(f.path);
-    a.equal(await raw.userVersion(), 2);
-    a.equal(await columns(raw, 'history'), HISTORY_V1);
-    await raw.close();
+    const s = await opened(f);
+    a.equal(await schemaOf(s.db), SCHEMA_4);
+    a.equal(await s.get('sound'), null);
+    a.equal(s.setAside.map((x) => [x.what, /-damaged-\d{8}-\d{6}\.db$/.test(x.kept), /duplicate column/i.test(x.cause)]), [
+      ['database', true, true],
+    ]);
   },
 
   'every operation before open fails with a clear error': async (f, a) => {

@@ -5,7 +5,8 @@ import { daysAgo, utcStamp } from './platform/clock';
 import { currentPlatform } from './platform/platform';
 import { uuid4 } from './platform/random';
 import { SECRET_KEYS, isSecretKey, type SecureStorage } from './platform/secure_storage';
-import type { SqlDb, SqlDriver, SqlExec, SqlRow } from './platform/sql';
+import { sqliteCode, type SqlDb, type SqlDriver, type SqlExec, type SqlRow } from './platform/sql';
+import type { SetAside } from './platform/storage_errors';
 import * as learning from './store_learning';
 import type { Accuracy, Mistake } from './store_learning';
 
@@ -40,6 +41,8 @@ export interface StoreEnv {
   readonly sql: SqlDriver;
   readonly secureStorage: SecureStorage;
   openDbPath(): string;
+  /** Takes the app's data for this process alone (see `Platform.lock`). */
+  lock?(): Promise<() => Promise<void>>;
 }
 
 // The current schema, one statement each, in creation order.
@@ -139,6 +142,56 @@ function sumMinutes(rows: SqlRow[]): [earned: number, spent: number] {
   return [earned, spent];
 }
 
+/** The database file cannot serve the app: damaged, or laid out by another program. */
+class UnusableDatabase extends Error {
+  override name = 'UnusableDatabase';
+}
+
+// Errors that say the file itself is bad; any other (locked, read-only, full disk) is not a
+// reason to put the file away.
+function isUnusable(e: unknown): boolean {
+  return e instanceof UnusableDatabase || /^SQLITE_(CORRUPT|NOTADB)/.test(sqliteCode(e) ?? '');
+}
+
+/** Opens the file, checks it and brings its schema to this version; fails with what is wrong. */
+async function openUsable(sql: SqlDriver, path: string): Promise<SqlDb> {
+  const db = await sql.open(path);
+  try {
+    const check = await db.all('PRAGMA quick_check');
+    if (check.length !== 1 || check[0].quick_check !== 'ok') {
+      throw new UnusableDatabase(`damaged: ${check.map((r) => String(r.quick_check)).join('; ').slice(0, 300)}`);
+    }
+    if ((await db.userVersion()) !== SCHEMA_VERSION) {
+      await db.exclusive(async (tx) => {
+        const v = await tx.userVersion();
+        if (v === 0) {
+          // This app writes version 0 only into an empty file, and never leaves it so.
+          if (Number((await tx.get('SELECT COUNT(*) n FROM sqlite_master'))?.n) > 0) {
+            throw new UnusableDatabase('a database of another program: tables without a schema version');
+          }
+          await createSchema(tx);
+        } else if (v >= 1 && v <= 3) {
+          try {
+            await upgradeSchema(tx, v);
+          } catch (e) {
+            if (sqliteCode(e) !== 'SQLITE_ERROR') throw e;
+            throw new UnusableDatabase(`its tables are not those of version ${v}: ${(e as Error).message}`);
+          }
+        }
+        // A file of a later version is left as it is: there is no downgrade.
+        await tx.setUserVersion(SCHEMA_VERSION);
+      });
+    }
+    // Serves the per-subject reads of the round engine (exercise scores); an index only, so
+    // files stay readable by every version. A file without the usual history goes without it.
+    await db.run(HISTORY_SUBJECT_INDEX).catch(() => undefined);
+    return db;
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+}
+
 export class Store {
   #env: StoreEnv | null;
   #db: SqlDb | null = null;
@@ -146,6 +199,8 @@ export class Store {
   // Inside `transaction`: the transaction's statements and the store that opened it.
   #tx: SqlExec | null = null;
   #root: Store = this;
+  #release: (() => Promise<void>) | null = null;
+  #setAside: SetAside[] = [];
   // The scores the round engine reads, kept up to date answer by answer (store_learning); the
   // opening store keeps them. A transaction holds its answers until it has committed.
   #skills: learning.SkillWindow | null = null;
@@ -211,30 +266,50 @@ export class Store {
     return this.#secure;
   }
 
-  /** Opens or creates the database, creates or upgrades its schema and moves stray secrets. */
+  /**
+   * Takes the platform's lock on the app's data, opens or creates the database, creates or
+   * upgrades its schema and moves stray secrets. A file that cannot be used (not a database,
+   * damaged pages, another program's tables) is kept aside under a dated name and a new one is
+   * started; `setAside` tells what was kept where.
+   */
   async open(): Promise<void> {
     const env = (this.#env ??= currentPlatform());
-    const db = await env.sql.open(env.openDbPath());
+    const release = env.lock ? await env.lock() : null;
     try {
-      if ((await db.userVersion()) !== SCHEMA_VERSION) {
-        await db.exclusive(async (tx) => {
-          const v = await tx.userVersion();
-          if (v === 0) await createSchema(tx);
-          else if (v >= 1 && v <= 3) await upgradeSchema(tx, v);
-          // A file of a later version is left as it is: there is no downgrade.
-          await tx.setUserVersion(SCHEMA_VERSION);
-        });
+      const path = env.openDbPath();
+      let db: SqlDb;
+      try {
+        db = await openUsable(env.sql, path);
+      } catch (e) {
+        if (!isUnusable(e) || !env.sql.setAside) throw e;
+        const kept = await env.sql.setAside(path, new Date());
+        this.#setAside.push({ what: 'database', kept, cause: e instanceof Error ? e.message : String(e) });
+        db = await openUsable(env.sql, path);
+        // A new store is an unpaired one: the tokens belonged to the server address and the
+        // pairing that the lost file held.
+        for (const key of SECRET_KEYS) await env.secureStorage.delete(key);
       }
-      // Serves the per-subject reads of the round engine (exercise scores); an index only, so
-      // files stay readable by every version. A file without the usual history goes without it.
-      await db.run(HISTORY_SUBJECT_INDEX).catch(() => undefined);
-      await this.#moveStraySecrets(db, env.secureStorage);
+      try {
+        await this.#moveStraySecrets(db, env.secureStorage);
+        // Reading every secret once finds a damaged secure storage now, at start.
+        for (const key of SECRET_KEYS) await env.secureStorage.read(key);
+        this.#setAside.push(...(env.secureStorage.setAsideSince?.() ?? []));
+      } catch (e) {
+        await db.close().catch(() => undefined);
+        throw e;
+      }
+      this.#secure = env.secureStorage;
+      this.#db = db;
+      this.#release = release;
     } catch (e) {
-      await db.close().catch(() => undefined);
+      await release?.();
       throw e;
     }
-    this.#secure = env.secureStorage;
-    this.#db = db;
+  }
+
+  /** What `open` found unreadable and kept aside (empty when everything could be read). */
+  get setAside(): readonly SetAside[] {
+    return this.#setAside;
   }
 
   // A secret found in kv (written by an older version) moves to the secure storage; a value
@@ -251,8 +326,14 @@ export class Store {
   /** Closes the database (tests; the app keeps its store open for its whole life). */
   async close(): Promise<void> {
     const db = this.#db;
+    const release = this.#release;
     this.#db = null;
-    await db?.close();
+    this.#release = null;
+    try {
+      await db?.close();
+    } finally {
+      await release?.();
+    }
   }
 
   // ---- settings

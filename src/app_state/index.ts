@@ -91,6 +91,8 @@ export class AppState extends ChangeNotifier {
   accuracy = new Map<string, Accuracy>();
   active: Round | null = null;
   resumeOffered = false;
+  /** Set by start-up when saved data could not be read and was kept aside: the sentence to show. */
+  dataNotice: string | null = null;
 
   /** Sets every field to its initial value; touches no storage and no device. */
   constructor(env: AppEnv = {}) {

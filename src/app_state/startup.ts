@@ -10,8 +10,25 @@ import { refreshOnNewDay } from './minutes';
 import { restoreCachedCoverage } from './sync';
 import { settings } from '../settings';
 import { secureBytes } from '../platform/random';
+import { StorageInUse, StorageUnavailable } from '../platform/storage_errors';
 
 export const TICK_MS = 30_000;
+
+/** Shown when saved data could not be read at start: a fresh store begins, unpaired. */
+export const DATA_LOST = 'Datele salvate pe acest dispozitiv nu au putut fi citite. Dispozitivul trebuie legat din nou.';
+/** Start-up stopped: the app's data is open in another tab. */
+export const OTHER_TAB = 'Vervița e deschisă în altă filă.';
+/** Start-up stopped: the browser keeps no data for the app. */
+export const NO_STORAGE = 'Browserul nu permite stocarea locală a datelor.';
+/** Start-up stopped for any other reason. */
+export const START_FAILED = 'Aplicația nu a putut porni. Închide-o și deschide-o din nou.';
+
+/** What the person is told when start-up has failed with e. */
+export function startFailureText(e: unknown): string {
+  if (e instanceof StorageInUse) return OTHER_TAB;
+  if (e instanceof StorageUnavailable) return NO_STORAGE;
+  return START_FAILED;
+}
 export const SYNC_MS = 120_000;
 
 /** A running periodic timer. */
@@ -72,8 +89,9 @@ async function readJsonOrDrop(store: Store, key: string): Promise<Record<string,
 export async function init(app: AppState): Promise<void> {
   const store = app.store;
 
-  // 1. The store.
+  // 1. The store. What it could not read is kept aside, and the person is told.
   await store.open();
+  if (store.setAside.length > 0) app.dataNotice = DATA_LOST;
 
   // 2. The guard (sets agentPresent).
   await app._probeAgent();

@@ -15,6 +15,11 @@ export interface Platform {
   readonly secureStorage: SecureStorage;
   /** The path (or pool name) of the database file; on disk its directory is created first. */
   openDbPath(): string;
+  /**
+   * Takes the app's data for this process (or tab) alone; resolves to the function that frees
+   * it, fails with StorageInUse while another holds it. The store calls it first when it opens.
+   */
+  lock?(): Promise<() => Promise<void>>;
   /** Launch code and kiosk flag. */
   readonly launch: LaunchConfig;
   /** The channel to the native device guard; one without a native side where there is none. */

@@ -7,6 +7,7 @@
 // (EncryptedSharedPreferences or a Keystore-wrapped AES key) implementing this interface,
 // installed by the Android start-up in place of the web one.
 import { Serial } from './serial';
+import type { SetAside } from './storage_errors';
 
 /** The settings that live only in the secure storage. */
 export const SECRET_KEYS = ['token', 'parent_token', 'parent_pin'] as const;
@@ -25,6 +26,11 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Stored secrets that could not be read (a damaged file, a value the key no longer opens)
+   * count as absent and are kept aside; this tells where, for those found since the last call.
+   */
+  setAsideSince?(): SetAside[];
 }
 
 /** Secrets held in memory only, for tests. */

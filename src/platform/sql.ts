@@ -41,6 +41,20 @@ export interface SqlDb extends SqlExec {
 export interface SqlDriver {
   /** Opens (creating when absent) the database at path, read-write; one shared connection per path. */
   open(path: string): Promise<SqlDb>;
+  /**
+   * Moves the (closed) database at path, with its journal, aside under a dated name next to it,
+   * so that path is free for a new one; returns the name it is kept under. Never deletes it.
+   */
+  setAside?(path: string, at: Date): Promise<string>;
+}
+
+/** The journal files SQLite may keep beside a database, by their suffix. */
+export const JOURNAL_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
+
+/** The error's SQLite result code name ("SQLITE_CORRUPT", …), or null when it has none. */
+export function sqliteCode(e: unknown): string | null {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : null;
 }
 
 /** What a concrete driver implements: one raw connection, statements in call order. */

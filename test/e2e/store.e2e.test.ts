@@ -62,6 +62,16 @@ describe('Store on SQLite WebAssembly and OPFS in Chromium', () => {
     expect(seen.keys).toEqual([{ extractable: false, exported: 'InvalidAccessError' }]);
   });
 
+  it('a secret sealed under a key that is gone reads as absent and is kept aside under another name', async () => {
+    const r = await page.evaluate(() => window.storeTests.lostKey());
+    expect(r).toEqual({
+      read: null,
+      kept: [expect.stringMatching(/^token-damaged-\d{8}-\d{6}$/)],
+      stored: [r.kept[0]],
+      after: 'tok-y',
+    });
+  });
+
   it('the page logged no errors', () => {
     expect(errors).toEqual([]);
   });

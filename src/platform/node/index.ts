@@ -7,6 +7,7 @@ import { noNativeSide, type GuardChannel } from '../guard_channel';
 import type { Platform } from '../platform';
 import { DB_FILE } from '../platform_io';
 import type { SecureStorage } from '../secure_storage';
+import { lockDataDir } from './data_dir';
 import { nodeLaunchConfig } from './launch';
 import { FileSecureStorage, SECRETS_FILE } from './secure_storage';
 import { NodeSqlDriver } from './sql';
@@ -43,6 +44,7 @@ export function createPlatform(opts: NodePlatformOptions = {}): Platform {
     sql: new NodeSqlDriver(),
     secureStorage: opts.secureStorage ?? new FileSecureStorage(join(dir, SECRETS_FILE)),
     openDbPath: () => nodeOpenDbPath(dir),
+    lock: () => lockDataDir(dir),
     launch: nodeLaunchConfig(),
     guardChannel: opts.guardChannel ?? noNativeSide,
     hostName: () => hostname(),

@@ -46,13 +46,23 @@ describe('secrets in a file on Node', () => {
     expect(await s.read('parent_pin')).toBe('19');
   });
 
-  it('fails on a damaged file instead of forgetting the secrets', async () => {
-    const file = join(tempDir(), 'secrets.json');
+  it('keeps a damaged file aside and reads it as empty, once; a file it cannot read at all is an error', async () => {
+    const dir = tempDir();
+    const file = join(dir, 'secrets.json');
     writeFileSync(file, '{"token":', { mode: 0o600 });
     const s = new FileSecureStorage(file);
-    await expect(s.read('token')).rejects.toThrow(SyntaxError);
-    await expect(s.write('token', 'x')).rejects.toThrow(SyntaxError);
-    expect(readFileSync(file, 'utf8')).toBe('{"token":');
+    expect(await s.read('token')).toBeNull();
+    const [aside] = s.setAsideSince();
+    expect(aside).toMatchObject({ what: 'secrets', kept: expect.stringMatching(/secrets-damaged-\d{8}-\d{6}\.json$/) });
+    expect(readFileSync(aside.kept, 'utf8')).toBe('{"token":');
+    expect(s.setAsideSince()).toEqual([]);
+    await s.write('token', 'x');
+    expect(await s.read('token')).toBe('x');
+
+    // A directory where the file should be: not damage, so nothing is moved.
+    const blocked = new FileSecureStorage(dir);
+    await expect(blocked.read('token')).rejects.toThrow(/EISDIR/);
+    expect(blocked.setAsideSince()).toEqual([]);
   });
 });
 

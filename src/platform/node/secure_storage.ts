@@ -1,17 +1,42 @@
 // Secret settings on Node: one JSON file in the data directory, created readable and writable
 // by its owner only (0600) and replaced atomically on every write.
 import { chmod, mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { existsSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Serial } from '../serial';
 import type { SecureStorage } from '../secure_storage';
+import { asideName, type SetAside } from '../storage_errors';
 
 export const SECRETS_FILE = 'secrets.json';
 
-export class FileSecureStorage implements SecureStorage {
-  readonly #serial = new Serial();
+/** Whether name is a temporary copy that a write of the secrets file named file makes. */
+export function isSecretsTemp(name: string, file = SECRETS_FILE): boolean {
+  return name.startsWith(`${file}.`) && name.endsWith('.tmp');
+}
 
-  constructor(readonly path: string) {}
+// One queue per file for the whole process, so that two storages over one file cannot lose
+// each other's writes.
+const queues = new Map<string, Serial>();
+
+/** Text that does not read as a JSON object of the secrets: the file is damaged. */
+class Damaged extends Error {}
+
+export class FileSecureStorage implements SecureStorage {
+  readonly #serial: Serial;
+  #setAside: SetAside[] = [];
+
+  constructor(readonly path: string) {
+    const key = resolve(path);
+    let q = queues.get(key);
+    if (!q) queues.set(key, (q = new Serial()));
+    this.#serial = q;
+  }
+
+  /** Where damaged files were kept since the last call. */
+  setAsideSince(): SetAside[] {
+    return this.#setAside.splice(0);
+  }
 
   async #load(): Promise<Record<string, string>> {
     let text: string;
@@ -24,13 +49,25 @@ export class FileSecureStorage implements SecureStorage {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw e;
     }
-    const data: unknown = JSON.parse(text);
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw new TypeError(`${this.path}: not a JSON object`);
+    try {
+      return parse(text);
+    } catch (e) {
+      // Garbage, a truncated or an empty file: its secrets are lost (the device pairs again),
+      // but the file is kept aside for whoever wants to look at it.
+      if (!(e instanceof Damaged || e instanceof SyntaxError)) throw e;
+      await this.#keepAside(e.message);
+      return {};
     }
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(data)) if (typeof v === 'string') out[k] = v;
-    return out;
+  }
+
+  async #keepAside(cause: string): Promise<void> {
+    const at = new Date();
+    const dir = dirname(this.path);
+    let n = 1;
+    let kept = join(dir, asideName(basename(this.path), at));
+    while (existsSync(kept)) kept = join(dir, asideName(basename(this.path), at, ++n));
+    await rename(this.path, kept);
+    this.#setAside.push({ what: 'secrets', kept, cause });
   }
 
   async #save(values: Record<string, string>): Promise<void> {
@@ -70,4 +107,13 @@ export class FileSecureStorage implements SecureStorage {
       await this.#save(values);
     });
   }
+}
+
+function parse(text: string): Record<string, string> {
+  if (text.trim() === '') throw new Damaged('the secrets file is empty');
+  const data: unknown = JSON.parse(text);
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Damaged('the secrets file is not a JSON object');
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data)) if (typeof v === 'string') out[k] = v;
+  return out;
 }

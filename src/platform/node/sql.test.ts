@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeSqlDriver } from './sql';
@@ -109,5 +109,25 @@ describe('the SQL driver on Node', () => {
     open.push(again);
     expect(again).not.toBe(db);
     expect(await again.all('SELECT k FROM t')).toEqual([]);
+  });
+
+  it('sets a database aside under a dated name with its journals, and again beside the first', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vervita-sql-'));
+    dirs.push(dir);
+    const path = join(dir, 'vervita.db');
+    writeFileSync(path, 'db');
+    writeFileSync(`${path}-journal`, 'journal');
+    writeFileSync(`${path}-wal`, 'wal');
+    const at = new Date(2025, 4, 10, 14, 30, 12);
+    const driver = new NodeSqlDriver();
+    expect(await driver.setAside(path, at)).toBe(join(dir, 'vervita-damaged-20250510-143012.db'));
+    writeFileSync(path, 'db 2');
+    expect(await driver.setAside(path, at)).toBe(join(dir, 'vervita-damaged-20250510-143012-2.db'));
+    expect(Object.fromEntries(readdirSync(dir).sort().map((n) => [n, readFileSync(join(dir, n), 'utf8')]))).toEqual({
+      'vervita-damaged-20250510-143012-2.db': 'db 2',
+      'vervita-damaged-20250510-143012.db': 'db',
+      'vervita-damaged-20250510-143012.db-journal': 'journal',
+      'vervita-damaged-20250510-143012.db-wal': 'wal',
+    });
   });
 });

@@ -2,8 +2,10 @@
 // shared driver wraps them so that callers see the same asynchronous, ordered interface as
 // in the browser.
 import Database from 'better-sqlite3';
-import { resolve } from 'node:path';
-import { SharedSqlDriver, type SqlConnection, type SqlRow, type SqlValue } from '../sql';
+import { existsSync, renameSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { JOURNAL_SUFFIXES, SharedSqlDriver, type SqlConnection, type SqlRow, type SqlValue } from '../sql';
+import { asideName } from '../storage_errors';
 
 /** How many compiled statements a connection keeps. */
 const STATEMENTS_KEPT = 200;
@@ -58,5 +60,18 @@ function connect(path: string): Promise<SqlConnection> {
 export class NodeSqlDriver extends SharedSqlDriver {
   constructor() {
     super(async (path) => connect(path), (path) => resolve(path));
+  }
+
+  async setAside(path: string, at: Date): Promise<string> {
+    const dir = dirname(path);
+    let n = 1;
+    let kept = join(dir, asideName(basename(path), at));
+    while (existsSync(kept)) kept = join(dir, asideName(basename(path), at, ++n));
+    // The journal goes with its database: left behind, SQLite would play it into the new file.
+    for (const suffix of JOURNAL_SUFFIXES) {
+      if (existsSync(path + suffix)) renameSync(path + suffix, kept + suffix);
+    }
+    renameSync(path, kept);
+    return kept;
   }
 }

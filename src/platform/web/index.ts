@@ -6,6 +6,7 @@ import { DB_FILE } from '../platform_io';
 import { browserLabel, type NavigatorInfo } from './device_name';
 import { WebSecureStorage } from './secure_storage';
 import { WebSqlDriver } from './sql';
+import { lockTab } from './tab_lock';
 
 /** The database's name inside the OPFS pool (the pool wants absolute names). */
 export const WEB_DB_PATH = `/${DB_FILE}`;
@@ -16,6 +17,7 @@ export function createPlatform(): Platform {
     sql: new WebSqlDriver(),
     secureStorage: new WebSecureStorage(),
     openDbPath: () => WEB_DB_PATH,
+    lock: lockTab,
     launch: noLaunchConfig,
     guardChannel: testGuardChannel() ?? noNativeSide,
     hostName: webHostName,

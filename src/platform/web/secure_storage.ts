@@ -3,6 +3,7 @@
 // stores it without ever exposing its bytes to script); values are bound to their key name.
 import { Serial } from '../serial';
 import type { SecureStorage } from '../secure_storage';
+import { asideName, StorageUnavailable, type SetAside } from '../storage_errors';
 
 const DB_NAME = 'vervita-secure';
 const KEYS = 'keys';
@@ -29,14 +30,21 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-function openDb(name: string): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('secure storage unavailable: no IndexedDB'));
-  const r = indexedDB.open(name, 1);
-  r.onupgradeneeded = () => {
-    r.result.createObjectStore(KEYS);
-    r.result.createObjectStore(VALUES);
-  };
-  return req(r);
+async function openDb(name: string): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') throw new StorageUnavailable('secure storage unavailable: no IndexedDB');
+  try {
+    const r = indexedDB.open(name, 1);
+    r.onupgradeneeded = () => {
+      r.result.createObjectStore(KEYS);
+      r.result.createObjectStore(VALUES);
+    };
+    return await req(r);
+  } catch (e) {
+    // Storage switched off for the site, or a context without storage: nothing to retry.
+    const name = (e as { name?: unknown })?.name;
+    if (name === 'SecurityError' || name === 'InvalidStateError') throw new StorageUnavailable(`secure storage unavailable: ${String(e)}`);
+    throw e;
+  }
 }
 
 const utf8 = new TextEncoder();
@@ -45,6 +53,7 @@ export class WebSecureStorage implements SecureStorage {
   readonly #serial = new Serial();
   #db: Promise<IDBDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
+  #setAside: SetAside[] = [];
 
   constructor(private readonly dbName: string = DB_NAME) {}
 
@@ -65,7 +74,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async #loadKey(): Promise<CryptoKey> {
-    if (!globalThis.crypto?.subtle) throw new Error('secure storage unavailable: no WebCrypto (not a secure context)');
+    if (!globalThis.crypto?.subtle) throw new StorageUnavailable('secure storage unavailable: no WebCrypto (not a secure context)');
     const db = await this.#open();
     const existing = await req<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
     if (existing) return existing;
@@ -83,18 +92,42 @@ export class WebSecureStorage implements SecureStorage {
     return chosen;
   }
 
+  /** Where values that no longer open were kept since the last call. */
+  setAsideSince(): SetAside[] {
+    return this.#setAside.splice(0);
+  }
+
   read(key: string): Promise<string | null> {
     return this.#serial.run(async () => {
       const db = await this.#open();
       const sealed = await req<Sealed | undefined>(db.transaction(VALUES).objectStore(VALUES).get(key));
       if (!sealed) return null;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: utf8.encode(key) },
-        await this.#cryptoKey(),
-        sealed.data,
-      );
+      const cryptoKey = await this.#cryptoKey();
+      let plain: ArrayBuffer;
+      try {
+        plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: utf8.encode(key) },
+          cryptoKey,
+          sealed.data,
+        );
+      } catch (e) {
+        // Sealed under a key that is gone, or damaged: the value counts as absent (the device
+        // pairs again) and the sealed record is kept under another name.
+        await this.#keepAside(db, key, sealed, String(e));
+        return null;
+      }
       return new TextDecoder().decode(plain);
     });
+  }
+
+  async #keepAside(db: IDBDatabase, key: string, sealed: Sealed, cause: string): Promise<void> {
+    const kept = asideName(key, new Date());
+    const tx = db.transaction(VALUES, 'readwrite');
+    const values = tx.objectStore(VALUES);
+    values.put(sealed, kept);
+    values.delete(key);
+    await done(tx);
+    this.#setAside.push({ what: 'secrets', kept, cause });
   }
 
   write(key: string, value: string): Promise<void> {

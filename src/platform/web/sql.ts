@@ -1,7 +1,8 @@
 // The SQL driver in the browser: requests go to one module worker that runs SQLite's
 // WebAssembly build on OPFS (sql_worker.ts).
 import { SharedSqlDriver, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from '../sql';
-import type { SqlCall, SqlReply, SqlRequest } from './sql_protocol';
+import { OPFS_BUSY, OPFS_UNAVAILABLE, type SqlCall, type SqlReply, type SqlRequest } from './sql_protocol';
+import { StorageInUse, StorageUnavailable } from '../storage_errors';
 
 type Pending = { ok: (v: unknown) => void; fail: (e: Error) => void };
 
@@ -19,7 +20,7 @@ class WorkerChannel {
       if (!p) return;
       this.#pending.delete(r.id);
       if (r.ok) p.ok(r.value);
-      else p.fail(Object.assign(new Error(r.error.message), { name: r.error.name }));
+      else p.fail(errorOf(r.error));
     };
     this.#worker.onerror = (ev) => {
       ev.preventDefault();
@@ -44,11 +45,18 @@ class WorkerChannel {
   }
 }
 
+/** The worker's failure as the page raises it; the storage's own conditions get their classes. */
+function errorOf(e: { name: string; message: string; code?: string }): Error {
+  if (e.code === OPFS_BUSY) return new StorageInUse(`the database is held by another page: ${e.message}`);
+  if (e.code === OPFS_UNAVAILABLE) return new StorageUnavailable(`no origin-private file system: ${e.name}: ${e.message}`);
+  return Object.assign(new Error(e.message), { name: e.name }, e.code === undefined ? {} : { code: e.code });
+}
+
 let channel: WorkerChannel | null = null;
+const theChannel = () => (channel ??= new WorkerChannel());
 
 async function connect(path: string): Promise<SqlConnection> {
-  channel ??= new WorkerChannel();
-  const ch = channel;
+  const ch = theChannel();
   const db = await ch.call<number>({ op: 'open', path });
   return {
     run: (sql: string, params: readonly SqlValue[]) => ch.call<SqlRunResult>({ op: 'run', db, sql, params: [...params] }),
@@ -61,5 +69,10 @@ async function connect(path: string): Promise<SqlConnection> {
 export class WebSqlDriver extends SharedSqlDriver {
   constructor() {
     super(connect);
+  }
+
+  /** The file goes out of the pool into the origin-private file system beside it. */
+  setAside(path: string, at: Date): Promise<string> {
+    return theChannel().call<string>({ op: 'aside', path, at: at.getTime() });
   }
 }

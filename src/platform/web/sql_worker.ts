@@ -2,58 +2,84 @@
 // database across reloads without cross-origin isolation headers. It handles one request at a
 // time, in arrival order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlReply, SqlReplyValue, SqlRequest } from './sql_protocol';
-import type { SqlRow } from '../sql';
+import { OPFS_BUSY, OPFS_UNAVAILABLE, type SqlReply, type SqlReplyValue, type SqlRequest } from './sql_protocol';
+import { JOURNAL_SUFFIXES, type SqlRow } from '../sql';
+import { asideName } from '../storage_errors';
 
-type PoolUtil = Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>;
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
 
 const POOL_NAME = 'vervita-pool';
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-// The handles of a page that is being reloaded are released a moment after the new page starts,
-// so a failed install is retried for a few seconds.
+/** The pool's files are open in another worker. */
+function isBusy(e: unknown): boolean {
+  return (e as { name?: unknown })?.name === 'NoModificationAllowedError';
+}
+
+/** The browser refuses this page an origin-private file system: retrying cannot help. */
+function isUnavailable(e: unknown): boolean {
+  const name = (e as { name?: unknown })?.name;
+  const message = e instanceof Error ? e.message : '';
+  return ['SecurityError', 'NotAllowedError', 'InvalidStateError', 'QuotaExceededError'].includes(String(name)) || /Missing required OPFS APIs/.test(message);
+}
+
+let sqlite3: Sqlite3 | null = null;
+
+// The page holds the app's lock before it asks for the pool, so handles still held belong to
+// the previous page of this tab, being reloaded: they are released within moments, and only
+// that failure is retried. Everything else fails at once.
 async function installPool(): Promise<PoolUtil> {
-  const sqlite3 = await sqlite3InitModule();
-  let lastError: unknown;
-  for (let attempt = 0; attempt < 20; attempt++) {
+  sqlite3 ??= await sqlite3InitModule();
+  const opts = {
+    name: POOL_NAME,
+    // Without this a failed start deletes the whole pool, database included.
+    preserveOnInitFailure: true,
+    // A failed start is cached; this lets the next attempt really try again.
+    forceReinitIfPreviouslyFailed: true,
+  };
+  const until = Date.now() + 5000;
+  for (let attempt = 1; ; attempt++) {
     try {
-      const opts = {
-        name: POOL_NAME,
-        // Without this a failed start deletes the whole pool, database included.
-        preserveOnInitFailure: true,
-        // A failed start is cached; this lets the next attempt really try again.
-        forceReinitIfPreviouslyFailed: true,
-      };
       return await sqlite3.installOpfsSAHPoolVfs(opts);
     } catch (e) {
-      lastError = e;
-      await sleep(Math.min(100 * (attempt + 1), 500));
+      if (isUnavailable(e)) throw Object.assign(asError(e), { code: OPFS_UNAVAILABLE });
+      if (!isBusy(e)) throw e;
+      if (Date.now() >= until) throw Object.assign(asError(e), { code: OPFS_BUSY });
+      await sleep(Math.min(50 * attempt, 250));
     }
   }
-  throw lastError;
 }
 
 let pool: Promise<PoolUtil> | null = null;
 const dbs = new Map<number, Db>();
 let nextDb = 1;
 
+async function thePool(): Promise<PoolUtil> {
+  pool ??= installPool();
+  try {
+    return await pool;
+  } catch (e) {
+    pool = null;
+    throw e;
+  }
+}
+
 async function handle(req: SqlRequest): Promise<SqlReplyValue> {
   switch (req.op) {
     case 'open': {
-      pool ??= installPool();
-      let util: PoolUtil;
-      try {
-        util = await pool;
-      } catch (e) {
-        pool = null;
-        throw e;
-      }
+      const util = await thePool();
       // Each database needs slots for its file and its journal.
       await util.reserveMinimumCapacity(util.getFileCount() + 4);
       const db = new util.OpfsSAHPoolDb(req.path);
-      // Keeping the journal file (emptied) spares the pool a slot release and claim per commit.
-      db.exec('PRAGMA journal_mode=TRUNCATE');
+      try {
+        // Keeping the journal file (emptied) spares the pool a slot release and claim per commit.
+        db.exec('PRAGMA journal_mode=TRUNCATE');
+      } catch (e) {
+        db.close();
+        throw e;
+      }
       const id = nextDb++;
       dbs.set(id, db);
       return id;
@@ -77,7 +103,48 @@ async function handle(req: SqlRequest): Promise<SqlReplyValue> {
       dbs.delete(req.db);
       return null;
     }
+    case 'aside':
+      return setAside(await thePool(), req.path, new Date(req.at));
   }
+}
+
+// The pool cannot rename, and it keeps only what reads as a database: the bytes go to a plain
+// file of the origin-private file system next to the pool, then leave the pool.
+async function setAside(util: PoolUtil, path: string, at: Date): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const taken = new Set<string>();
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) taken.add(name);
+  const base = path.replace(/^\/+/, '');
+  let n = 1;
+  let kept = asideName(base, at);
+  while (taken.has(kept)) kept = asideName(base, at, ++n);
+  const names = util.getFileNames();
+  for (const suffix of [...JOURNAL_SUFFIXES, '']) {
+    if (!names.includes(path + suffix)) continue;
+    const bytes = util.exportFile(path + suffix);
+    const handle = await (await root.getFileHandle(kept + suffix, { create: true })).createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      handle.write(bytes, { at: 0 });
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+    util.unlink(path + suffix);
+  }
+  return `/${kept}`;
+}
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+/** SQLite's result code name of a failure of the SQLite build, if it is one. */
+function codeOf(e: unknown): string | undefined {
+  const own = (e as { code?: unknown })?.code;
+  if (typeof own === 'string') return own;
+  const rc = (e as { resultCode?: unknown })?.resultCode;
+  return typeof rc === 'number' ? (sqlite3?.capi.sqlite3_js_rc_str(rc) ?? undefined) : undefined;
 }
 
 let queue: Promise<void> = Promise.resolve();
@@ -88,8 +155,8 @@ self.onmessage = (ev: MessageEvent<SqlRequest>) => {
     try {
       reply = { id: req.id, ok: true, value: await handle(req) };
     } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      reply = { id: req.id, ok: false, error: { name: err.name, message: err.message } };
+      const err = asError(e);
+      reply = { id: req.id, ok: false, error: { name: err.name, message: err.message, code: codeOf(e) } };
     }
     self.postMessage(reply);
   });

@@ -69,7 +69,35 @@ function idbAll(dbName: string, store: string): Promise<unknown[]> {
   });
 }
 
+/** Runs fn on one object store of an IndexedDB database, then closes it. */
+function idbDo<T>(dbName: string, store: string, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((ok, fail) => {
+    const r = indexedDB.open(dbName);
+    r.onerror = () => fail(r.error);
+    r.onsuccess = () => {
+      const q = fn(r.result.transaction(store, 'readwrite').objectStore(store));
+      q.onerror = () => fail(q.error);
+      q.onsuccess = () => {
+        r.result.close();
+        ok(q.result);
+      };
+    };
+  });
+}
+
 const api = {
+  /** A secret sealed under a key that is gone since (the site's data partly cleared). */
+  async lostKey(): Promise<{ read: string | null; kept: string[]; stored: string[]; after: string | null }> {
+    const name = `vervita-secure-lost-${run}`;
+    await new WebSecureStorage(name).write('token', 'tok-x');
+    await idbDo(name, 'keys', (s) => s.clear());
+    const s = new WebSecureStorage(name);
+    const read = await s.read('token');
+    const kept = s.setAsideSince().map((x) => x.kept);
+    const stored = ((await idbDo(name, 'values', (v) => v.getAllKeys())) as string[]).sort();
+    await s.write('token', 'tok-y');
+    return { read, kept, stored, after: await new WebSecureStorage(name).read('token') };
+  },
   names: (): string[] => Object.keys(storeCases),
   /** Runs one case; "ok" or the failure's text. */
   async run(name: string): Promise<string> {

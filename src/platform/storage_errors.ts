@@ -1,0 +1,32 @@
+// Why the app's data could not be opened, told apart so that start-up can say it to the person:
+// another process or tab holds it, or the platform does not let the app keep data at all.
+// Neither heals by retrying.
+
+/** Another process (Node) or another tab (browser) holds the app's data. */
+export class StorageInUse extends Error {
+  override name = 'StorageInUse';
+}
+
+/** The platform does not let the app keep data here (a read-only directory, a browser setting). */
+export class StorageUnavailable extends Error {
+  override name = 'StorageUnavailable';
+}
+
+/** A file found unreadable at start and kept aside under another name, never deleted. */
+export interface SetAside {
+  /** What it held. */
+  what: 'database' | 'secrets';
+  /** The name it is kept under now. */
+  kept: string;
+  /** Why it could not be used. */
+  cause: string;
+}
+
+/** The dated name under which a damaged file is kept: "vervita.db" → "vervita-damaged-20250510-143012.db". */
+export function asideName(name: string, at: Date, n = 1): string {
+  const p = (x: number) => String(x).padStart(2, '0');
+  const stamp = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}-${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`;
+  const dot = name.lastIndexOf('.');
+  const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  return `${base}-damaged-${stamp}${n > 1 ? `-${n}` : ''}${ext}`;
+}

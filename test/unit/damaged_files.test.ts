@@ -1,0 +1,201 @@
+// Start-up over real files that cannot be used as they are: damaged databases, damaged
+// secrets, another program's database, a directory that cannot be written, a second process.
+// Each row says what the person sees and what is kept.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { bundleChild, runChild } from './node_child';
+import { startHeadless } from '../../src/headless';
+import type { AppState } from '../../src/app_state';
+import { DATA_LOST, stopTimers } from '../../src/app_state/startup';
+import { HeldTimers } from '../../src/app_state/testing';
+import { createPlatform } from '../../src/platform/node';
+import { FileSecureStorage } from '../../src/platform/node/secure_storage';
+import { LOCK_FILE } from '../../src/platform/node/data_dir';
+import { StorageInUse } from '../../src/platform/storage_errors';
+import { Store } from '../../src/store';
+
+let child: string;
+let dir: string;
+const apps: AppState[] = [];
+
+beforeAll(async () => {
+  child = await bundleChild('test/unit/core_child.ts');
+  // Readable by the unprivileged user that runs the read-only case.
+  chmodSync(dirname(child), 0o755);
+});
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vervita-damaged-'));
+});
+afterEach(async () => {
+  for (const app of apps.splice(0)) {
+    stopTimers(app);
+    await app.store.close();
+  }
+  chmodSync(dir, 0o700);
+  rmSync(dir, { recursive: true, force: true });
+});
+afterAll(() => rmSync(dirname(child), { recursive: true, force: true }));
+
+const db = () => join(dir, 'vervita.db');
+const secrets = () => join(dir, 'secrets.json');
+
+async function start(): Promise<AppState> {
+  const app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'none'), env: {}, timers: new HeldTimers() });
+  apps.push(app);
+  return app;
+}
+
+async function stop(app: AppState): Promise<void> {
+  apps.splice(apps.indexOf(app), 1);
+  stopTimers(app);
+  await app.store.close();
+}
+
+/** A paired device that has played: a token, a role, 300 answers in the history. */
+async function usedDevice(): Promise<void> {
+  const store = new Store(createPlatform({ dataDir: dir }));
+  await store.open();
+  await store.set('token', 'tok-1');
+  await store.set('role', 'child');
+  await store.transaction(async (tx) => {
+    for (let i = 0; i < 300; i++) await tx.addHistory('2025-05-10', 'mate', 'l1', `e${i}`, null, i % 3 > 0, false, 4000);
+  });
+  await store.close();
+}
+
+/** The files of the directory kept under a dated "-damaged-" name. */
+const kept = () => readdirSync(dir).filter((n) => /-damaged-\d{8}-\d{6}\./.test(n));
+
+describe('a database that cannot be used is kept aside and a new store begins, unpaired', () => {
+  const damage: [string, (bytes: Buffer) => Buffer | string][] = [
+    ['not a database', () => 'Acesta nu este un fișier de date. '.repeat(200)],
+    ['truncated to its first pages', (b) => b.subarray(0, 4096 * 2)],
+    ['pages overwritten', (b) => Buffer.concat([b.subarray(0, 4096 * 3), Buffer.alloc(4096 * 2, 0x5a), b.subarray(4096 * 5)])],
+    ['its header zeroed', (b) => Buffer.concat([Buffer.alloc(100), b.subarray(100)])],
+  ];
+  it.each(damage)('%s: the person sees the sentence, the device pairs again, the file is kept as it was', async (_name, spoil) => {
+    await usedDevice();
+    const bad = spoil(readFileSync(db()));
+    writeFileSync(db(), bad);
+
+    const app = await start();
+    expect([app.dataNotice, app.token, await app.store.get('role')]).toEqual([DATA_LOST, null, null]);
+    expect(await app.store.db.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(kept()).toHaveLength(1);
+    expect(readFileSync(join(dir, kept()[0]))).toEqual(Buffer.from(bad));
+    // The secrets went with the old store: they belong to a pairing whose data is gone.
+    expect(await app.store.get('parent_token')).toBeNull();
+
+    // The next start is an ordinary one.
+    await app.store.set('role', 'parent');
+    await stop(app);
+    const again = await start();
+    expect([again.dataNotice, await again.store.get('role'), kept().length]).toEqual([null, 'parent', 1]);
+  });
+
+  it.each<[string, string, string[], number]>([
+    ["another program's tables, without a schema version", 'notes', ['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)', "INSERT INTO notes VALUES (1, 'x')"], 0],
+    ['tables unlike those of the version it claims', 'kv', ['CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)', "INSERT INTO kv VALUES ('role', 'child')"], 2],
+  ])('%s: kept aside with its tables and rows, a new store begins', async (_name, table, statements, version) => {
+    const raw = new Database(db());
+    for (const sql of statements) raw.exec(sql);
+    raw.pragma(`user_version = ${version}`);
+    const rows = raw.prepare(`SELECT * FROM ${table}`).all();
+    const schema = raw.prepare('SELECT sql FROM sqlite_master ORDER BY name').all();
+    raw.close();
+
+    const app = await start();
+    expect([app.dataNotice, await app.store.get('role')]).toEqual([DATA_LOST, null]);
+    const old = new Database(join(dir, kept()[0]), { readonly: true });
+    expect([old.prepare(`SELECT * FROM ${table}`).all(), old.prepare('SELECT sql FROM sqlite_master ORDER BY name').all(), old.pragma('user_version', { simple: true })]).toEqual([
+      rows,
+      schema,
+      version,
+    ]);
+    old.close();
+  });
+});
+
+describe('secrets that cannot be read count as absent; the file is kept aside', () => {
+  it.each([
+    ['garbage', 'ceva ce nu e JSON'],
+    ['truncated', '{"token":"tok-1","par'],
+    ['empty', ''],
+    ['a list', '["tok-1"]'],
+    ['null', 'null'],
+  ])('%s: the person sees the sentence and pairs again; the database keeps everything', async (_name, text) => {
+    await usedDevice();
+    writeFileSync(secrets(), text, { mode: 0o600 });
+
+    const app = await start();
+    expect([app.dataNotice, app.token, await app.store.get('role')]).toEqual([DATA_LOST, null, 'child']);
+    expect(await app.store.db.get('SELECT COUNT(*) n FROM history')).toEqual({ n: 300 });
+    expect(kept()).toEqual([expect.stringMatching(/^secrets-damaged-\d{8}-\d{6}\.json$/)]);
+    expect(readFileSync(join(dir, kept()[0]), 'utf8')).toBe(text);
+    // Pairing again writes a new file.
+    await app.store.set('token', 'tok-2');
+    expect(JSON.parse(readFileSync(secrets(), 'utf8'))).toEqual({ token: 'tok-2' });
+  });
+});
+
+describe('one process at a time owns the data directory', () => {
+  it('a second process stops at once with a message naming the directory; the first goes on', async () => {
+    await usedDevice();
+    const app = await start();
+    const second = await runChild(child, { mode: 'open', dataDir: dir });
+    expect(second.lines).toEqual([{ ok: false, error: `the data directory ${dir} is in use by another process (pid ${process.pid})` }]);
+    expect(readFileSync(join(dir, LOCK_FILE), 'utf8').split('\n')[0]).toBe(String(process.pid));
+    await app.store.set('role', 'parent');
+    expect(await app.store.get('token')).toBe('tok-1');
+    await stop(app);
+    expect(existsSync(join(dir, LOCK_FILE))).toBe(false);
+  });
+
+  it('while another process holds it, this one is refused', async () => {
+    await usedDevice();
+    const holder = runChild(child, { mode: 'open', dataDir: dir, holdMs: 60_000 });
+    await expect.poll(() => existsSync(join(dir, LOCK_FILE)), { timeout: 10_000 }).toBe(true);
+    const pid = Number(readFileSync(join(dir, LOCK_FILE), 'utf8').split('\n')[0]);
+    await expect(start()).rejects.toThrow(new StorageInUse(`the data directory ${dir} is in use by another process (pid ${pid})`));
+    process.kill(pid, 'SIGKILL');
+    await holder;
+  });
+
+  it('the lock of a killed process is taken over, and what its writes left behind is removed', async () => {
+    await usedDevice();
+    const killed = await runChild(child, { mode: 'rounds', dataDir: dir, rounds: 1, killAt: 1 });
+    expect(killed.signal).toBe('SIGKILL');
+    expect(existsSync(join(dir, LOCK_FILE))).toBe(true);
+    writeFileSync(`${secrets()}.0123456789ab.tmp`, '{"token":"half');
+
+    const app = await start();
+    expect([app.dataNotice, app.token]).toEqual([null, 'tok-1']);
+    // (The write-ahead journal of the open database aside.)
+    expect(readdirSync(dir).filter((n) => !/-(wal|shm)$/.test(n)).sort()).toEqual(['secrets.json', 'vervita.db', LOCK_FILE]);
+  });
+
+  it('two storages over one secrets file in one process lose none of their writes', async () => {
+    const a = new FileSecureStorage(secrets());
+    const b = new FileSecureStorage(secrets());
+    await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? a : b).write(`k${i}`, String(i))));
+    expect(Object.keys(JSON.parse(readFileSync(secrets(), 'utf8')) as object)).toHaveLength(20);
+  });
+});
+
+describe('a data directory that cannot be written', () => {
+  it('stops start-up with a message naming it, and leaves every file as it was', async () => {
+    await usedDevice();
+    const before = readFileSync(db());
+    chmodSync(dir, 0o555);
+    chmodSync(dirname(dir), 0o755);
+    // Root writes anywhere: the case runs as an unprivileged user then.
+    const as = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const run = await runChild(child, { mode: 'open', dataDir: dir }, as);
+    expect(run.lines).toEqual([{ ok: false, error: `cannot write in the data directory ${dir}: EACCES` }]);
+    expect(readdirSync(dir).sort()).toEqual(['secrets.json', 'vervita.db']);
+    expect(readFileSync(db())).toEqual(before);
+  });
+});
