@@ -239,6 +239,13 @@ export function artPose(v: number, phase: number, locked: boolean): { lift: numb
 
 const STEPS = 48;
 
+/** Stops an animation and puts its element back at rest. A cancel rejects the animation's
+ *  `finished`, which nobody waits for here. */
+function rest(a: Animation): void {
+  a.finished.catch(() => {});
+  a.cancel();
+}
+
 // The picture over the card's top right corner, bobbing and turning gently; it rests still
 // while the card is locked. Its animations are made once and only paused or resumed, so a
 // redraw of the home never restarts them.
@@ -271,16 +278,16 @@ const FloatingArt = memo(function FloatingArt({
     }
     const timing = { duration: cycleMs, iterations: Infinity };
     anims.current = [p.animate(picFrames, timing), sh.animate(shadowFrames, timing)];
-    for (const a of anims.current) a.cancel();
+    for (const a of anims.current) rest(a);
     return () => {
-      for (const a of anims.current) a.cancel();
+      for (const a of anims.current) rest(a);
       anims.current = [];
     };
   }, [subject]);
 
   useEffect(() => {
     for (const a of anims.current) {
-      if (locked) a.cancel();
+      if (locked) rest(a);
       else if (moving) a.play();
       else if (a.playState === 'running') a.pause();
     }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppState } from '../app_state';
 import { stopTimers } from '../app_state/startup';
-import { NoAgent } from '../device_control';
+import { type DeviceControl, NoAgent } from '../device_control';
 import { Pack, Rules, type RulesFields } from '../models';
 import { createPlatform } from '../platform/node';
 import { SeededRandom } from '../platform/random';
@@ -23,10 +23,11 @@ export class TestApps {
   readonly #dir = mkdtempSync(join(tmpdir(), 'vervita-screens-'));
   readonly #apps: AppState[] = [];
 
-  async make(packs: Pack[], rules: Partial<RulesFields> = {}): Promise<AppState> {
+  /** `guard` is the device guard's control; none unlocks anything unless given. */
+  async make(packs: Pack[], rules: Partial<RulesFields> = {}, guard: DeviceControl = new NoAgent()): Promise<AppState> {
     const store = new Store(createPlatform({ dataDir: join(this.#dir, String(this.#apps.length)) }));
     await store.open();
-    const app = new AppState({ store, guard: new NoAgent(), random: new SeededRandom(3) });
+    const app = new AppState({ store, guard, random: new SeededRandom(3) });
     this.#apps.push(app);
     // Nothing leaves this machine: a send of the outbox finds a closed port at once.
     app.server = 'http://127.0.0.1:9';
