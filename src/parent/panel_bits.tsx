@@ -19,7 +19,8 @@
 //
 // A PanelList inside a Loader's view pulls to the Loader's reload by itself. The pull is a touch
 // drag or a mouse drag down from the list's top; on a keyboard F5 (or Ctrl/⌘+R) refreshes the
-// list shown on the topmost page instead of reloading the whole app.
+// list shown on the topmost page instead of reloading the whole app. A PanelList asks the page
+// stack whether its page is topmost, so it is drawn inside the app's NavHost.
 import {
   createContext,
   type ReactNode,
@@ -289,28 +290,21 @@ export function NumStepper({
         <div style={tx(15, { w: 700 })}>{label}</div>
         {hint !== undefined && hint !== null && <div style={tx(12, { w: 600, color: col.grey })}>{hint}</div>}
       </div>
-      <button
-        type="button"
-        className="vv-stepper-button"
-        aria-label="Mai puțin"
-        disabled={!(min < value)}
-        onClick={() => onChanged(clamp(value - step))}
-      >
-        <Icon icon={Icons.remove} size={22} />
-      </button>
+      <StepButton icon={Icons.remove} label="Mai puțin" enabled={min < value} onPress={() => onChanged(clamp(value - step))} />
       <output style={{ ...tx(16, { w: 900 }), width: 70, textAlign: 'center', flex: 'none' }}>
         {value} {unit}
       </output>
-      <button
-        type="button"
-        className="vv-stepper-button"
-        aria-label="Mai mult"
-        disabled={!(value < max)}
-        onClick={() => onChanged(clamp(value + step))}
-      >
-        <Icon icon={Icons.add} size={22} />
-      </button>
+      <StepButton icon={Icons.add} label="Mai mult" enabled={value < max} onPress={() => onChanged(clamp(value + step))} />
     </div>
+  );
+}
+
+/** A tonal round button of the stepper. */
+function StepButton({ icon, label, enabled, onPress }: { icon: IconData; label: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <button type="button" className="vv-stepper-button" aria-label={label} disabled={!enabled} onClick={onPress}>
+      <Icon icon={icon} size={22} />
+    </button>
   );
 }
 

@@ -47,14 +47,14 @@ describe('page frame and fields', () => {
     expect(Object.fromEntries(Object.keys(attrs).map((a) => [a, input.getAttribute(a)]))).toEqual(attrs);
   });
 
-  it('the password field hides its text until the eye shows it, and takes at most its length', async () => {
+  it('the password field hides its text until the eye shows it, never spell-checks it, and takes at most its length', async () => {
     const user = userEvent.setup();
     render(shell(<Typed make={(v, set) => <PasswordField value={v} onChange={set} maxLength={6} keyboardType="number" ariaLabel="PIN" />} />));
     const input = screen.getByLabelText('PIN') as HTMLInputElement;
     await user.type(input, '1234567');
     expect([input.value, input.type, input.getAttribute('inputmode')]).toEqual(['123456', 'password', 'numeric']);
     await user.click(screen.getByRole('button', { name: 'Arată' }));
-    expect([input.type, input.value]).toEqual(['text', '123456']);
+    expect([input.type, input.value, input.getAttribute('spellcheck')]).toEqual(['text', '123456', 'false']);
     await user.click(screen.getByRole('button', { name: 'Ascunde' }));
     expect(input.type).toBe('password');
     expect(document.body.textContent).not.toMatch(/\d\s*\/\s*6/);

@@ -163,6 +163,9 @@ export function PasswordField(p: PasswordFieldProps) {
       value={p.value}
       onChange={p.onChange}
       obscure={!shown}
+      // A password shown in clear is still a secret: the browser's spelling check (which may
+      // send the text to a spelling service) stays off.
+      spellCheck={false}
       inputMode={p.keyboardType === undefined ? undefined : INPUT_MODE[p.keyboardType]}
       autoComplete={autocompleteOf(p.autofillHints)}
       autoCapitalize="none"

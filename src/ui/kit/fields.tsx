@@ -22,6 +22,8 @@ export interface TextFieldProps {
   maxLength?: number;
   /** Hides the text behind dots (passwords, PINs). */
   obscure?: boolean;
+  /** The browser's spelling check; off while obscure unless given. */
+  spellCheck?: boolean;
   /** Runs on Enter (the keyboard's done key). */
   onSubmit?: () => void;
   /** A multi-line field of this many lines. */
@@ -52,7 +54,7 @@ export function TextField(p: TextFieldProps) {
     autoFocus: p.autoFocus,
     maxLength: p.maxLength,
     disabled: p.disabled,
-    spellCheck: p.obscure ? false : undefined,
+    spellCheck: p.spellCheck ?? (p.obscure ? false : undefined),
     'aria-label': p.label === undefined ? p.ariaLabel : undefined,
     style: p.inputStyle,
     onFocus: () => {
