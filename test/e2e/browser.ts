@@ -58,3 +58,10 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(String(e)));
   return errors;
 }
+
+/** The heading of the page on screen (each stand-in page names itself). */
+export async function pageShown(page: Page): Promise<string> {
+  const h = page.locator('main h1');
+  await h.waitFor();
+  return (await h.textContent()) ?? '';
+}

@@ -1,7 +1,7 @@
 // Start-up in the browser: the role choice, the stored role across a reload, and its removal.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, watchErrors } from './browser';
+import { launch, pageShown, watchErrors } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,13 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The heading of the page on screen (each stand-in page names itself). */
-async function pageShown(page: Page): Promise<string> {
-  const h = page.locator('main h1');
-  await h.waitFor();
-  return (await h.textContent()) ?? '';
-}
 
 // The role is written without waiting; give the database worker time before the reload.
 const settle = (page: Page) => page.waitForTimeout(1000);

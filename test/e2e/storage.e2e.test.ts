@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { join } from 'node:path';
-import { launch, launchWithPrefs, shotsDir } from './browser';
+import { launch, launchWithPrefs, pageShown, shotsDir } from './browser';
 
 const OTHER_TAB = 'Vervița e deschisă în altă filă.';
 const NO_STORAGE = 'Browserul nu permite stocarea locală a datelor.';
@@ -18,13 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The heading of the page on screen (each stand-in page names itself). */
-async function pageShown(page: Page): Promise<string> {
-  const h = page.locator('main h1');
-  await h.waitFor();
-  return (await h.textContent()) ?? '';
-}
 
 function consoleOf(page: Page): ConsoleMessage[] {
   const seen: ConsoleMessage[] = [];

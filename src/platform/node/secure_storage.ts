@@ -1,12 +1,12 @@
 // Secret settings on Node: one JSON file in the data directory, created readable and writable
 // by its owner only (0600) and replaced atomically on every write.
 import { chmod, mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Serial } from '../serial';
 import type { SecureStorage } from '../secure_storage';
-import { asideName, type SetAside } from '../storage_errors';
+import type { SetAside } from '../storage_errors';
+import { asidePath } from './set_aside';
 
 export const SECRETS_FILE = 'secrets.json';
 
@@ -61,11 +61,7 @@ export class FileSecureStorage implements SecureStorage {
   }
 
   async #keepAside(cause: string): Promise<void> {
-    const at = new Date();
-    const dir = dirname(this.path);
-    let n = 1;
-    let kept = join(dir, asideName(basename(this.path), at));
-    while (existsSync(kept)) kept = join(dir, asideName(basename(this.path), at, ++n));
+    const kept = asidePath(this.path, new Date());
     await rename(this.path, kept);
     this.#setAside.push({ what: 'secrets', kept, cause });
   }

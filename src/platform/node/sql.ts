@@ -3,9 +3,9 @@
 // in the browser.
 import Database from 'better-sqlite3';
 import { existsSync, renameSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { JOURNAL_SUFFIXES, SharedSqlDriver, type SqlConnection, type SqlRow, type SqlValue } from '../sql';
-import { asideName } from '../storage_errors';
+import { asidePath } from './set_aside';
 
 /** How many compiled statements a connection keeps. */
 const STATEMENTS_KEPT = 200;
@@ -63,10 +63,7 @@ export class NodeSqlDriver extends SharedSqlDriver {
   }
 
   async setAside(path: string, at: Date): Promise<string> {
-    const dir = dirname(path);
-    let n = 1;
-    let kept = join(dir, asideName(basename(path), at));
-    while (existsSync(kept)) kept = join(dir, asideName(basename(path), at, ++n));
+    const kept = asidePath(path, at);
     // The journal goes with its database: left behind, SQLite would play it into the new file.
     for (const suffix of JOURNAL_SUFFIXES) {
       if (existsSync(path + suffix)) renameSync(path + suffix, kept + suffix);
