@@ -33,6 +33,8 @@ export async function lockTab(): Promise<() => Promise<void>> {
       })
       .catch((e: unknown) => fail(e));
   });
+  // Given up on (another tab answered): the request then ends as aborted, which nobody awaits.
+  granted.catch(() => undefined);
   let asking: ReturnType<typeof setInterval> | undefined;
   const answered = new Promise<never>((_, fail) => {
     if (!channel) return;
