@@ -47,15 +47,27 @@ async function setUp(c: Case) {
   app.token = c.token;
   app.showingParent = c.showingParent;
   app.pairError = c.pairError;
+  // Nothing listens there: the sign-in screen's question about invitations fails at once.
+  app.server = 'http://127.0.0.1:9';
   const session = new ParentSession(app);
   session.token = c.parentToken;
   return { app, session, store };
 }
 
+/** The first page on screen: a page that names itself (the child's home, the pairing screen),
+ *  the role choice, or the parent area (its sign-in, or its spinner while the account loads). */
+function pageName(): string | null {
+  const named = document.querySelector('.vv-page main')?.getAttribute('aria-label');
+  if (named) return named;
+  if (screen.queryByRole('heading', { name: 'Cine folosește aplicația aici?' })) return 'RoleScreen';
+  if (screen.queryByRole('form', { name: 'Cont nou de părinte' }) || screen.queryByRole('progressbar')) return 'ParentFlow';
+  return null;
+}
+
 /** The first page on screen, its back action and the parent sign-in offer (on the child's
  *  home it is on the help page, which the test opens). */
 function shown() {
-  const page = document.querySelector('.vv-page main')?.getAttribute('aria-label');
+  const page = pageName();
   const back = screen.queryByRole('button', { name: 'Înapoi' }) !== null;
   const login = screen.queryByRole('form', { name: 'Autentificare părinte' }) !== null;
   return { page, back, login };
@@ -71,8 +83,9 @@ describe('the initial role and the role switch', () => {
     ['any other stored role shows the role choice', { role: 'bunic' }, { page: 'RoleScreen', back: false, login: false }],
     ['a kiosk starts on the pairing screen without a way back', { kiosk: true }, { page: 'PairScreen', back: false, login: false }],
     ['a kiosk ignores a stored role "parent"', { kiosk: true, role: 'parent' }, { page: 'PairScreen', back: false, login: false }],
-    ['a stored parent token gives "parent", even on a kiosk', { kiosk: true, parentToken: 'p' }, { page: 'ParentFlow', back: true, login: false }],
-    ['a parent token beats a stored role "child"', { role: 'child', parentToken: 'p' }, { page: 'ParentFlow', back: true, login: false }],
+    // Signed in, the parent area first loads the account, on a page with no way back.
+    ['a stored parent token gives "parent", even on a kiosk', { kiosk: true, parentToken: 'p' }, { page: 'ParentFlow', back: false, login: false }],
+    ['a parent token beats a stored role "child"', { role: 'child', parentToken: 'p' }, { page: 'ParentFlow', back: false, login: false }],
     ['a failed launch pairing gives "child"', { pairError: 'Cod greșit' }, { page: 'PairScreen', back: true, login: false }],
     ['a failed launch pairing beats a stored role "parent"', { role: 'parent', pairError: 'x' }, { page: 'PairScreen', back: true, login: false }],
     ['a paired device shows the home with the parent sign-in', { token: 't', role: 'parent' }, { page: 'Acasă', back: false, login: true }],
@@ -97,7 +110,7 @@ describe('setting the role', () => {
   ])('the tile "%s" shows its page and stores the role; back clears it', async (tile, page, role) => {
     const { app, session, store } = await setUp(no);
     render(<VervitaApp app={app} session={session} role={null} />);
-    fireEvent.click(screen.getByRole('button', { name: tile }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${tile}`) }));
     expect(shown().page).toBe(page);
     await vi.waitFor(async () => expect(await store.get('role')).toBe(role));
     fireEvent.click(screen.getByRole('button', { name: 'Înapoi' }));
@@ -117,7 +130,7 @@ describe('setting the role', () => {
     process.on('unhandledRejection', unhandled);
     try {
       render(<VervitaApp app={app} session={session} role={null} />);
-      fireEvent.click(screen.getByRole('button', { name: 'Sunt copil' }));
+      fireEvent.click(screen.getByRole('button', { name: /^Sunt copil/ }));
       expect(shown().page).toBe('PairScreen');
       await new Promise((r) => setTimeout(r, 20));
       expect(writes).toEqual([['role', 'child']]);
@@ -139,7 +152,7 @@ describe('setting the role', () => {
   });
 
   it("the parent area's back action on a paired device returns to the child's home", async () => {
-    const { app, session } = await setUp({ ...no, token: 't', parentToken: 'p' });
+    const { app, session } = await setUp({ ...no, token: 't' });
     render(<VervitaApp app={app} session={session} role={null} />);
     act(() => app.showParent(true));
     expect(shown().page).toBe('ParentFlow');

@@ -4,8 +4,8 @@ import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'r
 import type { AppState } from '../app_state';
 import { fireAndForget } from '../app_state/startup';
 import type { ParentSession } from '../parent/parent_session';
-import { ParentFlow } from '../parent/ParentFlow';
-import { RoleScreen } from '../parent/RoleScreen';
+import { ParentFlow } from '../parent/parent_flow';
+import { RoleScreen } from '../parent/role_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { PairScreen } from '../screens/PairScreen';
 import { MessageHost, NavHost } from './kit';
