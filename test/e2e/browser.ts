@@ -59,9 +59,13 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** The heading of the page on screen (each stand-in page names itself). */
+const ROLE_QUESTION = 'Cine folosește aplicația aici?';
+
+/** The first screen shown: "RoleScreen" for the role choice (found by its question), else the
+ *  name that a stand-in page gives itself in its heading. */
 export async function pageShown(page: Page): Promise<string> {
-  const h = page.locator('main h1');
-  await h.waitFor();
-  return (await h.textContent()) ?? '';
+  const h = page.locator('main h1').or(page.getByRole('heading', { name: ROLE_QUESTION }));
+  await h.first().waitFor();
+  const text = (await h.first().textContent()) ?? '';
+  return text === ROLE_QUESTION ? 'RoleScreen' : text;
 }

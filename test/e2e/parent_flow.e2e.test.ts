@@ -2,16 +2,14 @@
 // checks in order, sign-in, the password link, the e-mail confirmation noticed by the 6 s
 // refresh and on coming back to the app, the confirmation e-mail sent again, an unreachable
 // server, and a problem report.
-import { copyFileSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, watchErrors } from './browser';
+import { launch, shotsDir, watchErrors } from './browser';
 import { routeToStandIn } from './app_server';
 import { StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { createAccount } from '../server/parent_api';
 
-const SHOTS = 'test-results/shots';
 const NO_CONNECTION = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
 
 let browser: Browser;
@@ -19,7 +17,6 @@ let server: StandInServer;
 let family: FamilySeed;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   browser = await launch();
   server = await StandInServer.start();
   family = seedFamily(server);
@@ -48,9 +45,7 @@ async function holdClock(page: Page) {
 async function shot(page: Page, name: string) {
   // Pictures wait for the mascot's frames; the pages are still (their timers are the app's own).
   await page.waitForLoadState('networkidle');
-  const path = `${SHOTS}/parent-${name}.png`;
-  await page.screenshot({ path, animations: 'disabled' });
-  if (process.env.SHOTS_DIR) copyFileSync(path, `${process.env.SHOTS_DIR}/parent-${name}.png`);
+  await page.screenshot({ path: `${shotsDir()}/parent-${name}.png`, animations: 'disabled' });
 }
 
 /** The texts of the red and green notes on screen, in order. */
