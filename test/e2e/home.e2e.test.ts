@@ -1,16 +1,15 @@
 // The child's home in Chromium over the real core and the stand-in server, with a fake device
 // guard on the page before it loads: spending minutes through the guard, the guard set-up
 // card, the update banner, the sync indicator, and screenshots at three widths.
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, watchErrors } from './browser';
+import { launch, shotsDir, watchErrors } from './browser';
 import { StandInServer, type Child } from '../server';
 import { SAMPLE_PACK } from '../server/demo';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
 import type { ChannelMap } from '../../src/platform/guard_channel';
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots';
+let SHOTS: string;
 let browser: Browser;
 let server: StandInServer;
 
@@ -26,7 +25,7 @@ beforeAll(async () => {
   server.putPack('mate', packOf('mate', 'Matematică'));
   server.putPack('romana', packOf('romana', 'Limba română'));
   server.putPack('engleza', packOf('engleza', 'Limba engleză'));
-  mkdirSync(SHOTS, { recursive: true });
+  SHOTS = shotsDir();
 });
 afterAll(async () => {
   await browser?.close();
@@ -45,8 +44,11 @@ interface Home {
 }
 
 /** A new browser paired to a new child through the pairing page, on its home with the packs. */
-async function pairedHome(o: { width?: number; height?: number; status?: Record<string, unknown>; clock?: boolean } = {}): Promise<Home> {
-  const child = server.addChild({ name: 'Ana', mode: 'screen_time' });
+async function pairedHome(
+  o: { width?: number; height?: number; status?: Record<string, unknown>; clock?: boolean; on?: StandInServer } = {},
+): Promise<Home> {
+  const at = o.on ?? server;
+  const child = at.addChild({ name: 'Ana', mode: 'screen_time' });
   const guard = new FakeGuardChannel()
     .answer('status', o.status ?? READY)
     .answer('unlock', null)
@@ -60,8 +62,8 @@ async function pairedHome(o: { width?: number; height?: number; status?: Record<
   if (o.clock) await page.clock.install();
   await page.goto(inject('appUrl'));
   await page.getByRole('button', { name: 'Sunt copil' }).click();
-  await page.getByRole('textbox', { name: 'Cod' }).fill(server.pairingCode(child.id));
-  await page.getByRole('textbox', { name: 'Server' }).fill(server.url);
+  await page.getByRole('textbox', { name: 'Cod' }).fill(at.pairingCode(child.id));
+  await page.getByRole('textbox', { name: 'Server' }).fill(at.url);
   await page.getByRole('button', { name: 'Conectează' }).click();
   await page.getByRole('main', { name: 'Acasă' }).waitFor();
   await page.getByRole('button', { name: /Limba engleză/ }).waitFor();
@@ -72,6 +74,7 @@ async function pairedHome(o: { width?: number; height?: number; status?: Record<
  *  the window is made as tall as the page first. */
 async function shoot(page: Page, name: string, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 800 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const height = await page.evaluate(() => document.querySelector('.vv-page')!.scrollHeight);
   await page.setViewportSize({ width, height });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -82,6 +85,120 @@ describe('the home in the browser', () => {
     const { page, context, errors } = await pairedHome({ status: NOT_READY });
     for (const width of [400, 800, 1200]) await shoot(page, `home-${width}`, width);
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  });
+});
+
+const bar = (page: Page) => page.locator('.vv-bar-text');
+const available = (page: Page) => page.getByTestId('available').textContent();
+const spentEvents = (child: Child) => child.events.filter((e) => e.type === 'minutes_spent').map((e) => e.payload);
+
+describe('spending minutes through the guard', () => {
+  it('"Vreau la telefon" → 15: the guard unlocks 15 then goes home, the card drops by 15, the server gets one spending', async () => {
+    const { page, context, guard, child, errors } = await pairedHome();
+    expect(await available(page)).toBe('30');
+    await page.getByRole('button', { name: 'Vreau la telefon' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Câte minute folosești acum?' });
+    await expect.poll(() => dialog.textContent()).toContain(
+      'Ai 30 de minute. Când se termină timpul ales, telefonul se blochează singur și te întorci aici.',
+    );
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['15 min', 'Toate (30)', 'Renunț']);
+    await page.screenshot({ path: `${SHOTS}/home-minutes-dialog-400.png` });
+    // A double tap on the choice: the dialog closes with the first, the second finds nothing.
+    await dialog.getByRole('button', { name: '15 min' }).dblclick();
+    await expect.poll(() => bar(page).textContent()).toBe('Ecranul e deschis 15 minute. Când se termină timpul, revii aici.');
+    expect(await available(page)).toBe('15');
+    expect(guard.calls.filter((c) => c.method === 'unlock' || c.method === 'goHome')).toEqual([
+      { method: 'unlock', args: { minutes: 15 } },
+      { method: 'goHome', args: null },
+    ]);
+    await expect.poll(() => spentEvents(child)).toEqual([{ minutes: 15, via: 'android-guard' }]);
+    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  });
+
+  it('with the guard not ready the refusal shows, nothing is unlocked and no spending is sent', async () => {
+    const { page, context, guard, child } = await pairedHome({ status: NOT_READY });
+    await page.getByRole('button', { name: 'Vreau la telefon' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Toate (30)' }).click();
+    await expect.poll(() => bar(page).textContent()).toBe(
+      'Controlul parental nu e pornit pe acest dispozitiv (lipsesc permisiunile). Minutele rămân păstrate.',
+    );
+    expect(await available(page)).toBe('30');
+    // The sync indicator's retry makes sure the outbox had its chance to go.
+    await page.getByRole('button', { name: 'Sincronizat' }).click();
+    await expect.poll(() => page.locator('[data-sync]').getAttribute('data-sync')).toBe('done');
+    expect([guard.callsOf('unlock'), guard.callsOf('goHome'), spentEvents(child)]).toEqual([[], [], []]);
+    await context.close();
+  });
+});
+
+describe('the guard set-up card in the browser', () => {
+  it('ticks a step at once when the app returns to the foreground, without waiting for the poll', async () => {
+    const { page, context, guard } = await pairedHome({ status: NOT_READY, clock: true });
+    const steps = page.locator('section[aria-label="Pornește controlul parental"] li');
+    await expect.poll(() => steps.evaluateAll((li) => li.map((e) => e.getAttribute('data-done')))).toEqual(['false', 'false', 'false']);
+    // From here no timer of the page fires: only the return to the foreground can ask the guard.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const asked = guard.callsOf('status').length;
+    guard.answer('status', { ready: false, usage: true, overlay: false });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => steps.evaluateAll((li) => li.map((e) => e.getAttribute('data-done')))).toEqual(['true', 'false', 'false']);
+    expect(guard.callsOf('status').length).toBe(asked + 1);
+
+    await steps.nth(1).getByRole('button', { name: 'Deschide setarea' }).click();
+    await expect.poll(() => guard.callsOf('openSettings').map((c) => c.args)).toEqual([{ which: 'overlay' }]);
+    await context.close();
+  });
+});
+
+describe('the update banner in the browser', () => {
+  it.each<[string, { build: number; version: string; url: string } | null, boolean]>([
+    ['build 147 shows the banner', { build: 147, version: '1.8.1', url: '/downloads/vervita-147.apk' }, true],
+    ['build 146 shows none', { build: 146, version: '1.8.0', url: '/downloads/vervita-146.apk' }, false],
+    ['a link to another host shows none', { build: 147, version: '1.8.1', url: 'https://alt.example/vervita.apk' }, false],
+  ])('%s', async (_case, release, shown) => {
+    server.release = release;
+    const { page, context } = await pairedHome();
+    await expect.poll(() => server.requests('/api/v1/releases/android/latest').length).toBeGreaterThan(0);
+    const banner = page.getByRole('region', { name: 'Actualizare' });
+    if (shown) {
+      await banner.waitFor();
+      expect(await banner.textContent()).toBe('Versiune nouă: 1.8.1Instalează');
+      const [tab] = await Promise.all([context.waitForEvent('page'), banner.getByRole('button', { name: 'Instalează' }).click()]);
+      // A new tab asks the server for its download (which the browser saves rather than shows).
+      await expect.poll(() => server.requests('/downloads/').map((r) => `${r.method} ${r.path}`)).toEqual(['GET /downloads/vervita-147.apk']);
+      await tab.close();
+      await page.screenshot({ path: `${SHOTS}/home-update-400.png` });
+    } else {
+      await page.waitForTimeout(300);
+      expect(await banner.count()).toBe(0);
+    }
+    server.release = null;
+    await context.close();
+  });
+});
+
+describe('the sync indicator in the browser', () => {
+  it('turns orange with "Fără legătură cu serverul" once the server is gone', async () => {
+    const own = await StandInServer.start();
+    own.putPack('mate', packOf('mate', 'Matematică'));
+    own.putPack('romana', packOf('romana', 'Limba română'));
+    own.putPack('engleza', packOf('engleza', 'Limba engleză'));
+    const { page, context } = await pairedHome({ on: own });
+    const dot = page.locator('[data-sync]');
+    await expect.poll(() => dot.getAttribute('data-sync')).toBe('done');
+    expect(await dot.getAttribute('aria-label')).toBe('Sincronizat');
+    await own.close();
+    await dot.click();
+    await expect.poll(() => dot.getAttribute('data-sync')).toBe('error');
+    expect(await dot.getAttribute('aria-label')).toBe('Fără legătură cu serverul');
+    expect(await dot.locator('svg').getAttribute('fill')).toBe('#ff9800');
+    // The tooltip shows when the mouse comes to rest on the dot.
+    await page.mouse.move(0, 0);
+    await dot.hover();
+    await page.getByRole('tooltip').waitFor();
+    expect(await page.getByRole('tooltip').textContent()).toBe('Fără legătură cu serverul');
     await context.close();
   });
 });

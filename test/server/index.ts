@@ -1,5 +1,5 @@
 // A stand-in of the service's server for tests and for trying the app on one machine: the
-// device API (pairing, state, events, packs, the PIN reset), the release check and the parent
+// device API (pairing, state, events, packs, the PIN reset), the release check with its download and the parent
 // API, in memory, on 127.0.0.1. Its whole state is one plain object (`state`). Switches make
 // it misbehave the ways a real server or network can; control routes under /control/ do what
 // a person would do outside the app (open the e-mail's confirmation link, link a watch).
@@ -356,6 +356,13 @@ export class StandInServer {
       return;
     }
     if (fault !== null && 'delayMs' in fault) await sleep(fault.delayMs);
+
+    // The published release's download, at the path its "url" names on this server.
+    if (method === 'GET' && this.release !== null && path === this.release.url) {
+      res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive' });
+      res.end(Buffer.from(`stand-in build ${this.release.build}`));
+      return;
+    }
 
     const [status, text] = this.#attempt(() => this.#route(method, path, new URLSearchParams(query), headers, body));
     this.#changed();

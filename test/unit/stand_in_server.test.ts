@@ -61,13 +61,15 @@ describe('the stand-in server', () => {
     expect(child.settings.parent_pin).toBe('908172');
   });
 
-  it('answers the release check without a token, 404 while nothing is published', async () => {
+  it('answers the release check and serves its download without a token, 404 while nothing is published', async () => {
     const url = `${server.url}/api/v1/releases/android/latest`;
     expect((await fetch(url)).status).toBe(404);
     server.release = { build: 147, version: '1.8.1', url: '/downloads/vervita-147.apk' };
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual(server.release);
+    const apk = await fetch(`${server.url}/downloads/vervita-147.apk`);
+    expect([apk.status, apk.headers.get('content-type')]).toEqual([200, 'application/vnd.android.package-archive']);
   });
 
   it('as a demonstration, pairs a device that then finds the sample pack in its state and downloads it', async () => {
