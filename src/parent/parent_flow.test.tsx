@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+// The parent area's steps over the real session, store and stand-in: which page each state of
+// the session shows and how the failure page gets out of its state; the sign-up's checks in
+// order; the password link's default answer; a report answered without a number.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppState } from '../app_state';
+import { stopTimers } from '../app_state/startup';
+import { HeldTimers } from '../app_state/testing';
+import { startHeadless } from '../headless';
+import { NavHost, PageStack } from '../ui/kit';
+import { StandInServer } from '../../test/server';
+import { seedFamily, type FamilySeed } from '../../test/server/family';
+import { FORGOT_SENT, signupProblem, type SignupForm } from './auth_screen';
+import { ParentFlow } from './parent_flow';
+import { REFRESH_NO_CONNECTION, ParentSession } from './parent_session';
+import { ReportScreen } from './report_screen';
+
+let server: StandInServer;
+let family: FamilySeed;
+let dir: string;
+let app: AppState;
+let session: ParentSession;
+
+beforeAll(async () => {
+  server = await StandInServer.start();
+  family = seedFamily(server);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vervita-flow-'));
+  app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'no-code'), env: {}, timers: new HeldTimers() });
+  app.server = server.url;
+  session = new ParentSession(app);
+});
+
+afterEach(async () => {
+  cleanup();
+  server.clearFaults();
+  stopTimers(app);
+  await app.store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function showFlow(stack = new PageStack()) {
+  render(
+    <NavHost stack={stack}>
+      <ParentFlow session={session} onBack={() => {}} />
+    </NavHost>,
+  );
+  return stack;
+}
+
+const headingShown = () => screen.queryAllByRole('heading').map((h) => h.textContent);
+const buttons = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+const notes = () => [...document.querySelectorAll('.vv-note')].map((n) => n.textContent);
+
+describe('the parent area follows the session', () => {
+  it('signed out: the sign-in; signed in: a spinner alone until the account arrives, then the family home', async () => {
+    showFlow();
+    expect(headingShown()).toEqual(['Cont nou de părinte']);
+    server.failNext('GET /api/v1/parent/me', { delayMs: 300 });
+    let signing!: Promise<void>;
+    act(() => {
+      signing = session.login(family.email, family.password);
+    });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeNull());
+    expect([headingShown(), buttons(), notes()]).toEqual([[], [], []]);
+    await act(() => signing);
+    expect(headingShown()).toEqual(['ParentHome']);
+  });
+
+  it('a stored token whose first refresh finds no server: the failure, a retry that is busy while it runs, and the way out', async () => {
+    await session.login(family.email, family.password);
+    session.me = null;
+    // Nothing listens there.
+    app.server = 'http://127.0.0.1:9';
+    await session.refresh();
+    showFlow();
+    expect([notes(), buttons()]).toEqual([[REFRESH_NO_CONNECTION], ['Încearcă din nou', 'Ieși din cont']]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Încearcă din nou' }));
+    expect(screen.getByRole('button', { name: 'Încearcă din nou' }).querySelector('[aria-busy="true"]')).not.toBeNull();
+    await waitFor(() => expect(session.busy).toBe(false));
+    expect(notes()).toEqual([REFRESH_NO_CONNECTION]);
+
+    app.server = server.url;
+    fireEvent.click(screen.getByRole('button', { name: 'Ieși din cont' }));
+    await waitFor(() => expect(headingShown()).toEqual(['Cont nou de părinte']));
+    expect(await app.store.get('parent_token')).toBeNull();
+  });
+
+  it('a refresh answered with 401 while the family home is shown puts the sign-in in its place', async () => {
+    await session.login(family.email, family.password);
+    showFlow();
+    expect(headingShown()).toEqual(['ParentHome']);
+    delete server.state.sessions[session.token!];
+    await act(() => session.refresh());
+    expect(headingShown()).toEqual(['Cont nou de părinte']);
+  });
+
+  it('an account the app cannot read shows the failure page with its way out, not a blank screen', async () => {
+    await session.login(family.email, family.password);
+    showFlow();
+    act(() => {
+      session.me = { user: 'Maria', family: {} };
+      session.notifyListeners();
+    });
+    expect([notes(), buttons()]).toEqual([[REFRESH_NO_CONNECTION], ['Încearcă din nou', 'Ieși din cont']]);
+  });
+});
+
+describe('the sign-in screen', () => {
+  const ready: SignupForm = { name: 'Ion', password: 'parola-bună', invite: '', inviteRequired: false, consent: true };
+  it.each<[string, Partial<SignupForm>, string | null]>([
+    ['an empty name and an empty password: only the name is asked for', { name: ' ', password: '' }, 'Scrie-ți numele.'],
+    ['seven characters are too few', { password: 'abcdefg' }, 'Parola trebuie să aibă cel puțin 8 caractere.'],
+    ['seven characters and a blank are eight', { password: 'abcdefg ' }, null],
+    ['a required code that is blank', { inviteRequired: true, invite: '  ' }, 'Scrie codul de invitație.'],
+    ['a code that is not required may be empty', { inviteRequired: false, invite: '' }, null],
+    ['the consent box unticked stops it, all else filled', { consent: false, inviteRequired: true, invite: 'AB-12' }, 'Bifează acordul de mai jos ca să putem păstra datele copilului.'],
+  ])('%s', (_rule, change, problem) => {
+    expect(signupProblem({ ...ready, ...change })).toBe(problem);
+  });
+
+  it('the password link: a reply without a message says the default in green; a mode change clears it and keeps the e-mail', async () => {
+    showFlow();
+    fireEvent.click(screen.getByRole('button', { name: 'Am cont' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Am uitat parola' }));
+    fireEvent.change(screen.getByLabelText('E-mail'), { target: { value: 'ana@exemplu.ro' } });
+    server.failNext('POST /api/v1/auth/forgot', { status: 200, body: '{}' });
+    fireEvent.click(screen.getByRole('button', { name: 'Trimite legătura' }));
+    await waitFor(() => expect(notes()).toEqual([FORGOT_SENT]));
+    expect(document.querySelector('.vv-note')!.getAttribute('data-error')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'Înapoi' }));
+    expect([headingShown(), notes(), (screen.getByLabelText('E-mail') as HTMLInputElement).value]).toEqual([['Intră în cont'], [], 'ana@exemplu.ro']);
+  });
+});
+
+describe('the report', () => {
+  it('a reply without a number leaves the form on screen, without a note', async () => {
+    await session.login(family.email, family.password);
+    const stack = new PageStack();
+    showFlow(stack);
+    act(() => void stack.push(() => <ReportScreen session={session} screen="contul meu" />));
+    fireEvent.change(screen.getByLabelText('Ce s-a întâmplat?'), { target: { value: 'Nu merge sincronizarea.' } });
+    server.failNext('POST /api/v1/parent/report', { status: 200, body: '{}' });
+    fireEvent.click(screen.getByRole('button', { name: 'Trimite' }));
+    await waitFor(() => expect(server.requests('/api/v1/parent/report').length).toBe(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Trimite' }).querySelector('[aria-busy="true"]')).toBeNull());
+    expect([screen.queryByRole('heading', { name: 'Mulțumim!' }), notes()]).toEqual([null, []]);
+    expect(JSON.parse(server.requests('/api/v1/parent/report')[0].body).screen).toBe('contul meu');
+  });
+});
