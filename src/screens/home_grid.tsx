@@ -3,7 +3,7 @@
 // only leaves, its open mistakes and whether it rests; its floating picture above the card's
 // corner. Also the start dialog that a tap on an open card asks.
 //
-//   <SubjectGrid app={app} ordered={keys} width={w} moving={topmost} onOpen={(k) => _open(k)} />
+//   <SubjectGrid app={app} ordered={keys} width={w} moving={topmost} still={reducedMotion} onOpen={(k) => _open(k)} />
 //   const choice = await nav.dialog<StartChoice>((d) => <StartDialog … onChoice={(c) => d.close(c)} />);
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
@@ -72,14 +72,17 @@ export function SubjectGrid({
   ordered,
   width,
   moving,
+  still,
   onOpen,
 }: {
   app: AppState;
   ordered: readonly string[];
   /** The grid's available width. */
   width: number;
-  /** The floating pictures move (the home page is the topmost page and motion is welcome). */
+  /** The floating pictures move: the home page is the topmost page (else they pause). */
   moving: boolean;
+  /** The platform asks for no animations: the pictures rest. */
+  still: boolean;
   onOpen: (subject: string) => void;
 }) {
   const columns = gridColumns(width);
@@ -95,13 +98,13 @@ export function SubjectGrid({
       }}
     >
       {ordered.map((k) => (
-        <SubjectCard key={k} v={cardValues(app, k)} moving={moving} onTap={() => onOpen(k)} />
+        <SubjectCard key={k} v={cardValues(app, k)} moving={moving} still={still} onTap={() => onOpen(k)} />
       ))}
     </div>
   );
 }
 
-function SubjectCard({ v, moving, onTap }: { v: CardValues; moving: boolean; onTap: () => void }) {
+function SubjectCard({ v, moving, still, onTap }: { v: CardValues; moving: boolean; still: boolean; onTap: () => void }) {
   const [, setBroken] = useState(0);
   const look = C.of(v.subject);
   const locked = v.resting >= 1;
@@ -192,7 +195,7 @@ function SubjectCard({ v, moving, onTap }: { v: CardValues; moving: boolean; onT
       {pictured && (
         <FloatingArt
           subject={v.subject}
-          locked={locked}
+          locked={locked || still}
           moving={moving}
           onBroken={() => {
             broken.add(v.subject);
@@ -247,7 +250,7 @@ function rest(a: Animation): void {
 }
 
 // The picture over the card's top right corner, bobbing and turning gently; it rests still
-// while the card is locked. Its animations are made once and only paused or resumed, so a
+// while the card is locked (and when no animations are wanted). Its animations are made once and only paused or resumed, so a
 // redraw of the home never restarts them.
 const FloatingArt = memo(function FloatingArt({
   subject,

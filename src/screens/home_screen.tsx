@@ -299,7 +299,7 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
             </p>
           </Card>
         )}
-        <SubjectGrid app={app} ordered={ordered} width={width} moving={topmost && !still} onOpen={(k) => void _open(k)} />
+        <SubjectGrid app={app} ordered={ordered} width={width} moving={topmost} still={still} onOpen={(k) => void _open(k)} />
         <Gap h={24} />
         <p style={{ ...tx(13, { w: 600, color: col.grey }), textAlign: 'center', margin: 0 }}>{VERSION_LINE}</p>
       </div>

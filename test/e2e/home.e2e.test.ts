@@ -202,3 +202,20 @@ describe('the sync indicator in the browser', () => {
     await context.close();
   });
 });
+
+describe('the floating pictures', () => {
+  const states = (page: Page) =>
+    page.locator('[data-subject] img').evaluateAll((imgs) => imgs.map((i) => i.getAnimations().map((a) => a.playState).join() || 'still'));
+
+  it('move while the home is on top, pause under another page, and stand still under reduced motion', async () => {
+    const { page, context } = await pairedHome();
+    await expect.poll(() => states(page)).toEqual(['running', 'running', 'running']);
+    await page.getByRole('button', { name: 'Cum funcționează' }).click();
+    await expect.poll(() => states(page)).toEqual(['paused', 'paused', 'paused']);
+    await page.goBack();
+    await expect.poll(() => states(page)).toEqual(['running', 'running', 'running']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => states(page)).toEqual(['still', 'still', 'still']);
+    await context.close();
+  });
+});
