@@ -146,19 +146,7 @@ function SubjectCard({ v, moving, still, onTap }: { v: CardValues; moving: boole
           </span>
           <span style={{ flex: 1 }} />
           {v.mistakes > 0 && (
-            <span
-              style={{
-                alignSelf: 'flex-start',
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 4,
-                padding: '2px 8px',
-                marginBottom: 4,
-                borderRadius: 10,
-                background: css(0xffffd36b),
-                ...tx(13, { w: 900, color: 0xff5a3b00 }),
-              }}
-            >
+            <span style={{ ...CHIP, background: css(0xffffd36b), ...tx(13, { w: 900, color: 0xff5a3b00 }) }}>
               <Icon icon={REPLAY} size={14} />
               {mistakesBadge(v.mistakes)}
             </span>
@@ -166,14 +154,8 @@ function SubjectCard({ v, moving, still, onTap }: { v: CardValues; moving: boole
           {tagShown && (
             <span
               style={{
-                alignSelf: 'flex-start',
+                ...CHIP,
                 maxWidth: '100%',
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 4,
-                padding: '2px 8px',
-                marginBottom: 4,
-                borderRadius: 10,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 background: css(v.weak ? col.white : withAlpha(col.white, 0.22)),
@@ -206,6 +188,17 @@ function SubjectCard({ v, moving, still, onTap }: { v: CardValues; moving: boole
     </div>
   );
 }
+
+/** The card's small chips: the mistakes badge and the tag. */
+const CHIP: React.CSSProperties = {
+  alignSelf: 'flex-start',
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '2px 8px',
+  marginBottom: 4,
+  borderRadius: 10,
+};
 
 /** At most n lines, the last one ending in an ellipsis when the text does not fit. */
 function clamp(n: number): React.CSSProperties {
