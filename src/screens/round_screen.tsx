@@ -1,0 +1,423 @@
+// The round screen: one round of timed questions in one subject. The round's logic lives in
+// RoundController (round_controller.ts); this view draws it and forwards gestures. The whole
+// screen redraws when the controller notifies; the 100 ms ticks of the question timer reach
+// only the small parts that subscribe to `ctrl.ticker` (the timer bar with its seconds, the
+// progress dots, the mascot's mood), so the question card is not redrawn ten times a second.
+//
+//   nav.push(roundPage(app, 'mate'));                 // the home page opens a subject's round
+//   page.replace(roundPage(app, 'mate', true));       // the mistakes screen gives way to its round
+//
+// The lock's long press opens the parent's gate and the verdict's "Semnalează" opens the
+// question report: both are handed in (`parentGate`, `report`); without a report the verdict
+// card has no report button.
+import confetti from 'canvas-confetti';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AppState } from '../app_state';
+import { settings } from '../settings';
+import { ChunkyButton } from '../ui/child_views';
+import { Icons } from '../ui/icons';
+import { IconButton, Spinner, type PageStack, useBackHandler, useKeyboardUp, useMessages, useNav, usePage } from '../ui/kit';
+import { Icon } from '../ui/kit/icon';
+import { Mascot } from '../ui/mascot';
+import { C, col, css, type SubjectLook, tx, withAlpha } from '../ui/theme';
+import { useNotifier } from '../ui/use_notifier';
+import { QuestionView } from './question_view';
+import { type Dot, RoundController, type RoundEnv, TEXTS } from './round_controller';
+import { EmptyView, LearnView } from './round_views';
+import { SummaryView } from './summary_view';
+import { useNarrow, useTicked } from './round_hooks';
+import './round_screen.css';
+
+/** The parent's way out behind the lock (a long press): a gate that may pause or cancel the
+ *  round through `ctrl.pauseForParent` / `ctrl.cancelForParent`. */
+export type ParentGate = (ctrl: RoundController, nav: PageStack) => Promise<void>;
+
+/** The verdict's report button: asks for a reason and hands it to `ctrl.report`. */
+export type ReportQuestion = (ctrl: RoundController, nav: PageStack) => Promise<void>;
+
+export interface RoundScreenProps {
+  app: AppState;
+  subject: string;
+  /** Repeat the child's open mistakes (only the first round started on this screen). */
+  repeat?: boolean;
+  parentGate?: ParentGate;
+  report?: ReportQuestion;
+  /** Clock, timers and sounds for tests; the platform's otherwise. */
+  env?: RoundEnv;
+}
+
+/** The round screen as a page of the stack. */
+export function roundPage(app: AppState, subject: string, repeat = false, o: Omit<RoundScreenProps, 'app' | 'subject' | 'repeat'> = {}) {
+  return () => <RoundScreen app={app} subject={subject} repeat={repeat} {...o} />;
+}
+
+export function RoundScreen({ app, subject, repeat = false, parentGate, report, env }: RoundScreenProps) {
+  const [ctrl] = useState(() => new RoundController(app, subject, repeat, env));
+  useNotifier(ctrl);
+  const page = usePage();
+  const nav = useNav();
+  const bars = useMessages();
+  const narrow = useNarrow();
+  const look = C.of(subject);
+  const body = useRef<HTMLDivElement>(null);
+  const view = useRef<HTMLDivElement>(null);
+  const answer = useRef<HTMLInputElement | null>(null);
+  const pendingFocus = useRef<'answer' | 'view' | null>(null);
+  const pendingScroll = useRef(false);
+  const fire = useConfetti();
+  const [, redraw] = useState(0);
+
+  useEffect(() => {
+    const off = ctrl.onEvent((e) => {
+      switch (e.type) {
+        case 'message':
+          bars.show(e.text, { ms: e.ms });
+          break;
+        case 'close':
+          page.close();
+          break;
+        case 'celebrate':
+          fire.play();
+          break;
+        case 'scrollDown':
+          pendingScroll.current = true;
+          redraw((n) => n + 1);
+          break;
+        case 'focus':
+          pendingFocus.current = e.target;
+          redraw((n) => n + 1);
+          break;
+      }
+    });
+    void ctrl.open();
+    return () => {
+      off();
+      ctrl.dispose();
+    };
+  }, [ctrl, bars, page, fire]);
+
+  // Focus and scrolling wait for the frame that draws what they aim at.
+  useLayoutEffect(() => {
+    const f = pendingFocus.current;
+    if (f !== null) {
+      pendingFocus.current = null;
+      const el = f === 'answer' ? (answer.current ?? view.current) : view.current;
+      el?.focus({ preventScroll: f === 'view' });
+    }
+    if (pendingScroll.current && body.current) {
+      pendingScroll.current = false;
+      scrollToEnd(body.current);
+    }
+  });
+
+  // The system back action never leaves a live round; it only says why.
+  useBackHandler(() => {
+    ctrl.back();
+    return false;
+  });
+
+  useEnterKeys(ctrl, page);
+  useErrorBar(ctrl);
+
+  const keyboardUp = useKeyboardUp();
+  const typed = ctrl.task !== null && ['number', 'text', 'quotientRest', 'fraction'].includes(ctrl.task.question.kind);
+
+  let content: ReactNode;
+  switch (ctrl.phase) {
+    case 'loading':
+      content = <Loading ctrl={ctrl} />;
+      break;
+    case 'learn':
+      content = <LearnView ctrl={ctrl} look={look} />;
+      break;
+    case 'answering':
+    case 'feedback':
+      content = (
+        <QuestionView
+          ctrl={ctrl}
+          look={look}
+          narrow={narrow}
+          viewRef={view}
+          answerRef={answer}
+          onReport={report ? () => void report(ctrl, nav) : null}
+        />
+      );
+      break;
+    case 'summary':
+      content = <SummaryView ctrl={ctrl} look={look} />;
+      break;
+    case 'empty':
+      content = <EmptyView ctrl={ctrl} />;
+      break;
+  }
+
+  const background: CSSProperties = {
+    background: `linear-gradient(to bottom, ${css(mix(look.color, 0xffffffff, 0.82))}, #fff8e8)`,
+  };
+  return (
+    <div className="vv-round" style={background} data-phase={ctrl.phase} data-narrow={narrow}>
+      <TopBar ctrl={ctrl} app={app} subject={subject} look={look} onGate={parentGate ? () => void parentGate(ctrl, nav) : null} />
+      <div className="vv-round-body" ref={body}>
+        {content}
+      </div>
+      {ctrl.phase === 'answering' && keyboardUp && typed && (
+        <div className="vv-round-check">
+          <ChunkyButton onTap={() => ctrl.submit()} color={look.color} edgeColor={look.dark} textColor={col.white} style={{ width: '100%' }}>
+            Verifică
+          </ChunkyButton>
+        </div>
+      )}
+      <canvas className="vv-confetti" ref={fire.canvas} aria-hidden />
+    </div>
+  );
+}
+
+// ---- the top bar
+
+function TopBar({
+  ctrl,
+  app,
+  subject,
+  look,
+  onGate,
+}: {
+  ctrl: RoundController;
+  app: AppState;
+  subject: string;
+  look: SubjectLook;
+  onGate: (() => void) | null;
+}) {
+  const name = app.packs.get(subject)?.subjectName ?? '';
+  const dots = ctrl.round !== null && ctrl.phase !== 'summary' && ctrl.phase !== 'empty';
+  return (
+    <header className="vv-round-top">
+      {ctrl.canClose ? (
+        <IconButton icon={Icons.close} size={32} tooltip="Înapoi" onClick={() => ctrl.close()} />
+      ) : (
+        <LockButton onTap={() => ctrl.lockTap()} onLongPress={onGate} />
+      )}
+      <Icon icon={look.icon} size={30} color={look.dark} />
+      <span className="vv-round-subject" style={tx(22, { w: 900, color: look.dark })}>
+        {name}
+      </span>
+      {dots ? <Dots ctrl={ctrl} color={look.color} /> : <span className="vv-round-spacer" />}
+      <SoundButton app={app} />
+    </header>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+
+/** The grey lock: a tap explains it, a long press opens the parent's gate. */
+function LockButton({ onTap, onLongPress }: { onTap: () => void; onLongPress: (() => void) | null }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const long = useRef(false);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  return (
+    <button
+      type="button"
+      className="vv-icon-button vv-round-lock"
+      aria-label="Lacăt"
+      onPointerDown={() => {
+        long.current = false;
+        stop();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          long.current = true;
+          onLongPress?.();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onPointerCancel={stop}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        // The release of a long press is not a tap.
+        if (long.current) {
+          long.current = false;
+          return;
+        }
+        onTap();
+      }}
+    >
+      <Icon icon={Icons.lock} size={26} color={col.grey} />
+    </button>
+  );
+}
+
+const DOT_COLOURS: Record<Dot, (subject: number) => string> = {
+  right: () => css(col.green),
+  wrong: () => css(col.red),
+  current: (c) => css(withAlpha(c, 0.45)),
+  ahead: () => '#fff',
+};
+
+/** One segment per planned question: right, wrong, the one on screen, the ones ahead. */
+const Dots = memo(function Dots({ ctrl, color }: { ctrl: RoundController; color: number }) {
+  const s = useTicked(ctrl.ticker, () => ctrl.dots.join(' '));
+  const dots = s === '' ? [] : (s.split(' ') as Dot[]);
+  const done = dots.filter((d) => d === 'right' || d === 'wrong').length;
+  return (
+    <div className="vv-dots" role="progressbar" aria-label="Întrebări" aria-valuemin={0} aria-valuemax={dots.length} aria-valuenow={done}>
+      {dots.map((d, i) => (
+        <span key={i} data-dot={d} style={{ background: DOT_COLOURS[d](color) }} />
+      ))}
+    </div>
+  );
+});
+
+function SoundButton({ app }: { app: AppState }) {
+  const sub = useCallback((fn: () => void) => app.addListener(fn), [app]);
+  const on = useSyncExternalStore(sub, () => settings.soundOn);
+  return (
+    <IconButton
+      icon={on ? Icons.volume_up : Icons.volume_off}
+      size={26}
+      tooltip={on ? 'Oprește sunetele' : 'Pornește sunetele'}
+      onClick={() => void app.toggleSound().catch(() => {})}
+    />
+  );
+}
+
+// ---- loading and failures
+
+function Loading({ ctrl }: { ctrl: RoundController }) {
+  if (ctrl.error !== null) return <Failure ctrl={ctrl} />;
+  return (
+    <div className="vv-round-centre">
+      <Spinner size={44} color={col.green} />
+    </div>
+  );
+}
+
+/** A step that failed before anything could be shown: the message and both ways on. */
+function Failure({ ctrl }: { ctrl: RoundController }) {
+  return (
+    <div className="vv-round-centre vv-round-failure" role="alert">
+      <p style={tx(20, { w: 800 })}>{ctrl.error}</p>
+      <div className="vv-round-buttons">
+        <ChunkyButton onTap={() => void ctrl.retry()} color={col.green} edgeColor={col.darkGreen} textColor={col.white}>
+          {TEXTS.retry}
+        </ChunkyButton>
+        <ChunkyButton onTap={() => ctrl.leave()} color={col.white} edgeColor={0xffd3dce5} textColor={col.text}>
+          {TEXTS.leave}
+        </ChunkyButton>
+      </div>
+    </div>
+  );
+}
+
+/** A failed step shows a bar that stays until the step succeeds, with "Încearcă din nou"; the
+ *  top bar's close button is the way out meanwhile. */
+function useErrorBar(ctrl: RoundController): void {
+  const bars = useMessages();
+  const shown = useRef<string | null>(null);
+  const error = ctrl.error;
+  useEffect(() => {
+    if (error !== null) {
+      shown.current = error;
+      bars.show(error, { ms: 24 * 3600_000, action: { label: TEXTS.retry, onTap: () => void ctrl.retry() } });
+    } else if (shown.current !== null) {
+      if (bars.current()?.text === shown.current) bars.hide();
+      shown.current = null;
+    }
+  }, [error, bars, ctrl]);
+}
+
+// ---- keys, scrolling, confetti
+
+/** Enter and the numeric keypad's Enter: after a verdict they lead on, while answering they
+ *  check the answer. Buttons and fields handle their own Enter first (a field's done key
+ *  marks the key as handled), so one key press never acts twice. */
+function useEnterKeys(ctrl: RoundController, page: { isTopmost(): boolean }): void {
+  useEffect(() => {
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Enter' || ev.defaultPrevented || ev.repeat || ev.isComposing) return;
+      if (!page.isTopmost()) return;
+      const t = ev.target;
+      if (t instanceof HTMLButtonElement || t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) return;
+      if (ctrl.phase !== 'answering' && ctrl.phase !== 'feedback') return;
+      ev.preventDefault();
+      ctrl.enter();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [ctrl, page]);
+}
+
+/** Brings the end of the scrolling body into sight: 300 ms, easing out. */
+function scrollToEnd(el: HTMLElement): void {
+  const from = el.scrollTop;
+  const to = Math.max(0, el.scrollHeight - el.clientHeight);
+  if (to <= from) return;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / 300);
+    el.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+const CONFETTI_COLOURS = [0xffffc23d, 0xff22a45d, 0xffff6b6b, 0xff3b82f6, 0xffa855f7].map(css);
+const CONFETTI_MS = 2000;
+/** Chance per frame of a further burst while the effect lasts. */
+const CONFETTI_FREQUENCY = 0.02;
+
+/** The confetti over the page: the canvas's ref, and the function that plays the effect. */
+function useConfetti(): { canvas: (el: HTMLCanvasElement | null) => void; play: () => void } {
+  const [c] = useState(() => {
+    let el: HTMLCanvasElement | null = null;
+    let shoot: confetti.CreateTypes | null = null;
+    return {
+      canvas(e: HTMLCanvasElement | null) {
+        shoot?.reset();
+        el = e;
+        shoot = e ? confetti.create(e, { resize: true, disableForReducedMotion: true }) : null;
+      },
+      play() {
+        const fire = shoot;
+        if (!fire || !el) return;
+        // 30 pieces from the top centre in every direction, their speeds spread from 5 to 30.
+        const burst = () => {
+          for (let i = 0; i < 6; i++) {
+            void fire({
+              particleCount: 5,
+              startVelocity: 5 + 5 * i,
+              angle: 90,
+              spread: 360,
+              origin: { x: 0.5, y: 0 },
+              gravity: 0.25,
+              decay: 0.95,
+              scalar: 2 + (i % 3) * 0.5,
+              colors: CONFETTI_COLOURS,
+              disableForReducedMotion: true,
+            });
+          }
+        };
+        burst();
+        const end = performance.now() + CONFETTI_MS;
+        const frame = (now: number) => {
+          if (now >= end) return;
+          if (Math.random() < CONFETTI_FREQUENCY) burst();
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        // How many times it played, for whoever checks that a good round celebrates once.
+        el.dataset.played = String(Number(el.dataset.played ?? '0') + 1);
+      },
+    };
+  });
+  return c;
+}
+
+/** `a` moved toward `b` by the share t. */
+function mix(a: number, b: number, t: number): number {
+  const ch = (c: number, s: number) => (c >>> s) & 0xff;
+  const m = (s: number) => Math.round(ch(a, s) + (ch(b, s) - ch(a, s)) * t);
+  return ((0xff << 24) | (m(16) << 16) | (m(8) << 8) | m(0)) >>> 0;
+}

@@ -1,0 +1,67 @@
+// A paired child's device in Chromium: a fresh browser context (its own storage) with the
+// page clock installed, paired through the pairing screen with a code of the stand-in server,
+// and a record of the sounds the page plays.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { Child, StandInServer } from '../server/index';
+import { watchErrors } from './browser';
+
+export interface ChildDevice {
+  context: BrowserContext;
+  page: Page;
+  child: Child;
+  /** Console and page errors. */
+  errors: string[];
+  /** The sounds played so far, by name ("tick", "win", …). */
+  sounds(): Promise<string[]>;
+}
+
+export interface DeviceOptions {
+  width?: number;
+  height?: number;
+  /** The page clock's start (local time of Bucharest); it runs on until paused. */
+  time?: Date;
+  grade?: number;
+  /** Subject names whose buttons the home must show before the device counts as ready. */
+  subjects?: string[];
+}
+
+/** Pairs a new child's device: "Sunt copil", the code and the stand-in's address typed. */
+export async function pairedChild(browser: Browser, server: StandInServer, o: DeviceOptions = {}): Promise<ChildDevice> {
+  const child = server.addChild({ name: 'Ana', grade: o.grade ?? 3 });
+  const code = server.pairingCode(child.id);
+  const context = await browser.newContext({
+    viewport: { width: o.width ?? 400, height: o.height ?? 800 },
+    hasTouch: true,
+    timezoneId: 'Europe/Bucharest',
+    locale: 'ro-RO',
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  // Every sound starts through HTMLMediaElement.play: keep the names, then let it play.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounds: string[] };
+    w.__sounds = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__sounds.push(/([a-z]+)\.wav$/.exec(this.src)?.[1] ?? this.src);
+      return play.call(this).catch(() => {});
+    };
+  });
+  await page.clock.install({ time: o.time ?? new Date('2026-03-27T10:00:00+02:00') });
+  await page.goto(inject('appUrl'));
+  await page.getByRole('button', { name: 'Sunt copil' }).click();
+  await page.getByLabel('Cod').fill(code);
+  await page.getByLabel('Server').fill(server.url);
+  await page.getByRole('button', { name: 'Conectează' }).click();
+  await page.getByRole('heading', { name: 'HomeScreen' }).waitFor();
+  // The packs arrive with the synchronisation that follows the pairing.
+  for (const name of o.subjects ?? []) await page.getByRole('button', { name, exact: true }).waitFor();
+  return {
+    context,
+    page,
+    child,
+    errors,
+    sounds: () => page.evaluate(() => [...(window as unknown as { __sounds: string[] }).__sounds]),
+  };
+}

@@ -1,0 +1,280 @@
+// The round screen in Chromium over the real core and the stand-in server, under the page
+// clock: a paired child plays whole rounds by real input (typing with the done key, taps,
+// dragging rows by their handle with the mouse and with a finger, the arrows, match taps, two
+// number fields), a question runs out of time, a reload resumes the round with its time, and
+// the stand-in receives each answer once. Screenshots of every kind of question at 400 and
+// 800 px go to SHOTS_DIR.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { StandInServer, type Child } from '../server/index';
+import { launch } from './browser';
+import { pairedChild } from './child';
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots';
+const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
+const GEN_PACK = JSON.parse(readFileSync('test/fixtures/pack_round_gen.json', 'utf8'));
+const START = Date.parse('2026-03-27T10:00:00+02:00');
+
+let browser: Browser;
+let server: StandInServer;
+beforeAll(async () => {
+  browser = await launch();
+  server = await StandInServer.start();
+  server.putPack('mate', PACK);
+  server.putPack('mate_p', GEN_PACK);
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Kind = 'number' | 'choice' | 'trueFalse' | 'text' | 'order' | 'match' | 'quotientRest' | 'fraction';
+
+// ---- what the child sees
+
+const view = (page: Page) => page.locator('.vv-q');
+const kindOf = async (page: Page) => (await view(page).getAttribute('data-kind')) as Kind;
+const textOf = async (page: Page) => (await page.locator('.vv-q-text, .vv-q-code').innerText()).trim();
+const seconds = async (page: Page) => Number((await page.locator('.vv-q-seconds').innerText()).replace('s', ''));
+const verdict = (page: Page) => page.locator('.vv-verdict');
+const bar = (page: Page) => page.locator('.vv-bar-text');
+const rows = (page: Page) => page.locator('.vv-in-row');
+const rowTexts = (page: Page) => page.locator('.vv-in-row .vv-in-item').allInnerTexts();
+
+/** Shots of what is on screen at 400 and at 800 px wide. */
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const width of [400, 800]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.waitForFunction((w) => document.querySelector('.vv-round')?.getAttribute('data-narrow') === String(w < 600), width);
+    await page.screenshot({ path: `${SHOTS}/round-${name}-${width}.png`, animations: 'disabled' });
+  }
+  await page.setViewportSize({ width: 400, height: 800 });
+  await page.waitForFunction(() => document.querySelector('.vv-round')?.getAttribute('data-narrow') === 'true');
+}
+
+// ---- answering by real input
+
+/** What answers each question of the fixture packs, right or wrong. */
+interface Key {
+  right: string | string[] | boolean | [string, string][];
+  wrong: string | string[] | boolean | [string, string][];
+}
+
+const KEYS: Record<string, Key> = {
+  'Cât face 234 + 125?': { right: '359', wrong: '350' },
+  'Câte pătrățele sunt colorate?': { right: '4', wrong: '6' },
+  'x ← 3\ny ← x + 4\nscrie y\nCe se afișează?': { right: '7', wrong: '34' },
+  'Cât face 48 + 7?': { right: '55', wrong: '54' },
+  'Care dintre numere este par?': { right: 'patruzeci și doi', wrong: 'treizeci și unu' },
+  'Suma numerelor 300 și 400 este 700.': { right: true, wrong: false },
+  'Cum se numește poligonul cu trei laturi?': { right: 'triunghi', wrong: 'pătrat' },
+  'Pune în ordine, de la mic la mare:': { right: ['3', '8', '15', '21'], wrong: ['8', '3', '15', '21'] },
+  'Pune zilele în ordinea din săptămână:': { right: ['luni', 'marți', 'miercuri'], wrong: ['marți', 'luni', 'miercuri'] },
+  'Potrivește figura cu numărul de laturi:': {
+    right: [['triunghi', '3'], ['pătrat', '4'], ['pentagon', '5']],
+    wrong: [['triunghi', '4'], ['pătrat', '5'], ['pentagon', '3']],
+  },
+};
+
+/** Drags the row at position `from` by its handle so that it lands at position `to`. */
+async function dragRow(page: Page, from: number, to: number, by: 'mouse' | 'touch'): Promise<void> {
+  const handle = rows(page).nth(from).locator('.vv-in-handle');
+  const h = (await handle.boundingBox())!;
+  const target = (await rows(page).nth(to).boundingBox())!;
+  const x = h.x + h.width / 2;
+  const y0 = h.y + h.height / 2;
+  // Past the middle of the row it takes the place of, from the side it comes from.
+  const y1 = to < from ? target.y + 6 : target.y + target.height - 6;
+  if (by === 'mouse') {
+    await page.mouse.move(x, y0);
+    await page.mouse.down();
+    await page.mouse.move(x, y1, { steps: 8 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 8 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Puts the rows in the wanted order: the handle for long moves, the up arrow for a step of one. */
+async function arrange(page: Page, wanted: string[], by: 'mouse' | 'touch'): Promise<void> {
+  for (let p = 0; p < wanted.length; p++) {
+    const now = await rowTexts(page);
+    const k = now.indexOf(wanted[p]);
+    if (k === p) continue;
+    if (k - p === 1) await rows(page).nth(k).getByRole('button', { name: 'Mai sus' }).click();
+    else await dragRow(page, k, p, by);
+    await expect.poll(() => rowTexts(page).then((t) => t.indexOf(wanted[p]))).toBe(p);
+  }
+  expect(await rowTexts(page)).toEqual(wanted);
+}
+
+/** Answers the question on screen; typed answers end with the done key (Enter) or "Verifică". */
+async function answer(page: Page, right: boolean, o: { enter?: boolean; by?: 'mouse' | 'touch' } = {}): Promise<void> {
+  const kind = await kindOf(page);
+  const key = KEYS[await textOf(page)];
+  expect(key, await textOf(page)).toBeDefined();
+  const a = right ? key.right : key.wrong;
+  switch (kind) {
+    case 'number':
+    case 'text': {
+      const field = view(page).locator('input');
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await field.pressSequentially(a as string);
+      if (o.enter) await field.press('Enter');
+      else await page.getByRole('button', { name: 'Verifică' }).click();
+      break;
+    }
+    case 'choice':
+      await view(page).getByRole('button', { name: a as string, exact: true }).click();
+      break;
+    case 'trueFalse':
+      await view(page).getByRole('button', { name: a ? 'Adevărat' : 'Fals', exact: true }).click();
+      break;
+    case 'order':
+      await arrange(page, a as string[], o.by ?? 'mouse');
+      await page.getByRole('button', { name: 'Verifică' }).click();
+      break;
+    case 'match':
+      for (const [l, r] of a as [string, string][]) {
+        await page.locator('[aria-label="Stânga"] button', { hasText: l }).click();
+        await page.locator('[aria-label="Dreapta"] button', { hasText: new RegExp(`^${r}$`) }).click();
+      }
+      await page.getByRole('button', { name: 'Verifică' }).click();
+      break;
+    default:
+      throw new Error(`no key for ${kind}`);
+  }
+  await verdict(page).waitFor();
+}
+
+async function events(child: Child, type: string) {
+  return child.events.filter((e) => e.type === type).map((e) => e.payload as Record<string, unknown>);
+}
+
+describe('a whole round', () => {
+  it('ten questions of every fixed kind by real input, a time-out, the teaching card, a reload, to the summary; each answer reaches the server once', async () => {
+    const d = await pairedChild(browser, server, { time: new Date(START), subjects: ['Matematică'] });
+    const { page } = d;
+    await page.clock.pauseAt(new Date(START + 60_000));
+    await page.getByRole('button', { name: 'Matematică' }).click();
+    await view(page).waitFor();
+    const seen: string[] = [];
+    let hinted = false;
+
+    for (let i = 1; i <= 10; i++) {
+      await view(page).waitFor();
+      const kind = await kindOf(page);
+      const text = await textOf(page);
+      seen.push(text);
+      await shoot(page, `q${i}-${kind}`);
+
+      if (i === 1) {
+        // Left alone: the last five seconds tick, then the time is up.
+        const total = await seconds(page);
+        await page.clock.runFor(total * 1000 + 200);
+        await expect.poll(() => verdict(page).getAttribute('data-verdict')).toBe('timeout');
+        await expect.poll(() => verdict(page).innerText()).toContain('S-a terminat timpul');
+        expect(await verdict(page).innerText()).toContain('Răspunsul corect: ');
+        expect(await seconds(page)).toBe(0);
+        expect((await d.sounds()).filter((s) => s === 'tick')).toHaveLength(5);
+        expect(await d.sounds()).toContain('timeout');
+        await shoot(page, 'verdict-timeout');
+        // Enter on the keyboard leads on after a verdict.
+        await page.keyboard.press('Enter');
+        await verdict(page).waitFor({ state: 'detached' });
+        continue;
+      }
+
+      if (i === 4) {
+        // The time left is saved once a second without waiting for the write; as in real
+        // time, give the database a moment after each second before the reload.
+        for (let k = 0; k < 4; k++) {
+          await page.clock.runFor(1000);
+          await page.waitForTimeout(100);
+        }
+      } else {
+        await page.clock.runFor(4000);
+      }
+      if (i === 2) {
+        await answer(page, false, { enter: true });
+        expect(await verdict(page).getAttribute('data-verdict')).toBe('wrong');
+        expect(await verdict(page).innerText()).toContain('Nu chiar');
+        expect(await verdict(page).innerText()).toContain('Răspunsul corect: ');
+        await shoot(page, 'verdict-wrong');
+        // Two misses in the lesson: its card comes before the next question.
+        await page.getByRole('button', { name: 'Mai departe' }).click();
+        await page.getByText('Stai puțin: hai să vedem împreună cum se face.').waitFor();
+        await shoot(page, 'learn-card');
+        await page.getByRole('button', { name: 'Am înțeles, mai departe' }).click();
+        continue;
+      }
+
+      if (i === 4) {
+        // The round cannot be left by the back action, and the lock only explains itself.
+        await page.keyboard.press('Escape');
+        await expect.poll(() => bar(page).innerText()).toBe('Termină runda întâi: mai ai 7 întrebări. Zumi te așteaptă!');
+        await page.getByRole('button', { name: 'Lacăt' }).click();
+        await expect.poll(() => bar(page).innerText()).toBe('Lacătul e pentru părinți: ținut apăsat, cu PIN, pune runda pe pauză.');
+        // A reload in the middle of a question resumes it with its time.
+        const before = await seconds(page);
+        await page.reload();
+        await page.getByRole('button', { name: 'Matematică' }).click();
+        await expect.poll(() => bar(page).innerText()).toBe('Continui runda de unde ai rămas (3 din 10).');
+        await view(page).waitFor();
+        expect(await textOf(page)).toBe(text);
+        const after = await seconds(page);
+        expect(Math.abs(after - before), `${before} s before the reload, ${after} s after`).toBeLessThanOrEqual(1);
+        expect(await page.locator('.vv-dots > span').evaluateAll((s) => s.map((e) => e.getAttribute('data-dot')))).toEqual([
+          'wrong', 'wrong', 'right', 'current', 'ahead', 'ahead', 'ahead', 'ahead', 'ahead', 'ahead',
+        ]);
+        // The message goes after its 4 s.
+        await page.clock.runFor(4100);
+        await bar(page).waitFor({ state: 'detached' });
+      }
+
+      if (!hinted && i >= 5 && ['match', 'order', 'choice'].includes(kind)) {
+        hinted = true;
+        await page.getByRole('button', { name: /Indiciu de la Zumi \(2 rămase\)/ }).click();
+        await page.getByText('Zumi zice:').waitFor();
+        await shoot(page, `hint-${kind}`);
+      }
+
+      const days = text.startsWith('Pune zilele');
+      await answer(page, true, { enter: kind === 'number', by: days ? 'touch' : 'mouse' });
+      expect(await verdict(page).getAttribute('data-verdict')).toBe('right');
+      expect(await verdict(page).innerText()).not.toContain('Răspunsul corect');
+      if (i === 3) await shoot(page, 'verdict-right');
+      await page.getByRole('button', { name: i === 10 ? 'Vezi rezultatul' : 'Mai departe' }).click();
+      await verdict(page).waitFor({ state: 'detached' });
+    }
+
+    // Eight right, one of them with a hint: a good round, not a full one.
+    await page.getByText('Bravo!').waitFor();
+    expect(hinted).toBe(true);
+    await expect.poll(() => page.getByText('8 din 10 corecte · 1 cu indiciu').count()).toBe(1);
+    await expect.poll(() => page.locator('canvas.vv-confetti').getAttribute('data-played')).toBe('1');
+    expect((await d.sounds()).filter((s) => s === 'win')).toHaveLength(1);
+    await shoot(page, 'summary');
+    expect(new Set(seen).size).toBe(10);
+    expect(new Set(seen)).toEqual(new Set(Object.keys(KEYS)));
+
+    // The round's events reach the server with the synchronisation that follows the round.
+    await expect.poll(async () => (await events(d.child, 'round')).length, { timeout: 10_000 }).toBe(1);
+    const attempts = await events(d.child, 'attempt');
+    expect(attempts).toHaveLength(10);
+    expect(new Set(attempts.map((a) => a.question)).size).toBe(10);
+    expect(attempts.filter((a) => a.timed_out === true)).toHaveLength(1);
+    expect(attempts[0]).toMatchObject({ timed_out: true, given: '', correct: false });
+    expect(attempts.filter((a) => a.correct === true)).toHaveLength(8);
+    expect(d.errors).toEqual([]);
+    await d.context.close();
+  });
+});
