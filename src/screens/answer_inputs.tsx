@@ -11,7 +11,7 @@ import { type PointerEvent as ReactPointerEvent, type Ref, useRef, useState } fr
 import { ChunkyButton } from '../ui/child_views';
 import { IconButton, TextField } from '../ui/kit';
 import { Icon } from '../ui/kit/icon';
-import type { IconData } from '../ui/icons';
+import { type IconData, Icons } from '../ui/icons';
 import { col, css, type SubjectLook, tx, withAlpha } from '../ui/theme';
 import type { RoundController } from './round_controller';
 import { RoundIcons } from './round_icons';
@@ -169,8 +169,8 @@ function ChoiceAnswer({ ctrl, look, m }: InputProps) {
         let ink: number = col.text;
         let icon: IconData | null = null;
         if (!live) {
-          if (i === expected) [face, edge, ink, icon] = [col.green, col.darkGreen, col.white, RoundIcons.check];
-          else if (i === ctrl.lastChoice) [face, edge, ink, icon] = [col.red, col.darkRed, col.white, RoundIcons.cancel];
+          if (i === expected) [face, edge, ink, icon] = [col.green, col.darkGreen, col.white, Icons.check];
+          else if (i === ctrl.lastChoice) [face, edge, ink, icon] = [col.red, col.darkRed, col.white, Icons.cancel];
           else [face, edge, ink] = [PALE_RED, PALE_RED_EDGE, col.text];
         }
         return (
@@ -201,7 +201,7 @@ function TrueFalseAnswer({ ctrl, m }: { ctrl: RoundController; m: number }) {
     <div className="vv-in-tf">
       {[true, false].map((v) => {
         const right = live ? v : v === (q.answer === true);
-        const icon = live ? (v ? RoundIcons.thumb_up : RoundIcons.thumb_down) : right ? RoundIcons.check : RoundIcons.cancel;
+        const icon = live ? (v ? Icons.thumb_up : Icons.thumb_down) : right ? Icons.check : Icons.cancel;
         return (
           <ChunkyButton
             key={String(v)}

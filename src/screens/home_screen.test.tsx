@@ -68,10 +68,23 @@ function renderHome(app: AppState, login: ((e: string, p: string) => Promise<voi
   return { stack, messages };
 }
 
-/** The page on top of the stack (each stand-in page names itself). */
+/** The page on top of the stack (each stand-in page names itself; the round screen by its
+ *  subject and whether it repeats the mistakes). */
 function topPage(): string | null {
   const mains = document.querySelectorAll('main');
-  return mains[mains.length - 1]?.getAttribute('aria-label') ?? null;
+  const top = mains[mains.length - 1];
+  if (top?.classList.contains('vv-round')) return `RoundScreen ${top.dataset.subject}${top.dataset.repeat === 'true' ? ' repeat' : ''}`;
+  return top?.getAttribute('aria-label') ?? null;
+}
+
+// Back never leaves a live round: these do what the parent's gate behind the lock does.
+/** The round page closes and its round stays for later. */
+const pauseRound = (stack: PageStack) => act(() => stack.popToFirst());
+/** The round page closes and the round it started ends, as if never played. */
+async function cancelRound(stack: PageStack, app: AppState): Promise<void> {
+  await vi.waitFor(() => expect(app.active).not.toBeNull());
+  act(() => stack.popToFirst());
+  await act(() => app.cancelRound(app.active!));
 }
 
 const card = (subject: string) => document.querySelector<HTMLElement>(`[data-subject="${subject}"]`)!;
@@ -124,7 +137,7 @@ describe('the subject grid', () => {
     expect(buttons).toEqual(['Repetă ce ai greșit (1)', 'Rundă nouă', 'Vezi greșelile', 'Nu acum']);
     fireEvent.click(screen.getByRole('button', { name: 'Repetă ce ai greșit (1)' }));
     await vi.waitFor(() => expect(topPage()).toBe('RoundScreen mate repeat'));
-    act(() => stack.back());
+    await cancelRound(stack, app);
 
     fireEvent.click(card('romana').querySelector('button')!);
     const start = await screen.findByRole('alertdialog', { name: 'Începi Limba română?' });
@@ -145,7 +158,7 @@ describe('the subject grid', () => {
     await vi.waitFor(() => expect(topPage()).toBe('RoundScreen mate'));
     expect(app.resumeOffered).toBe(true);
 
-    act(() => stack.back());
+    pauseRound(stack);
     act(() => app.notifyListeners());
     await tick();
     expect(topPage()).toBe('Acasă');

@@ -28,6 +28,7 @@ import { UpdateBanner } from '../ui/update_banner';
 import { useNotifier } from '../ui/use_notifier';
 import { AMBER, GuardSetupCard } from './guard_setup';
 import { HelpScreen, type ParentLogin } from './help_screen';
+import { roundPage } from './round_screen';
 import { cardValues, needLine, needRank, PLAY, type StartChoice, StartDialog, startTexts, SubjectGrid } from './home_grid';
 import {
   _dev,
@@ -70,8 +71,8 @@ function StandIn({ name }: { name: string }) {
 }
 
 /** Opens the round screen for the subject on top of the home. */
-function openRound(nav: ReturnType<typeof useNav>, _app: AppState, subject: string, repeat: boolean): void {
-  void nav.push(() => <StandIn name={`RoundScreen ${subject}${repeat ? ' repeat' : ''}`} />);
+function openRound(nav: ReturnType<typeof useNav>, app: AppState, subject: string, repeat: boolean): void {
+  void nav.push(roundPage(app, subject, repeat));
 }
 
 /** Opens the mistakes screen for the subject with the list read at the tap. */

@@ -12,7 +12,6 @@ import { Mascot } from '../ui/mascot';
 import { col, css, type SubjectLook, tx } from '../ui/theme';
 import { AnswerInput } from './answer_inputs';
 import type { RoundController } from './round_controller';
-import { RoundIcons } from './round_icons';
 import { useTicked } from './round_hooks';
 import { VerdictCard } from './verdict_view';
 
@@ -168,7 +167,7 @@ function HintArea({ ctrl, narrow }: { ctrl: RoundController; narrow: boolean }) 
       return (
         <div className="vv-q-hintbutton">
           <ChunkyButton onTap={() => ctrl.askHint()} color={VIOLET} edgeColor={VIOLET_EDGE} textColor={col.white} padding="14px 22px">
-            <Icon icon={RoundIcons.lightbulb} />
+            <Icon icon={Icons.lightbulb} />
             <span style={tx(18, { w: 900, color: col.white })}>{area.label}</span>
           </ChunkyButton>
         </div>
@@ -176,7 +175,7 @@ function HintArea({ ctrl, narrow }: { ctrl: RoundController; narrow: boolean }) 
     case 'shown':
       return (
         <aside className="vv-q-hint" aria-label="Indiciu">
-          {narrow ? <Mascot mood="happy" size={60} /> : <Icon icon={RoundIcons.lightbulb} size={40} color={VIOLET} />}
+          {narrow ? <Mascot mood="happy" size={60} /> : <Icon icon={Icons.lightbulb} size={40} color={VIOLET} />}
           <div>
             <p style={tx(15, { w: 900, color: VIOLET_EDGE })}>Zumi zice:</p>
             <p style={tx(18, { w: 800, height: 1.3 })}>{area.hint.hintText}</p>

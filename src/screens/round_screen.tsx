@@ -7,9 +7,9 @@
 //   nav.push(roundPage(app, 'mate'));                 // the home page opens a subject's round
 //   page.replace(roundPage(app, 'mate', true));       // the mistakes screen gives way to its round
 //
-// The lock's long press opens the parent's gate and the verdict's "Semnalează" opens the
-// question report: both are handed in (`parentGate`, `report`); without a report the verdict
-// card has no report button.
+// The lock's long press opens the parent's gate (`parentGate`, handed in; without one the long
+// press does nothing more than a tap) and the verdict's "Semnalează" opens the question report
+// (`report`, the report sheet unless another is handed in).
 import confetti from 'canvas-confetti';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../app_state';
@@ -22,6 +22,7 @@ import { Mascot } from '../ui/mascot';
 import { C, col, css, type SubjectLook, tx, withAlpha } from '../ui/theme';
 import { useNotifier } from '../ui/use_notifier';
 import { QuestionView } from './question_view';
+import { reportQuestion } from './report_sheet';
 import { type Dot, RoundController, type RoundEnv, TEXTS } from './round_controller';
 import { EmptyView, LearnView } from './round_views';
 import { SummaryView } from './summary_view';
@@ -41,7 +42,8 @@ export interface RoundScreenProps {
   /** Repeat the child's open mistakes (only the first round started on this screen). */
   repeat?: boolean;
   parentGate?: ParentGate;
-  report?: ReportQuestion;
+  /** The verdict's report button; the report sheet by default, null for none. */
+  report?: ReportQuestion | null;
   /** Clock, timers and sounds for tests; the platform's otherwise. */
   env?: RoundEnv;
 }
@@ -51,7 +53,7 @@ export function roundPage(app: AppState, subject: string, repeat = false, o: Omi
   return () => <RoundScreen app={app} subject={subject} repeat={repeat} {...o} />;
 }
 
-export function RoundScreen({ app, subject, repeat = false, parentGate, report, env }: RoundScreenProps) {
+export function RoundScreen({ app, subject, repeat = false, parentGate, report = reportQuestion, env }: RoundScreenProps) {
   const [ctrl] = useState(() => new RoundController(app, subject, repeat, env));
   useNotifier(ctrl);
   const page = usePage();
@@ -155,7 +157,15 @@ export function RoundScreen({ app, subject, repeat = false, parentGate, report, 
     background: `linear-gradient(to bottom, ${css(mix(look.color, 0xffffffff, 0.82))}, #fff8e8)`,
   };
   return (
-    <div className="vv-round" style={background} data-phase={ctrl.phase} data-narrow={narrow}>
+    <main
+      className="vv-round"
+      aria-label={app.packs.get(subject)?.subjectName ?? subject}
+      style={background}
+      data-subject={subject}
+      data-repeat={repeat}
+      data-phase={ctrl.phase}
+      data-narrow={narrow}
+    >
       <TopBar ctrl={ctrl} app={app} subject={subject} look={look} onGate={parentGate ? () => void parentGate(ctrl, nav) : null} />
       <div className="vv-round-body" ref={body}>
         {content}
@@ -168,7 +178,7 @@ export function RoundScreen({ app, subject, repeat = false, parentGate, report, 
         </div>
       )}
       <canvas className="vv-confetti" ref={fire.canvas} aria-hidden />
-    </div>
+    </main>
   );
 }
 
@@ -225,10 +235,11 @@ function LockButton({ onTap, onLongPress }: { onTap: () => void; onLongPress: ((
       onPointerDown={() => {
         long.current = false;
         stop();
+        if (onLongPress === null) return;
         timer.current = setTimeout(() => {
           timer.current = null;
           long.current = true;
-          onLongPress?.();
+          onLongPress();
         }, LONG_PRESS_MS);
       }}
       onPointerUp={stop}

@@ -7,12 +7,13 @@ import { Icon } from '../ui/kit/icon';
 import { Mascot } from '../ui/mascot';
 import { col, css, tx } from '../ui/theme';
 import type { RoundController } from './round_controller';
+import { ReportButton } from './report_sheet';
 import { RoundIcons } from './round_icons';
 
 const LOOKS = {
   right: { ink: 0xff17804a, bg: 0xffddf7e7, border: 0xff9be1b6, icon: Icons.check_circle },
-  wrong: { ink: 0xffe04848, bg: 0xffffe3e3, border: 0xffffb3b3, icon: RoundIcons.cancel },
-  timeout: { ink: 0xffe04848, bg: 0xffffe3e3, border: 0xffffb3b3, icon: RoundIcons.timer_off },
+  wrong: { ink: 0xffe04848, bg: 0xffffe3e3, border: 0xffffb3b3, icon: Icons.cancel },
+  timeout: { ink: 0xffe04848, bg: 0xffffe3e3, border: 0xffffb3b3, icon: Icons.timer_off },
 } as const;
 
 export function VerdictCard({
@@ -30,7 +31,6 @@ export function VerdictCard({
   const expected = ctrl.expected;
   const explain = ctrl.explain;
   const right = verdict.kind === 'right';
-  const reported = ctrl.task !== null && ctrl.reported.has(ctrl.task);
   return (
     <section
       className="vv-verdict"
@@ -54,12 +54,7 @@ export function VerdictCard({
         </p>
       )}
       <div className="vv-verdict-buttons">
-        {onReport !== null && (
-          <button type="button" className="vv-text-button vv-verdict-report" disabled={reported} onClick={onReport}>
-            <Icon icon={reported ? RoundIcons.check : RoundIcons.flag_outlined} size={20} />
-            {reported ? 'Semnalată' : 'Semnalează'}
-          </button>
-        )}
+        {onReport !== null && <ReportButton ctrl={ctrl} onReport={onReport} />}
         {ctrl.canPause && (
           <ChunkyButton onTap={() => ctrl.pause()} color={col.white} edgeColor={0xffd3dce5} textColor={col.text} padding="14px 16px">
             <Icon icon={RoundIcons.pause} />

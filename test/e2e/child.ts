@@ -10,7 +10,7 @@ export interface ChildDevice {
   context: BrowserContext;
   page: Page;
   child: Child;
-  /** Console and page errors. */
+  /** Console and page errors, but for the 404 of the update check (the stand-in publishes no release). */
   errors: string[];
   /** The sounds played so far, by name ("tick", "win", …). */
   sounds(): Promise<string[]>;
@@ -22,7 +22,7 @@ export interface DeviceOptions {
   /** The page clock's start (local time of Bucharest); it runs on until paused. */
   time?: Date;
   grade?: number;
-  /** Subject names whose buttons the home must show before the device counts as ready. */
+  /** Subject keys whose cards the home must show before the device counts as ready. */
   subjects?: string[];
 }
 
@@ -51,17 +51,31 @@ export async function pairedChild(browser: Browser, server: StandInServer, o: De
   await page.clock.install({ time: o.time ?? new Date('2026-03-27T10:00:00+02:00') });
   await page.goto(inject('appUrl'));
   await page.getByRole('button', { name: 'Sunt copil' }).click();
-  await page.getByLabel('Cod').fill(code);
-  await page.getByLabel('Server').fill(server.url);
+  await page.getByRole('textbox', { name: 'Cod' }).fill(code);
+  await page.getByRole('textbox', { name: 'Server' }).fill(server.url);
   await page.getByRole('button', { name: 'Conectează' }).click();
-  await page.getByRole('heading', { name: 'HomeScreen' }).waitFor();
+  await page.getByRole('main', { name: 'Acasă' }).waitFor();
   // The packs arrive with the synchronisation that follows the pairing.
-  for (const name of o.subjects ?? []) await page.getByRole('button', { name, exact: true }).waitFor();
+  for (const key of o.subjects ?? []) await subjectCard(page, key).waitFor();
   return {
     context,
     page,
     child,
-    errors,
+    get errors() {
+      return errors.filter((e) => !e.includes('404 (Not Found)'));
+    },
     sounds: () => page.evaluate(() => [...(window as unknown as { __sounds: string[] }).__sounds]),
   };
+}
+
+/** The home's card of a subject. */
+export function subjectCard(page: Page, subject: string) {
+  return page.getByRole('main', { name: 'Acasă' }).locator(`[data-subject="${subject}"] button`);
+}
+
+/** Opens a new round of the subject from the home: its card, then "Încep" in the start dialog. */
+export async function openSubject(page: Page, subject: string): Promise<void> {
+  await subjectCard(page, subject).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Încep' }).click();
+  await page.locator('main.vv-round').waitFor();
 }

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { StandInServer, type Child } from '../server/index';
 import { launch } from './browser';
-import { pairedChild } from './child';
+import { openSubject, pairedChild } from './child';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots';
 const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
@@ -161,10 +161,10 @@ async function events(child: Child, type: string) {
 
 describe('a whole round', () => {
   it('ten questions of every fixed kind by real input, a time-out, the teaching card, a reload, to the summary; each answer reaches the server once', async () => {
-    const d = await pairedChild(browser, server, { time: new Date(START), subjects: ['Matematică'] });
+    const d = await pairedChild(browser, server, { time: new Date(START), subjects: ['mate', 'mate_p'] });
     const { page } = d;
     await page.clock.pauseAt(new Date(START + 60_000));
-    await page.getByRole('button', { name: 'Matematică' }).click();
+    await openSubject(page, 'mate');
     await view(page).waitFor();
     const seen: string[] = [];
     let hinted = false;
@@ -225,8 +225,10 @@ describe('a whole round', () => {
         await expect.poll(() => bar(page).innerText()).toBe('Lacătul e pentru părinți: ținut apăsat, cu PIN, pune runda pe pauză.');
         // A reload in the middle of a question resumes it with its time.
         const before = await seconds(page);
+        // The home opens the unfinished round by itself, once per start of the app.
         await page.reload();
-        await page.getByRole('button', { name: 'Matematică' }).click();
+        await page.getByRole('main', { name: 'Acasă' }).waitFor();
+        await page.clock.runFor(50);
         await expect.poll(() => bar(page).innerText()).toBe('Continui runda de unde ai rămas (3 din 10).');
         await view(page).waitFor();
         expect(await textOf(page)).toBe(text);
