@@ -58,7 +58,7 @@ function minutesOf(day: SeriesDay | undefined, key: string): number {
 }
 
 /** A count shown as received; a missing one reads as 0. */
-function shown(v: unknown): string {
+export function shown(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (typeof v === 'string') return v;
   return '0';
@@ -357,6 +357,23 @@ export function minTips(series: readonly SeriesDay[], i: number): string[] {
 
 const labelStyle: CSSProperties = { ...tx(CHART.labelSize, { w: 700 }), color: undefined, fill: CHART_COLORS.label };
 
+/**
+ * Which item of a touchable figure shows its tooltip: set it on a touch, clear it on the next
+ * touch outside the figure (the tooltip outlives the finger on a touch screen).
+ */
+export function useTouchTip<T>(ref: RefObject<HTMLElement | null>): [T | null, (v: T | null) => void] {
+  const [active, setActive] = useState<T | null>(null);
+  useEffect(() => {
+    if (active === null) return;
+    const outside = (e: Event) => {
+      if (!ref.current?.contains(e.target as Node)) setActive(null);
+    };
+    document.addEventListener('pointerdown', outside);
+    return () => document.removeEventListener('pointerdown', outside);
+  }, [active, ref]);
+  return [active, setActive];
+}
+
 /** The chart's own width, followed as its container resizes. */
 function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -394,18 +411,9 @@ interface ChartProps {
  */
 function Chart({ height, n, shape, tips }: ChartProps): ReactElement {
   const [ref, width] = useWidth();
-  const [active, setActive] = useState<number | null>(null);
+  const [active, setActive] = useTouchTip<number>(ref);
   const s = shape(width);
   const day = active !== null && active < n ? active : null;
-
-  useEffect(() => {
-    if (day === null) return;
-    const outside = (e: Event) => {
-      if (!ref.current?.contains(e.target as Node)) setActive(null);
-    };
-    document.addEventListener('pointerdown', outside);
-    return () => document.removeEventListener('pointerdown', outside);
-  }, [day, ref]);
 
   const pick = (e: PointerEvent<SVGSVGElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
@@ -467,12 +475,19 @@ function Tooltip({ items, x, y, shape }: { items: string[]; x: number; y: number
     <div role="tooltip" style={{
       position: 'absolute', left, width: W, display: 'flex', justifyContent: align, pointerEvents: 'none', zIndex: 2, ...place,
     }}>
-      <div style={{
-        ...tx(12, { color: col.white, height: 1.3 }), maxWidth: W, boxSizing: 'border-box', background: CHART_COLORS.tooltip,
-        borderRadius: 8, padding: '6px 8px', textAlign: 'center',
-      }}>
-        {items.map((t, k) => <div key={k} style={{ whiteSpace: 'pre-line' }}>{t}</div>)}
-      </div>
+      <TipBox items={items} />
+    </div>
+  );
+}
+
+/** The dark box of a tooltip: white bold centred lines, at most 120 px wide. */
+export function TipBox({ items }: { items: readonly string[] }): ReactElement {
+  return (
+    <div style={{
+      ...tx(12, { color: col.white, height: 1.3 }), maxWidth: CHART.tooltipWidth, boxSizing: 'border-box',
+      background: CHART_COLORS.tooltip, borderRadius: 8, padding: '6px 8px', textAlign: 'center',
+    }}>
+      {items.map((t, k) => <div key={k} style={{ whiteSpace: 'pre-line' }}>{t}</div>)}
     </div>
   );
 }

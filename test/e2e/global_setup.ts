@@ -66,7 +66,7 @@ async function buildPages(): Promise<string> {
     build: {
       outDir,
       emptyOutDir: true,
-      rolldownOptions: { input: { store: join(root, 'store.html'), kit: join(root, 'kit.html'), parent: join(root, 'parent.html'), parent_kit: join(root, 'parent_kit.html') } },
+      rolldownOptions: { input: { store: join(root, 'store.html'), kit: join(root, 'kit.html'), parent: join(root, 'parent.html'), parent_kit: join(root, 'parent_kit.html'), evolution: join(root, 'evolution.html') } },
     },
   });
   return outDir;
