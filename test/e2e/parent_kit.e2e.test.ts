@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launch, shotsDir, watchErrors } from './browser';
-import { StandInServer } from '../server';
-import { seedFamily, type FamilySeed } from '../server/family';
+import type { StandInServer } from '../server';
+import type { FamilySeed } from '../server/family';
+import { standInFamily } from './stand_in_family';
 
 const NO_CONNECTION = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
 
@@ -16,14 +17,7 @@ let token: string;
 let SHOTS: string;
 
 beforeAll(async () => {
-  server = await StandInServer.start();
-  family = seedFamily(server);
-  const res = await fetch(`${server.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: family.email, password: family.password, device_name: 'test', platform: 'android' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  ({ server, family, token } = await standInFamily());
   browser = await launch();
   SHOTS = shotsDir();
 });
