@@ -71,7 +71,7 @@ describe('the parent area follows the session', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeNull());
     expect([headingShown(), buttons(), notes()]).toEqual([[], [], []]);
     await act(() => signing);
-    expect(headingShown()).toEqual(['ParentHome']);
+    expect(headingShown()).toEqual(['Bună, Maria!']);
   });
 
   it('a stored token whose first refresh finds no server: the failure, a retry that is busy while it runs, and the way out', async () => {
@@ -97,7 +97,7 @@ describe('the parent area follows the session', () => {
   it('a refresh answered with 401 while the family home is shown puts the sign-in in its place', async () => {
     await session.login(family.email, family.password);
     showFlow();
-    expect(headingShown()).toEqual(['ParentHome']);
+    expect(headingShown()).toEqual(['Bună, Maria!']);
     delete server.state.sessions[session.token!];
     await act(() => session.refresh());
     expect(headingShown()).toEqual(['Cont nou de părinte']);

@@ -1,21 +1,243 @@
-// The family home. A stand-in: it names itself and offers its ways on — the problem report, the
-// way back to the child's side over a paired device, signing out.
+// The family home: the parent area's first page once the parent is signed in, confirmed and
+// through the onboarding. It greets the parent, shows each child as a card with today's
+// figures, adds a child, and leads to each child's screen, the account, the problem report
+// and, on a paired child's device, back to the child's app. It keeps nothing of its own: all
+// it shows is the session's last copy of the account, and it is drawn again whenever the
+// session notifies (the parent area's router listens).
+//
+//   <ParentHome session={session} />
+import accountSettings from '@material-symbols/svg-400/rounded/manage_accounts-fill.svg?raw';
+import childCare from '@material-symbols/svg-400/rounded/child_care-fill.svg?raw';
+import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
+import personAdd from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw';
+import { useState } from 'react';
+import { ApiError, FormatException } from '../api';
 import { fireAndForget } from '../app_state/startup';
-import { TextButton, useNav } from '../ui/kit';
-import type { ParentSession } from './parent_session';
-import { ParentPage, parent_ui } from './parent_ui';
+import { graphemes } from '../screens/round_controller';
+import { iconOf } from '../ui/icons';
+import { FilledButton, Icon, IconButton, OutlinedButton, TextButton, useNav, usePage } from '../ui/kit';
+import { Mascot } from '../ui/mascot';
+import { UpdateBanner } from '../ui/update_banner';
+import { useAlive } from '../ui/use_alive';
+import { col, css, gradeShort, tx, withAlpha } from '../ui/theme';
+import { AccountScreen } from './account_screen';
+import { ChildScreen } from './child_screen';
+import { ago, PanelCard, PanelList, parseDate } from './panel_bits';
+import type { Json } from './parent_api';
+import { REFRESH_NO_CONNECTION, type ParentSession } from './parent_session';
+import { LabeledField, Note, parent_ui } from './parent_ui';
 import { ReportScreen } from './report_screen';
+import './parent_home.css';
+
+const ICON = {
+  account: iconOf('manage_accounts', accountSettings),
+  child: iconOf('child_care', childCare),
+  chevron: iconOf('chevron_right', chevronRight),
+  flag: iconOf('flag', flag),
+  personAdd: iconOf('person_add', personAdd),
+};
+
+/** The tabs of the child's screen that the family home opens it on. */
+export const TODAY_TAB = 0;
+export const DEVICES_TAB = 4;
+
+const NO_CHILDREN = 'Niciun copil încă. Adaugă-l, apoi leagă dispozitivul pe care învață.';
+
+// ---- reading the account leniently: a missing number is 0, a value only shown is shown as sent
+
+const objOf = (v: unknown): Json => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
+const wholeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : 0);
+const shown = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : '0');
+
+/** "Bună, <first name>!", or "Bună!" when the name is missing, empty or starts with a blank. */
+export function greeting(name: unknown): string {
+  const first = typeof name === 'string' ? name.split(/\s/u)[0] : '';
+  return first === '' ? 'Bună!' : `Bună, ${first}!`;
+}
+
+/** The avatar's letter: the name's first letter as a person sees it (a whole grapheme
+ *  cluster), upper-cased; "?" for a missing or empty name. */
+export function initial(name: unknown): string {
+  const first = typeof name === 'string' ? graphemes(name)[0] : undefined;
+  return first === undefined ? '?' : first.toLocaleUpperCase('ro');
+}
+
+/** A child card's figures: the line under the name and the three tiles. */
+export function cardFigures(child: Json): { line: string; stats: Array<{ value: string; caption: string; color: number }> } {
+  const available = objOf(child.balance).available;
+  const devices = wholeOf(child.devices);
+  return {
+    line: `Clasa ${gradeShort(wholeOf(child.grade))} · activ ${ago(parseDate(child.last_active))}`,
+    stats: [
+      { value: shown(available), caption: available === 1 ? 'minut disponibil' : 'minute disponibile', color: col.darkGreen },
+      { value: `${wholeOf(child.today_correct)}/${wholeOf(child.today_total)}`, caption: 'corecte azi', color: 0xff2563eb },
+      { value: String(devices), caption: devices === 1 ? 'dispozitiv' : 'dispozitive', color: col.grey },
+    ],
+  };
+}
 
 export function ParentHome({ session }: { session: ParentSession }) {
   const nav = useNav();
+  const alive = useAlive();
+  let children: Json[] | null;
+  try {
+    children = session.children;
+  } catch {
+    // A list the app cannot read: said like a reply that could not be read, with the pull to try again.
+    children = null;
+  }
+  const error = session.error ?? (children === null ? REFRESH_NO_CONNECTION : null);
+
+  const _addChild = async () => {
+    const id = await nav.dialog<string>((d) => <AddChildDialog session={session} close={(v) => d.close(v)} />, { width: 380 });
+    if (id === undefined || !alive.current) return;
+    await session.refresh({ quiet: true });
+    if (!alive.current) return;
+    const child = session.children.find((c) => c.id === id) ?? { id, name: '' };
+    void nav.push(() => <ChildScreen session={session} child={child} initialTab={DEVICES_TAB} />);
+  };
+
   return (
-    <ParentPage>
-      {parent_ui.h1('ParentHome')}
-      <TextButton onClick={() => void nav.push(() => <ReportScreen session={session} screen="panoul părintelui" />)}>
-        Raportează o problemă
-      </TextButton>
-      {session.app.token !== null && <TextButton onClick={() => fireAndForget(() => session.backToChild())}>Înapoi la copil</TextButton>}
-      <TextButton onClick={() => fireAndForget(() => session.logout())}>Ieși din cont</TextButton>
-    </ParentPage>
+    <div className="vv-home-p">
+      <PanelList onRefresh={() => session.refresh()}>
+        <header className="vv-home-p-header">
+          <Mascot mood="happy" size={54} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <h1 style={{ ...tx(24, { w: 900 }), margin: 0, overflowWrap: 'anywhere' }}>{greeting(session.user.name)}</h1>
+            <div style={tx(14, { w: 700, color: col.grey })}>Panoul părintelui</div>
+          </div>
+          {session.app.token !== null && (
+            <IconButton icon={ICON.child} tooltip="Înapoi la aplicația copilului" onClick={() => fireAndForget(() => session.backToChild())} />
+          )}
+          <IconButton
+            icon={ICON.flag}
+            tooltip="Raportează o problemă"
+            onClick={() => void nav.push(() => <ReportScreen session={session} screen="panoul părintelui" />)}
+          />
+          <IconButton icon={ICON.account} tooltip="Contul meu" onClick={() => void nav.push(() => <AccountScreen session={session} />)} />
+        </header>
+        <UpdateBanner server={session.app.server} />
+        {error !== null && <Note text={error} error />}
+        {children?.map((c, i) => (
+          <ChildCard key={typeof c.id === 'string' ? c.id : `#${i}`} session={session} child={c} />
+        ))}
+        {children?.length === 0 && <PanelCard>{parent_ui.lead(NO_CHILDREN)}</PanelCard>}
+        <OutlinedButton icon={ICON.personAdd} onClick={() => fireAndForget(_addChild)}>
+          Adaugă un copil
+        </OutlinedButton>
+      </PanelList>
+    </div>
+  );
+}
+
+/** One child: avatar, name, class and last activity, and today's three figures. A tap opens
+ *  the child's screen on its first tab. */
+function ChildCard({ session, child }: { session: ParentSession; child: Json }) {
+  const nav = useNav();
+  const { line, stats } = cardFigures(child);
+  const name = typeof child.name === 'string' ? child.name : '';
+  return (
+    <button
+      type="button"
+      className="vv-child-card"
+      onClick={() => void nav.push(() => <ChildScreen session={session} child={child} initialTab={TODAY_TAB} />)}
+    >
+      <span className="vv-child-card-row">
+        <span className="vv-child-avatar" aria-hidden style={{ ...tx(22, { w: 900, color: col.white }), background: css(col.green) }}>
+          {initial(child.name)}
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ ...tx(20, { w: 900 }), overflowWrap: 'anywhere' }}>{name}</span>
+          <span style={tx(14, { w: 700, color: col.grey })}>{line}</span>
+        </span>
+        <Icon icon={ICON.chevron} size={28} color={col.grey} />
+      </span>
+      <span className="vv-child-card-stats">
+        {stats.map((s) => (
+          <Stat key={s.caption} {...s} />
+        ))}
+      </span>
+    </button>
+  );
+}
+
+/** A figure over its caption on a tile tinted with the figure's colour. */
+function Stat({ value, caption, color }: { value: string; caption: string; color: number }) {
+  return (
+    <span className="vv-stat" style={{ background: css(withAlpha(color, 0.08)) }}>
+      <span style={{ ...tx(22, { w: 900, color }), overflowWrap: 'anywhere' }}>{value}</span>
+      <span style={tx(12, { w: 700, color: col.grey })}>{caption}</span>
+    </span>
+  );
+}
+
+/** The classes the add-child dialog offers: the server's, or class 5 alone when it names none
+ *  (or names them in a form the app cannot read). */
+export function offeredGrades(session: ParentSession): number[] {
+  let grades: number[] = [];
+  try {
+    grades = session.grades;
+  } catch {
+    // As for none.
+  }
+  return grades.length > 0 ? grades : [5];
+}
+
+/** "Copil nou": a name and a class; closes with the new child's id, or with nothing. */
+function AddChildDialog({ session, close }: { session: ParentSession; close: (id?: string) => void }) {
+  const page = usePage();
+  const grades = offeredGrades(session);
+  const [name, setName] = useState('');
+  // With a single class on offer there is nothing to choose.
+  const [grade, setGrade] = useState<number | null>(grades.length === 1 ? grades[0] : null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const _go = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || grade === null) {
+      setError('Scrie numele și alege clasa.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const reply = await session.api.addChild(trimmed, grade);
+      if (typeof reply.id !== 'string') throw new FormatException('the new child\'s "id" is not a text');
+      if (!page.closed) close(reply.id);
+    } catch (e) {
+      if (!page.closed) setError(e instanceof ApiError ? e.message : parent_ui.errText(e));
+    } finally {
+      if (!page.closed) setBusy(false);
+    }
+  };
+
+  return (
+    <div className="vv-alert" role="alertdialog" aria-label="Copil nou">
+      <h2 className="vv-alert-title">Copil nou</h2>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <LabeledField label="Numele" value={name} onChange={setName} hint="ex. Ana" textCapitalization="words" />
+        <div style={tx(15, { w: 800, color: col.grey })} id="vv-add-child-grade">
+          Clasa
+        </div>
+        <div className="vv-grade-chips" role="group" aria-labelledby="vv-add-child-grade">
+          {grades.map((g) => (
+            <button key={g} type="button" className="vv-grade-chip" aria-pressed={grade === g} onClick={() => setGrade(g)}>
+              {gradeShort(g)}
+            </button>
+          ))}
+        </div>
+        {error !== null && <Note text={error} error />}
+      </div>
+      <div className="vv-alert-actions">
+        <TextButton disabled={busy} onClick={() => close()}>
+          Renunță
+        </TextButton>
+        <FilledButton disabled={busy} onClick={() => fireAndForget(_go)}>
+          Adaugă
+        </FilledButton>
+      </div>
+    </div>
   );
 }

@@ -192,13 +192,13 @@ describe('the parent area in the browser', () => {
 
     await page.getByLabel('Parolă', { exact: true }).fill(family.password);
     await page.getByLabel('Parolă', { exact: true }).press('Enter');
-    await heading(page, 'ParentHome').waitFor();
+    await heading(page, 'Bună, Maria!').waitFor();
     const login = JSON.parse(server.requests('/api/v1/auth/login').at(-1)!.body);
     expect(login).toEqual({ email: family.email, password: family.password, device_name: 'Chromium pe Linux', platform: 'android' });
 
     // Signed in, the parent area opens on the family home after a reload.
     await page.reload();
-    await heading(page, 'ParentHome').waitFor();
+    await heading(page, 'Bună, Maria!').waitFor();
     // The browser reports the refused sign-in in the console; nothing else went wrong.
     expect(errors).toEqual(['Failed to load resource: the server responded with a status of 401 (Unauthorized)']);
     await context.close();
@@ -262,7 +262,7 @@ describe('the parent area in the browser', () => {
     const n = server.state.reports.length;
     await page.getByText(`Am primit raportul (#${n}) și ne uităm pe el. Dacă avem întrebări, îți scriem pe ${family.email}.`, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Gata' }).click();
-    await heading(page, 'ParentHome').waitFor();
+    await heading(page, 'Bună, Maria!').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -53,6 +53,8 @@ export interface ModalOptions {
   /** A dialog as wide and tall as the screen less this margin (the enlarged figure: 12);
    *  without it the dialog is at most 560 px wide and as tall as its content. */
   inset?: number;
+  /** A dialog at most this many pixels wide (the add-child dialog: 380); else 560. */
+  width?: number;
 }
 
 export interface SheetOptions extends ModalOptions {
@@ -73,6 +75,7 @@ interface Entry {
   dismissible: boolean;
   sheet: SheetOptions;
   inset?: number;
+  width?: number;
   backHandlers: Array<{ fn: () => boolean }>;
   pushed: boolean;
 }
@@ -137,7 +140,7 @@ export class PageStack {
 
   /** Opens a dialog; resolves with the value it closes with, undefined when dismissed. */
   dialog<T>(render: Render<T>, o: ModalOptions = {}): Promise<T | undefined> {
-    return this.open('dialog', render, o.dismissible ?? true, {}, o.inset);
+    return this.open('dialog', render, o.dismissible ?? true, {}, o.inset, o.width);
   }
 
   /** Opens a bottom sheet; resolves like a dialog. */
@@ -222,9 +225,11 @@ export class PageStack {
     dismissible: boolean,
     sheet: SheetOptions,
     inset?: number,
+    width?: number,
   ): Promise<T | undefined> {
     const { entry, promise } = this.make(kind, render, dismissible, sheet);
     entry.inset = inset;
+    entry.width = width;
     this.entries.push(entry);
     this.changed();
     return promise;
@@ -388,7 +393,13 @@ function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
         <div
           className="vv-dialog"
           role="document"
-          style={entry.inset !== undefined ? { maxWidth: 'none', height: '100%', position: 'relative' } : undefined}
+          style={
+            entry.inset !== undefined
+              ? { maxWidth: 'none', height: '100%', position: 'relative' }
+              : entry.width !== undefined
+                ? { maxWidth: entry.width }
+                : undefined
+          }
         >
           {entry.render(entry.handle as PageHandle<never>)}
         </div>
