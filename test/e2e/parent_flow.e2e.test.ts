@@ -20,6 +20,8 @@ beforeAll(async () => {
   browser = await launch();
   server = await StandInServer.start();
   family = seedFamily(server);
+  // The family home asks for the latest release: the app's own build, so nothing is offered.
+  server.release = { build: 146, version: '1.8.0', url: '/downloads/vervita-146.apk' };
 });
 afterAll(async () => {
   await browser?.close();
@@ -275,6 +277,7 @@ describe('how the way in looks', () => {
     const email = `nou-${width}@exemplu.ro`;
     createAccount(withInvite.state, { email, password: 'parola-bună', name: 'Dana Ionescu' });
     const seeded = seedFamily(withInvite);
+    withInvite.release = server.release;
     try {
       const { context, page, errors } = await openApp(withInvite, width);
       await page.getByText('Cine folosește aplicația aici?').waitFor();
