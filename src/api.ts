@@ -75,6 +75,9 @@ function isLoopback(host: string): boolean {
  */
 export function checkServerAddress(address: string): string {
   const base = address.trim().replace(/\/+$/, '');
+  // The URL parser drops or encodes blanks, so "https://ex.ro/ " would be taken and then
+  // glued to every request path: an address with a blank inside is refused.
+  if (/\s/.test(base)) throw new ServerAddressError(BAD_ADDRESS);
   let url: URL;
   try {
     url = new URL(base);

@@ -221,6 +221,9 @@ describe('the server address typed for pairing', () => {
     ['an empty text', '   ', BAD_ADDRESS],
     ['an address with a user and password', 'https://ana:secret@api.exemplu.ro', BAD_ADDRESS],
     ['an address with a query', 'https://api.exemplu.ro?x=1', BAD_ADDRESS],
+    ['a blank inside the host', 'https://api.exem plu.ro', BAD_ADDRESS],
+    ['a blank inside the path', 'https://api.exemplu.ro/v 1', BAD_ADDRESS],
+    ['a blank between trailing slashes', 'https://api.exemplu.ro/ /', BAD_ADDRESS],
   ])('refuses %s before any request', async (_what, typed, message) => {
     const { app } = await opened();
     const fetch = vi.fn<typeof globalThis.fetch>();

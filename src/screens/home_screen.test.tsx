@@ -211,8 +211,8 @@ describe('the try-out profile', () => {
     expect((screen.getByRole('button', { name: 'Înapoi la panou' }) as HTMLButtonElement).disabled).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Cum funcționează' }));
-    expect(topPage()).toBe('HelpScreen');
-    expect(screen.queryByRole('form', { name: 'Autentificare părinte' })).toBeNull();
+    expect(topPage()).toBe('Cum funcționează');
+    expect(screen.queryByRole('button', { name: 'Sunt părintele' })).toBeNull();
   });
 });
 

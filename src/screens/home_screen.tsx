@@ -238,7 +238,7 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
 
   const openHelp = () => {
     const login = !app.parentHere && !app.sandbox ? onParentLogin : null;
-    void nav.push(() => <HelpScreen app={app} onParentLogin={login} />);
+    void nav.push(() => <HelpScreen onParentLogin={login} />);
   };
 
   const wide = width > 760;

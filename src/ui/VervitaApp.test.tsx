@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app_state';
 import { setApiFetch } from '../api';
@@ -68,8 +68,10 @@ function pageName(): string | null {
  *  home it is on the help page, which the test opens). */
 function shown() {
   const page = pageName();
-  const back = screen.queryByRole('button', { name: 'Înapoi' }) !== null;
-  const login = screen.queryByRole('form', { name: 'Autentificare părinte' }) !== null;
+  // The first page's own way back (the help page above the home has its own).
+  const first = document.querySelector<HTMLElement>('.vv-page')!;
+  const back = within(first).queryByRole('button', { name: 'Înapoi', hidden: true }) !== null;
+  const login = screen.queryByRole('button', { name: 'Sunt părintele' }) !== null;
   return { page, back, login };
 }
 
@@ -78,16 +80,16 @@ const no = { token: null, role: null, showingParent: false, kiosk: false, parent
 describe('the initial role and the role switch', () => {
   it.each<[string, Partial<Case>, ReturnType<typeof shown>]>([
     ['a fresh install shows the role choice', {}, { page: 'RoleScreen', back: false, login: false }],
-    ['a stored role "child" shows the pairing screen with a way back', { role: 'child' }, { page: 'PairScreen', back: true, login: false }],
+    ['a stored role "child" shows the pairing screen with a way back', { role: 'child' }, { page: 'Legarea dispozitivului', back: true, login: false }],
     ['a stored role "parent" shows the parent area', { role: 'parent' }, { page: 'ParentFlow', back: true, login: false }],
     ['any other stored role shows the role choice', { role: 'bunic' }, { page: 'RoleScreen', back: false, login: false }],
-    ['a kiosk starts on the pairing screen without a way back', { kiosk: true }, { page: 'PairScreen', back: false, login: false }],
-    ['a kiosk ignores a stored role "parent"', { kiosk: true, role: 'parent' }, { page: 'PairScreen', back: false, login: false }],
+    ['a kiosk starts on the pairing screen without a way back', { kiosk: true }, { page: 'Legarea dispozitivului', back: false, login: false }],
+    ['a kiosk ignores a stored role "parent"', { kiosk: true, role: 'parent' }, { page: 'Legarea dispozitivului', back: false, login: false }],
     // Signed in, the parent area first loads the account, on a page with no way back.
     ['a stored parent token gives "parent", even on a kiosk', { kiosk: true, parentToken: 'p' }, { page: 'ParentFlow', back: false, login: false }],
     ['a parent token beats a stored role "child"', { role: 'child', parentToken: 'p' }, { page: 'ParentFlow', back: false, login: false }],
-    ['a failed launch pairing gives "child"', { pairError: 'Cod greșit' }, { page: 'PairScreen', back: true, login: false }],
-    ['a failed launch pairing beats a stored role "parent"', { role: 'parent', pairError: 'x' }, { page: 'PairScreen', back: true, login: false }],
+    ['a failed launch pairing gives "child"', { pairError: 'Cod greșit' }, { page: 'Legarea dispozitivului', back: true, login: false }],
+    ['a failed launch pairing beats a stored role "parent"', { role: 'parent', pairError: 'x' }, { page: 'Legarea dispozitivului', back: true, login: false }],
     ['a paired device shows the home with the parent sign-in', { token: 't', role: 'parent' }, { page: 'Acasă', back: false, login: true }],
     ['a paired device with a parent token offers no sign-in', { token: 't', parentToken: 'p' }, { page: 'Acasă', back: false, login: false }],
     ['a paired kiosk shows the home', { token: 't', kiosk: true }, { page: 'Acasă', back: false, login: true }],
@@ -105,7 +107,7 @@ describe('the initial role and the role switch', () => {
 
 describe('setting the role', () => {
   it.each([
-    ['Sunt copil', 'PairScreen', 'child'],
+    ['Sunt copil', 'Legarea dispozitivului', 'child'],
     ['Sunt părinte', 'ParentFlow', 'parent'],
   ])('the tile "%s" shows its page and stores the role; back clears it', async (tile, page, role) => {
     const { app, session, store } = await setUp(no);
@@ -131,7 +133,7 @@ describe('setting the role', () => {
     try {
       render(<VervitaApp app={app} session={session} role={null} />);
       fireEvent.click(screen.getByRole('button', { name: /^Sunt copil/ }));
-      expect(shown().page).toBe('PairScreen');
+      expect(shown().page).toBe('Legarea dispozitivului');
       await new Promise((r) => setTimeout(r, 20));
       expect(writes).toEqual([['role', 'child']]);
       expect(unhandled).not.toHaveBeenCalled();

@@ -7,7 +7,7 @@ import type { ParentSession } from '../parent/parent_session';
 import { ParentFlow } from '../parent/parent_flow';
 import { RoleScreen } from '../parent/role_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { PairScreen } from '../screens/PairScreen';
+import { PairScreen } from '../screens/pair_screen';
 import { MessageHost, NavHost } from './kit';
 import { buildTheme } from './theme';
 import { useNotifier } from './use_notifier';
