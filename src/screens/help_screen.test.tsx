@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+// The help page and the parent's sign-in dialog on the child's device.
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError, ConnectionException } from '../api';
+import { MessageHost, NavHost, PageStack } from '../ui/kit';
+import { HelpScreen, helpLayout, NO_CONNECTION_SHORT, type ParentLogin } from './help_screen';
+
+describe('the help page', () => {
+  it.each<[number, ReturnType<typeof helpLayout>]>([
+    [360, { margin: 14, mascot: 86, bubble: 18 }],
+    [599, { margin: 14, mascot: 86, bubble: 18 }],
+    [600, { margin: 24, mascot: 110, bubble: 21 }],
+    [1200, { margin: 24, mascot: 110, bubble: 21 }],
+  ])('a screen %i wide: margins, mascot and bubble %o', (width, layout) => {
+    expect(helpLayout(width)).toEqual(layout);
+  });
+});
+
+let stack: PageStack;
+let calls: [string, string][];
+beforeEach(() => {
+  stack = new PageStack();
+  calls = [];
+});
+afterEach(cleanup);
+
+/** The help page opened on top of a first page, as the home opens it. */
+async function opened(login: ParentLogin | null): Promise<void> {
+  render(
+    <MessageHost>
+      <NavHost stack={stack}>
+        <main aria-label="Acasă" />
+      </NavHost>
+    </MessageHost>,
+  );
+  await act(async () => void stack.push(() => <HelpScreen onParentLogin={login} />));
+}
+
+const topPage = () => [...document.querySelectorAll('main')].pop()?.getAttribute('aria-label');
+const dialog = () => screen.getByRole('alertdialog', { name: 'Panoul părintelui' });
+const input = (label: string) => within(dialog()).getByLabelText(label) as HTMLInputElement;
+const type = (el: HTMLInputElement, text: string) => act(() => void fireEvent.change(el, { target: { value: text } }));
+const tap = (name: string) => act(async () => void fireEvent.click(within(dialog()).getByRole('button', { name })));
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('the help page\'s parts', () => {
+  it('shows the seven parts in order, and no "Sunt părintele" without a sign-in to offer', async () => {
+    await opened(null);
+    const cards = [...document.querySelectorAll('section')];
+    expect(cards.map((c) => c.querySelector('h2')!.textContent)).toEqual([
+      'Ce este Vervița', 'Ecranul principal', 'O rundă', 'Cum câștigi minute', 'Minutele la laptop', 'Când greșești', 'Sfaturile lui Zumi',
+    ]);
+    expect(cards.map((c) => c.querySelectorAll('li').length)).toEqual([3, 6, 8, 5, 3, 5, 4]);
+    expect([screen.getByText('Salut! Eu sunt Zumi. Uite tot ce poți face aici.'), screen.queryByRole('button', { name: 'Sunt părintele' })]).toEqual([
+      expect.anything(),
+      null,
+    ]);
+  });
+
+  it('its back arrow closes it', async () => {
+    await opened(null);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Înapoi' })));
+    expect(topPage()).toBe('Acasă');
+  });
+});
+
+describe('the parent\'s sign-in', () => {
+  const login =
+    (fail?: unknown): ParentLogin =>
+    async (email, password) => {
+      calls.push([email, password]);
+      await new Promise((r) => setTimeout(r, 0));
+      if (fail !== undefined) throw fail;
+    };
+
+  it('signed in with the e-mail trimmed and the password as typed: the help page gives way to the first page', async () => {
+    await opened(login());
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Sunt părintele' })));
+    expect(within(dialog()).getByText('Intră cu e-mailul și parola contului de părinte. Când te întorci la aplicația copilului, ieși singur din cont.')).toBeTruthy();
+    // The e-mail may be filled in; the password is never offered for saving, and no form submits.
+    expect([input('E-mail').autocomplete, input('E-mail').type, input('Parola').autocomplete, input('Parola').type, document.querySelector('form')]).toEqual([
+      'email', 'email', 'off', 'password', null,
+    ]);
+    type(input('E-mail'), '  mama@exemplu.ro ');
+    type(input('Parola'), '  ');
+    // The keyboard's submit key signs in; while it runs both buttons are off.
+    act(() => void fireEvent.keyDown(input('Parola'), { key: 'Enter' }));
+    const actions = [...dialog().querySelectorAll<HTMLButtonElement>('.vv-alert-actions button')];
+    expect(actions.map((b) => [b.textContent, b.disabled])).toEqual([['Renunț', true], ['Intru…', true]]);
+    await flush();
+    await flush();
+    expect([calls, screen.queryByRole('alertdialog'), topPage(), stack.list().length]).toEqual([[['mama@exemplu.ro', '  ']], null, 'Acasă', 1]);
+  });
+
+  it.each<[string, string, string]>([
+    ['an empty e-mail', '', 'parola'],
+    ['an e-mail of blanks', '   ', 'parola'],
+    ['an empty password', 'mama@exemplu.ro', ''],
+  ])('%s: "Scrie e-mailul și parola." and nothing is sent', async (_what, email, password) => {
+    await opened(login());
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Sunt părintele' })));
+    type(input('E-mail'), email);
+    type(input('Parola'), password);
+    await tap('Intru');
+    expect([within(dialog()).getByRole('alert').textContent, calls]).toEqual(['Scrie e-mailul și parola.', []]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refused sign-in shows the server\'s words', new ApiError(401, 'E-mailul sau parola nu sunt corecte.'), 'E-mailul sau parola nu sunt corecte.'],
+    ['no connection', new ConnectionException('connection refused'), NO_CONNECTION_SHORT],
+    ['any other failure', new TypeError('the sign-in reply holds no usable token'), NO_CONNECTION_SHORT],
+  ])('%s; the dialog stays open with the fields as typed', async (_what, failure, message) => {
+    await opened(login(failure));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Sunt părintele' })));
+    type(input('E-mail'), 'mama@exemplu.ro');
+    type(input('Parola'), 'greșită');
+    await tap('Intru');
+    await flush();
+    expect([within(dialog()).getByRole('alert').textContent, input('Parola').value, topPage()]).toEqual([message, 'greșită', 'Cum funcționează']);
+  });
+
+  it.each([['"Renunț"'], ['a tap outside']])('%s leaves the help page open', async (how) => {
+    await opened(login());
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Sunt părintele' })));
+    if (how === '"Renunț"') await tap('Renunț');
+    else await act(async () => void fireEvent.click(document.querySelector('dialog')!));
+    expect([screen.queryByRole('alertdialog'), topPage(), calls]).toEqual([null, 'Cum funcționează', []]);
+  });
+});
