@@ -7,21 +7,22 @@
 //   nav.push(roundPage(app, 'mate'));                 // the home page opens a subject's round
 //   page.replace(roundPage(app, 'mate', true));       // the mistakes screen gives way to its round
 //
-// The lock's long press opens the parent's gate (`parentGate`, handed in; without one the long
-// press does nothing more than a tap) and the verdict's "Semnalează" opens the question report
-// (`report`, the report sheet unless another is handed in).
+// The lock's long press opens the parent's gate (`parentGate`, the PIN gate unless another is
+// handed in; with null the long press does nothing more than a tap) and the verdict's
+// "Semnalează" opens the question report (`report`, the report sheet unless another is handed in).
 import confetti from 'canvas-confetti';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../app_state';
 import { settings } from '../settings';
 import { ChunkyButton } from '../ui/child_views';
 import { Icons } from '../ui/icons';
-import { IconButton, Spinner, type PageStack, useBackHandler, useKeyboardUp, useMessages, useNav, usePage } from '../ui/kit';
+import { IconButton, type Messages, Spinner, type PageStack, useBackHandler, useKeyboardUp, useMessages, useNav, usePage } from '../ui/kit';
 import { Icon } from '../ui/kit/icon';
 import { Mascot } from '../ui/mascot';
 import { C, col, css, type SubjectLook, tx, withAlpha } from '../ui/theme';
 import { useNotifier } from '../ui/use_notifier';
 import { QuestionView } from './question_view';
+import { parentGate as pinGate } from './parent_gate';
 import { reportQuestion } from './report_sheet';
 import { type Dot, RoundController, type RoundEnv, TEXTS } from './round_controller';
 import { EmptyView, LearnView } from './round_views';
@@ -31,7 +32,7 @@ import './round_screen.css';
 
 /** The parent's way out behind the lock (a long press): a gate that may pause or cancel the
  *  round through `ctrl.pauseForParent` / `ctrl.cancelForParent`. */
-export type ParentGate = (ctrl: RoundController, nav: PageStack) => Promise<void>;
+export type ParentGate = (ctrl: RoundController, nav: PageStack, bars: Messages) => Promise<void>;
 
 /** The verdict's report button: asks for a reason and hands it to `ctrl.report`. */
 export type ReportQuestion = (ctrl: RoundController, nav: PageStack) => Promise<void>;
@@ -41,7 +42,8 @@ export interface RoundScreenProps {
   subject: string;
   /** Repeat the child's open mistakes (only the first round started on this screen). */
   repeat?: boolean;
-  parentGate?: ParentGate;
+  /** The lock's long press; the parent's PIN gate by default, null for none. */
+  parentGate?: ParentGate | null;
   /** The verdict's report button; the report sheet by default, null for none. */
   report?: ReportQuestion | null;
   /** Clock, timers and sounds for tests; the platform's otherwise. */
@@ -53,7 +55,7 @@ export function roundPage(app: AppState, subject: string, repeat = false, o: Omi
   return () => <RoundScreen app={app} subject={subject} repeat={repeat} {...o} />;
 }
 
-export function RoundScreen({ app, subject, repeat = false, parentGate, report = reportQuestion, env }: RoundScreenProps) {
+export function RoundScreen({ app, subject, repeat = false, parentGate = pinGate, report = reportQuestion, env }: RoundScreenProps) {
   const [ctrl] = useState(() => new RoundController(app, subject, repeat, env));
   useNotifier(ctrl);
   const page = usePage();
@@ -166,7 +168,7 @@ export function RoundScreen({ app, subject, repeat = false, parentGate, report =
       data-phase={ctrl.phase}
       data-narrow={narrow}
     >
-      <TopBar ctrl={ctrl} app={app} subject={subject} look={look} onGate={parentGate ? () => void parentGate(ctrl, nav) : null} />
+      <TopBar ctrl={ctrl} app={app} subject={subject} look={look} onGate={parentGate ? () => void parentGate(ctrl, nav, bars) : null} />
       <div className="vv-round-body" ref={body}>
         {content}
       </div>

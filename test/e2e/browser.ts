@@ -61,11 +61,18 @@ export function watchErrors(page: Page): string[] {
 
 const ROLE_QUESTION = 'Cine folosește aplicația aici?';
 
-/** The first screen shown: "RoleScreen" for the role choice (found by its question), else the
- *  name that a stand-in page gives itself in its heading. */
+const PAIRING = 'Legarea dispozitivului';
+
+/** The first screen shown: "RoleScreen" for the role choice (found by its question),
+ *  "PairScreen" for the pairing page (by its name), else the name that a stand-in page gives
+ *  itself in its heading. */
 export async function pageShown(page: Page): Promise<string> {
-  const h = page.locator('main h1').or(page.getByRole('heading', { name: ROLE_QUESTION }));
+  const h = page
+    .getByRole('main', { name: PAIRING })
+    .or(page.locator('main h1'))
+    .or(page.getByRole('heading', { name: ROLE_QUESTION }));
   await h.first().waitFor();
+  if ((await h.first().getAttribute('aria-label')) === PAIRING) return 'PairScreen';
   const text = (await h.first().textContent()) ?? '';
   return text === ROLE_QUESTION ? 'RoleScreen' : text;
 }

@@ -51,9 +51,7 @@ export async function pairedChild(browser: Browser, server: StandInServer, o: De
   await page.clock.install({ time: o.time ?? new Date('2026-03-27T10:00:00+02:00') });
   await page.goto(inject('appUrl'));
   await page.getByRole('button', { name: 'Sunt copil' }).click();
-  await page.getByRole('textbox', { name: 'Cod' }).fill(code);
-  await page.getByRole('textbox', { name: 'Server' }).fill(server.url);
-  await page.getByRole('button', { name: 'Conectează' }).click();
+  await pairOnScreen(page, code, server.url);
   await page.getByRole('main', { name: 'Acasă' }).waitFor();
   // The packs arrive with the synchronisation that follows the pairing.
   for (const key of o.subjects ?? []) await subjectCard(page, key).waitFor();
@@ -66,6 +64,15 @@ export async function pairedChild(browser: Browser, server: StandInServer, o: De
     },
     sounds: () => page.evaluate(() => [...(window as unknown as { __sounds: string[] }).__sounds]),
   };
+}
+
+/** Types the code on the pairing page, the server's address under "Setări avansate", and
+ *  starts the pairing with "Începem". */
+export async function pairOnScreen(page: Page, code: string, server: string): Promise<void> {
+  await page.getByRole('button', { name: 'Setări avansate' }).click();
+  await page.getByRole('textbox', { name: 'Server' }).fill(server);
+  await page.getByRole('textbox', { name: 'Codul de legare' }).fill(code);
+  await page.getByRole('button', { name: 'Începem' }).click();
 }
 
 /** The home's card of a subject. */

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, shotsDir, watchErrors } from './browser';
+import { pairOnScreen } from './child';
 import { StandInServer, type Child } from '../server';
 import { SAMPLE_PACK } from '../server/demo';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
@@ -62,9 +63,7 @@ async function pairedHome(
   if (o.clock) await page.clock.install();
   await page.goto(inject('appUrl'));
   await page.getByRole('button', { name: 'Sunt copil' }).click();
-  await page.getByRole('textbox', { name: 'Cod' }).fill(at.pairingCode(child.id));
-  await page.getByRole('textbox', { name: 'Server' }).fill(at.url);
-  await page.getByRole('button', { name: 'Conectează' }).click();
+  await pairOnScreen(page, at.pairingCode(child.id), at.url);
   await page.getByRole('main', { name: 'Acasă' }).waitFor();
   await page.getByRole('button', { name: /Limba engleză/ }).waitFor();
   return { page, context, guard, child, errors };
