@@ -159,6 +159,7 @@ describe('lessons to review', () => {
     expect(row).toBeDefined();
     const button = card(page, 'De reluat împreună').getByRole('button', { name: 'Exersează lecția' }).first();
     await button.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/evolution-review-400.png` });
     const body = `„${row.lesson}” devine lecția curentă la ${row.subject}, așa că o primește în rundele următoare. Celelalte materii rămân cum erau.`;
     const dialog = page.getByRole('dialog');
     await button.tap();
