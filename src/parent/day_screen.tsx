@@ -1,0 +1,296 @@
+// One day of one child, as the parent reads it: four tiles with the day's figures, filter
+// chips, the rounds grouped by subject (a group and a round open on a tap), every answer with
+// the child's answer, the right one, hints, speed and the learning-sheet openings, the answers
+// given outside rounds and the openings made from the list of mistakes. It only reads.
+//
+//   nav.push(() => <DayScreen session={session} childId={id} childName={name} date="2024-03-05" />);
+//
+// The filter lives in the screen, outside its Loader, so a pull that loads the day again keeps
+// it; groups and rounds are keyed by subject and place, so they stay open across a refresh.
+import { type ReactNode, useState } from 'react';
+import { type IconData, iconOf, Icons } from '../ui/icons';
+import { BarPage, Icon, useNav } from '../ui/kit';
+import { FigureView, figOf } from '../ui/figure';
+import { Mascot } from '../ui/mascot';
+import { assetUrl, C, col, css, subjectPicture, tx, withAlpha } from '../ui/theme';
+import {
+  attemptPills,
+  attemptStatus,
+  dayCounts,
+  type DayFilter,
+  dayLists,
+  filterChips,
+  groupHead,
+  groupsOf,
+  learnLooseText,
+  learnText,
+  outcomeOf,
+  type PillKind,
+  roundLine,
+  roundTitle,
+  stuckNotes,
+} from './child_rules';
+import { type Json, listOf, shown, textOf } from './json_read';
+import { dayLabel, Loader, PanelCard, PanelList } from './panel_bits';
+import type { ParentSession } from './parent_session';
+import { lead } from './parent_ui';
+import bolt from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
+import dangerous from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
+import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down-fill.svg?raw';
+import arrowUp from '@material-symbols/svg-400/rounded/keyboard_arrow_up-fill.svg?raw';
+import './child_screen.css';
+
+const ICON = {
+  bolt: iconOf('bolt', bolt),
+  stop: iconOf('dangerous', dangerous),
+  down: iconOf('keyboard_arrow_down', arrowDown),
+  up: iconOf('keyboard_arrow_up', arrowUp),
+};
+
+const GREEN = { fill: 0xffe7f5ee, text: 0xff17804a };
+const RED = { fill: 0xfffde8e4, text: 0xffe04848 };
+const AMBER = { fill: 0xfffff3e0, text: 0xffb45309 };
+const AMBER_MIN = 0xffa16207;
+
+export function DayScreen({ session, childId, childName, date }: { session: ParentSession; childId: string; childName: string; date: string }) {
+  const nav = useNav();
+  const [filter, setFilter] = useState<DayFilter>('all');
+  return (
+    <BarPage title={`${childName} · ${dayLabel(date)}`} onBack={() => nav.back()}>
+      <Loader load={() => session.api.day(childId, date)} builder={(day) => <DayPage day={day} filter={filter} onFilter={setFilter} />} />
+    </BarPage>
+  );
+}
+
+/** The page drawn from one day detail and the filter. */
+export function DayPage({ day, filter, onFilter }: { day: Json; filter: DayFilter; onFilter: (f: DayFilter) => void }) {
+  const { rounds, loose, learnLoose } = dayLists(day);
+  const c = dayCounts(rounds);
+  const groups = groupsOf(rounds, filter);
+  return (
+    <PanelList>
+      {c.n > 0 && (
+        <>
+          <div className="vv-kpis">
+            <Kpi value={`${c.good} din ${c.n}`} label="runde reușite" fill={0xffe7f5ee} color={0xff17804a} />
+            <Kpi value={`${c.correct} / ${c.total}`} label={`corecte · ${c.p}%`} fill={0xffeaf2fe} color={0xff2563eb} />
+            <Kpi value={`+${shown(day.earned)}`} label="minute câștigate" fill={0xfffdf6e3} color={AMBER_MIN} />
+            <Kpi value={shown(day.spent)} label="minute folosite" fill={0xfff6f9fc} color={col.text} />
+          </div>
+          <div className="vv-filter-chips" role="radiogroup" aria-label="Filtru">
+            {filterChips(c).map((chip) => (
+              <button
+                key={chip.value}
+                type="button"
+                role="radio"
+                aria-checked={chip.value === filter}
+                className="vv-filter-chip"
+                onClick={() => onFilter(chip.value)}
+              >
+                {chip.label}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+      {rounds.length === 0 && loose.length === 0 && learnLoose.length === 0 && (
+        <PanelCard>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '8px 0' }}>
+            <Mascot mood="think" size={90} />
+            <span style={tx(17, { w: 800 })}>Nimic în ziua asta</span>
+          </div>
+        </PanelCard>
+      )}
+      {groups.map((g) => (
+        <SubjectGroupCard key={g.subject} subject={g.subject} rounds={g.rounds} />
+      ))}
+      {c.n > 0 && groups.length === 0 && <PanelCard>{lead('Nicio rundă nu se potrivește filtrului.')}</PanelCard>}
+      {loose.length > 0 && (
+        <PanelCard title="Alte exerciții">
+          <div>
+            {loose.map((a, i) => (
+              <AttemptRow key={i} attempt={a} />
+            ))}
+          </div>
+        </PanelCard>
+      )}
+      {learnLoose.length > 0 && (
+        <PanelCard title="„Învață” din „Greșelile mele”">
+          {learnLoose.map((e, i) => (
+            <div key={i} style={tx(14, { w: 700 })}>
+              {learnLooseText(e)}
+            </div>
+          ))}
+        </PanelCard>
+      )}
+    </PanelList>
+  );
+}
+
+function Kpi({ value, label, fill, color }: { value: string; label: string; fill: number; color: number }) {
+  return (
+    <div className="vv-kpi" style={{ background: css(fill) }}>
+      <span className="vv-ellipsis" style={tx(24, { w: 900, color, height: 1.1 })}>
+        {value}
+      </span>
+      <span style={tx(13, { w: 700, color: col.grey })}>{label}</span>
+    </div>
+  );
+}
+
+/** A subject's picture in a rounded square tinted with its colour; its icon where the
+ *  picture cannot be loaded. */
+export function SubjectSquare({ code, size }: { code: string; size: number }) {
+  const [broken, setBroken] = useState(false);
+  const look = C.of(code);
+  return (
+    <span className="vv-subject-square" style={{ width: size, height: size, background: css(withAlpha(look.color, 0.12)) }}>
+      {broken ? (
+        <Icon icon={look.icon} size={Math.round(size * 0.55)} color={look.color} />
+      ) : (
+        <img src={assetUrl(subjectPicture(code))} alt="" width={size - 8} height={size - 8} draggable={false} onError={() => setBroken(true)} />
+      )}
+    </span>
+  );
+}
+
+function Flag({ icon, text, fill, color }: { icon: IconData; text: string; fill: number; color: number }) {
+  return (
+    <span className="vv-flag" style={{ background: css(fill) }}>
+      <Icon icon={icon} size={14} color={color} />
+      <span style={tx(12, { w: 800, color })}>{text}</span>
+    </span>
+  );
+}
+
+function Arrow({ open }: { open: boolean }) {
+  return <Icon icon={open ? ICON.up : ICON.down} size={24} color={col.grey} />;
+}
+
+function SubjectGroupCard({ subject, rounds }: { subject: string; rounds: Json[] }) {
+  const [open, setOpen] = useState(false);
+  const head = groupHead(rounds);
+  return (
+    <section className="vv-group" aria-label={subject}>
+      <button type="button" className="vv-group-head" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <SubjectSquare code={head.code} size={48} />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3, alignItems: 'flex-start' }}>
+          <span style={tx(16, { w: 900 })}>{subject}</span>
+          <span style={tx(13, { w: 700, color: col.grey })}>{head.line}</span>
+          {(head.hurry > 0 || head.stuck) && (
+            <span style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+              {head.hurry > 0 && <Flag icon={ICON.bolt} text={`${head.hurry} posibil ghicite`} fill={0xfffff3e0} color={0xffb45309} />}
+              {head.stuck && <Flag icon={ICON.stop} text="s-a blocat" fill={0xfffde8e4} color={0xffe04848} />}
+            </span>
+          )}
+        </span>
+        <span style={{ ...tx(14, { w: 900, color: head.minutes < 1 ? col.grey : AMBER_MIN }), flex: 'none' }}>
+          {head.minutes < 1 ? '0 min' : `+${head.minutes} min`}
+        </span>
+        <Arrow open={open} />
+      </button>
+      {open && (
+        <div className="vv-group-rounds">
+          {rounds.map((r, i) => (
+            <RoundCard key={i} round={r} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+const BADGE = { good: GREEN, abandoned: RED, other: { fill: 0xfffdf6e3, text: 0xff8a6510 } };
+
+function RoundCard({ round }: { round: Json }) {
+  const [open, setOpen] = useState(false);
+  const badge = BADGE[outcomeOf(round)];
+  const line = roundLine(round);
+  const title = roundTitle(round);
+  const notes = stuckNotes(round);
+  return (
+    <div className="vv-round">
+      <button type="button" className="vv-round-head" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span className="vv-badge" style={{ ...tx(14, { w: 900, color: badge.text }), background: css(badge.fill) }}>
+          {shown(round.correct)}/{shown(round.total)}
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
+          <span style={tx(15, { w: 900 })}>{title}</span>
+          <span style={tx(13, { w: 700, color: line.red ? 0xffe04848 : col.grey })}>{line.text}</span>
+        </span>
+        <span style={{ ...tx(14, { w: 900, color: AMBER_MIN }), flex: 'none' }}>+{shown(round.minutes)} min</span>
+        <Arrow open={open} />
+      </button>
+      {open && (
+        <div className="vv-round-body">
+          {notes.map((n, i) => (
+            <div key={i} className="vv-stuck-note">
+              <Icon icon={ICON.stop} size={20} color={0xffb45309} />
+              <span style={tx(14, { w: 700, color: 0xff7c4a03 })}>{n}</span>
+            </div>
+          ))}
+          {listOf(round.attempts).map((a, i) => (
+            <AttemptRow key={i} attempt={a} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const STATUS = {
+  right: { icon: Icons.check, ...GREEN },
+  timedOut: { icon: Icons.timer_off, ...AMBER },
+  wrong: { icon: Icons.close, ...RED },
+};
+
+const PILL: Record<PillKind, { fill: number; color: number; bold: boolean; icon: IconData | null }> = {
+  late: { fill: 0xfffff3e0, color: 0xffb45309, bold: true, icon: null },
+  given: { fill: 0xfff3f5f8, color: col.text, bold: false, icon: null },
+  givenWrong: { fill: 0xfffde8e4, color: 0xffb42318, bold: false, icon: Icons.close },
+  expected: { fill: 0xffe7f5ee, color: 0xff17804a, bold: true, icon: Icons.check },
+  hint: { fill: 0xfff1ebfe, color: 0xff6d28d9, bold: false, icon: Icons.lightbulb },
+  fast: { fill: 0xfffff3e0, color: 0xffb45309, bold: false, icon: ICON.bolt },
+};
+
+function Pill({ kind, children }: { kind: PillKind; children: ReactNode }) {
+  const p = PILL[kind];
+  return (
+    <span className="vv-apill" data-kind={kind} style={{ background: css(p.fill) }}>
+      {p.icon !== null && <Icon icon={p.icon} size={15} color={p.color} />}
+      <span style={tx(14, { w: p.bold ? 900 : 700, color: p.color })}>{children}</span>
+    </span>
+  );
+}
+
+export function AttemptRow({ attempt }: { attempt: Json }) {
+  const status = STATUS[attemptStatus(attempt)];
+  const fig = figOf(attempt.figure);
+  const lesson = textOf(attempt.lesson);
+  return (
+    <div className="vv-attempt">
+      <span className="vv-attempt-disc" style={{ background: css(status.fill) }}>
+        <Icon icon={status.icon} size={16} color={status.text} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {fig !== null && <FigureView figure={fig} height={150} />}
+        <div className="vv-attempt-question" style={tx(15, { w: 700 })}>
+          {textOf(attempt.question)}
+        </div>
+        <div className="vv-apills">
+          {attemptPills(attempt).map((p, i) => (
+            <Pill key={i} kind={p.kind}>
+              {p.text}
+            </Pill>
+          ))}
+        </div>
+        {lesson !== '' && <div style={tx(12, { w: 700, color: col.grey })}>{lesson}</div>}
+        {listOf(attempt.learn).map((e, i) => (
+          <div key={i} className="vv-learn-box" style={tx(13, { w: 700, color: 0xff5b21b6 })}>
+            {learnText(e)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,246 @@
+// The child screen's "Azi" tab: today's minutes with the grants a parent gives or takes, the
+// try-out of the child's side on this device, the week's minutes as bars, progress, the
+// skills often wrong and the latest rounds. A grant goes through panel_bits.act and, once the
+// server took it, the screen reloads the detail.
+import { useState } from 'react';
+import { Icons, iconOf } from '../ui/icons';
+import { AlertDialog, FilledButton, Icon, type PageHandle, TextButton, TextField, useMessages, useNav } from '../ui/kit';
+import { useAlive } from '../ui/use_alive';
+import { col, css, tx } from '../ui/theme';
+import { countNoun, grantText, readMinutes, scorePercent, weekBars } from './child_rules';
+import { type Json, listOf, numOf, objOf, shown, textOf } from './json_read';
+import { act, ago, Chip2, PanelCard, PanelList, parseDate } from './panel_bits';
+import type { ParentSession } from './parent_session';
+import { lead } from './parent_ui';
+import editIcon from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
+import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
+
+const EDIT = iconOf('edit', editIcon);
+const PLAY = iconOf('play_circle', playCircle);
+
+const GREEN_TEXT = 0xff17804a;
+const RED = 0xffe04848;
+const EARNED = 0xff22a45d;
+const SPENT = 0xffb8c4d0;
+
+/** One figure: the value and a blank in bold, then the label in grey, as one line. */
+export function _kv(label: string, value: unknown) {
+  return (
+    <span className="vv-kv" key={label}>
+      <span style={tx(16, { w: 900 })}>{shown(value)} </span>
+      <span style={tx(15, { w: 700, color: col.grey })}>{label}</span>
+    </span>
+  );
+}
+
+/** A figure that counts a noun: "1 frunză în vervită", "20 de frunze în vervită". */
+function kvCount(value: unknown, sg: string, pl: string) {
+  return _kv(countNoun(numOf(value), sg, pl), value);
+}
+
+export function TodayTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<void> }) {
+  const bars = useMessages();
+  const nav = useNav();
+  const alive = useAlive();
+  const child = objOf(detail.child);
+  const id = textOf(child.id);
+  const name = textOf(child.name);
+  const balance = objOf(detail.balance);
+  const progress = objOf(detail.progress);
+  const week = listOf(detail.week);
+  const weak = listOf(detail.weak);
+  const rounds = listOf(detail.rounds);
+
+  const _grant = async (n: number) => {
+    if (n === 0) return;
+    if (await act(bars, () => session.api.grant(id, n), { ok: grantText(n) })) await reload();
+  };
+
+  const _grantOther = async () => {
+    const n = await nav.dialog<number>((d) => <OtherValueDialog dialog={d} />);
+    if (n !== undefined && n !== 0 && alive.current) await _grant(n);
+  };
+
+  const tryOut = () =>
+    void act(bars, async () => {
+      nav.popToFirst();
+      await session.tryAs(id);
+    });
+
+  const available = numOf(balance.available);
+  return (
+    <PanelList>
+      <PanelCard title="Minutele de azi">
+        <div className="vv-today-available">
+          <span style={tx(44, { w: 900, color: GREEN_TEXT, height: 1 })}>{shown(balance.available)}</span>
+          <span style={tx(17, { w: 800, color: GREEN_TEXT })}>{countNoun(available, 'minut disponibil', 'minute disponibile')}</span>
+        </div>
+        <div className="vv-kv-row">
+          {_kv('gratuite', balance.base)}
+          {_kv('câștigate', balance.earned)}
+          {numOf(balance.granted) !== 0 && _kv('date de tine', balance.granted)}
+          {numOf(balance.carried) !== 0 && _kv('de ieri', balance.carried)}
+          {_kv('folosite', balance.spent)}
+          {_kv('mai poate câștiga', balance.earned_room)}
+        </div>
+        <div style={tx(15, { w: 800, color: col.grey })}>Dă minute acum</div>
+        <div className="vv-grant-chips">
+          {[15, 30, 60].map((m) => (
+            <button key={m} type="button" className="vv-grant-chip" onClick={() => void _grant(m)}>
+              +{m} min
+            </button>
+          ))}
+          <button type="button" className="vv-grant-chip" onClick={() => void _grantOther()}>
+            <Icon icon={EDIT} size={18} />
+            Altă valoare
+          </button>
+        </div>
+      </PanelCard>
+
+      {session.here !== true && (
+        <PanelCard>
+          <div className="vv-tryout">
+            <Icon icon={PLAY} size={40} color={col.green} />
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <h2 style={{ ...tx(17, { w: 900 }), margin: 0 }}>Testează ca {name}</h2>
+              <p style={{ ...tx(14, { w: 600, color: col.grey, height: 1.35 }), margin: 0 }}>
+                Aplicația copilului, pe acest dispozitiv, cu un cont de probă: aceleași setări, date separate. Nu atinge
+                nimic din ale lui {name}.
+              </p>
+            </div>
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <FilledButton onClick={tryOut}>
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+                <Icon icon={Icons.visibility} size={20} />
+                Testează
+              </span>
+            </FilledButton>
+          </div>
+        </PanelCard>
+      )}
+
+      {week.length > 0 && (
+        <PanelCard title="Săptămâna">
+          <WeekBars days={week} />
+        </PanelCard>
+      )}
+
+      <PanelCard title="Progres">
+        <div className="vv-kv-row">
+          {kvCount(progress.leaves, 'frunză în vervită', 'frunze în vervită')}
+          {kvCount(progress.streak, 'zi la rând', 'zile la rând')}
+          {kvCount(progress.good_today, 'rundă reușită azi', 'runde reușite azi')}
+        </div>
+      </PanelCard>
+
+      <PanelCard title="De lucrat">
+        {weak.length === 0
+          ? lead('Nimic de semnalat: nicio regulă greșită des în ultima vreme.')
+          : weak.map((w, i) => (
+              <div className="vv-today-row" key={i}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={tx(15, { w: 800 })}>{textOf(w.skill)}</div>
+                  <div style={tx(13, { w: 700, color: col.grey })}>
+                    {textOf(w.lesson)} · {shown(w.correct)}/{shown(w.attempts)} corecte
+                  </div>
+                </div>
+                <Chip2 label={`${scorePercent(w.score)}%`} color={RED} />
+              </div>
+            ))}
+      </PanelCard>
+
+      <PanelCard title="Ultimele runde">
+        {rounds.length === 0
+          ? lead('Nicio rundă încă.')
+          : rounds.map((r, i) => (
+              <div className="vv-today-row" key={i}>
+                <span className="vv-ellipsis" style={{ ...tx(15, { w: 800 }), flex: 1, minWidth: 0 }}>
+                  {textOf(r.subject)}
+                </span>
+                <span style={tx(15, { w: 900, color: GREEN_TEXT })}>
+                  {shown(r.correct)}/{shown(r.total)}
+                </span>
+                <span style={{ ...tx(14, { w: 800, color: col.grey }), width: 56, textAlign: 'right', flex: 'none' }}>+{shown(r.minutes)} min</span>
+                <span style={{ ...tx(13, { w: 700, color: col.grey }), width: 92, textAlign: 'right', flex: 'none' }}>{ago(parseDate(r.at))}</span>
+              </div>
+            ))}
+      </PanelCard>
+    </PanelList>
+  );
+}
+
+/** The week's bars: for each day its earned (green) and spent (grey) minutes side by side on
+ *  one base line, the day's label under them, today's in dark bold; a legend under it all. */
+export function WeekBars({ days }: { days: readonly Json[] }) {
+  const week = weekBars(days);
+  return (
+    <div>
+      <div className="vv-week" style={{ height: 120 }}>
+        {week.map((d, i) => (
+          <div className="vv-week-day" key={i}>
+            <div className="vv-week-bars">
+              <span className="vv-week-bar" data-kind="earned" style={{ height: d.earned, background: css(EARNED) }} />
+              <span className="vv-week-bar" data-kind="spent" style={{ height: d.spent, background: css(SPENT) }} />
+            </div>
+          </div>
+        ))}
+      </div>
+      <div className="vv-week-labels">
+        {week.map((d, i) => (
+          <span key={i} style={tx(12, { w: d.today ? 900 : 700, color: d.today ? col.text : col.grey })}>
+            {d.label}
+          </span>
+        ))}
+      </div>
+      <div className="vv-week-legend" style={tx(13, { w: 700, color: col.grey })}>
+        <span className="vv-week-key" style={{ background: css(EARNED) }} /> câștigate{'   '}
+        <span className="vv-week-key" style={{ background: css(SPENT) }} /> folosite
+      </div>
+    </div>
+  );
+}
+
+/** "Minute": give or take, and how many; closes with the signed number (0 when what was typed
+ *  is not a whole number), or with nothing on "Renunță". */
+function OtherValueDialog({ dialog }: { dialog: PageHandle<number> }) {
+  const [sign, setSign] = useState<1 | -1>(1);
+  const [text, setText] = useState('');
+  const done = () => dialog.close(readMinutes(text, sign));
+  return (
+    <AlertDialog
+      title="Minute"
+      actions={
+        <>
+          <TextButton onClick={() => dialog.close()}>Renunță</TextButton>
+          <FilledButton onClick={done}>Gata</FilledButton>
+        </>
+      }
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div className="vv-segments" role="radiogroup" aria-label="Dau sau scad">
+          {([
+            [1, 'Dau'],
+            [-1, 'Scad'],
+          ] as const).map(([s, label]) => (
+            <button key={label} type="button" role="radio" aria-checked={sign === s} className="vv-segment" onClick={() => setSign(s)}>
+              {sign === s && <Icon icon={Icons.check} size={18} />}
+              {label}
+            </button>
+          ))}
+        </div>
+        <TextField
+          value={text}
+          onChange={setText}
+          hint="minute"
+          ariaLabel="minute"
+          inputMode="numeric"
+          enterKeyHint="done"
+          onSubmit={done}
+          autoFocus
+          inputStyle={{ fontSize: 30, fontWeight: 900, textAlign: 'center' }}
+        />
+      </div>
+    </AlertDialog>
+  );
+}
