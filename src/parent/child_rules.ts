@@ -271,12 +271,12 @@ export function learnText(e: Json): string {
 }
 
 /** A learning-sheet opening from the list of mistakes: "18:05 · Verbul · 40 s · 1/2 la exersare".
- *  A time that cannot be read is left out (it is not replaced by the time of now). */
+ *  A time that cannot be read is left out (it is not replaced by the time of now), and so is
+ *  a missing lesson. */
 export function learnLooseText(e: Json): string {
   const t = parseDate(e.at);
-  const parts = [textOf(e.lesson), `${shown(e.seconds)} s`];
-  if (t !== null) parts.unshift(hhmm(t));
-  let s = parts.join(' · ');
+  const parts = [t === null ? '' : hhmm(t), textOf(e.lesson), `${shown(e.seconds)} s`];
+  let s = parts.filter((p) => p !== '').join(' · ');
   if (numOf(e.tries) > 0) s += ` · ${shown(e.right)}/${shown(e.tries)} la exersare`;
   return s;
 }

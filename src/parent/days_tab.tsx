@@ -34,12 +34,12 @@ export function DaysTab({ session, childId, childName }: { session: ParentSessio
                   onClick={() => void nav.push(() => <DayScreen session={session} childId={childId} childName={childName} date={d.date} />)}
                 >
                   <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-                    <span style={tx(16, { w: 900 })}>{dayLabel(d.date)}</span>
-                    <span style={tx(13, { w: 700, color: col.grey })}>{d.line}</span>
+                    <span className="vv-day-label" style={tx(16, { w: 900 })}>{dayLabel(d.date)}</span>
+                    <span className="vv-day-line" style={tx(13, { w: 700, color: col.grey })}>{d.line}</span>
                   </span>
                   <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' }}>
-                    <span style={tx(14, { w: 900, color: 0xff17804a })}>{d.earned}</span>
-                    <span style={tx(13, { w: 700, color: col.grey })}>{d.spent}</span>
+                    <span className="vv-day-minutes" style={tx(14, { w: 900, color: 0xff17804a })}>{d.earned}</span>
+                    <span className="vv-day-minutes" style={tx(13, { w: 700, color: col.grey })}>{d.spent}</span>
                   </span>
                   <Icon icon={CHEVRON} size={24} color={col.grey} />
                 </button>

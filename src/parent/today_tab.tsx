@@ -2,7 +2,7 @@
 // try-out of the child's side on this device, the week's minutes as bars, progress, the
 // skills often wrong and the latest rounds. A grant goes through panel_bits.act and, once the
 // server took it, the screen reloads the detail.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Icons, iconOf } from '../ui/icons';
 import { AlertDialog, FilledButton, Icon, type PageHandle, TextButton, TextField, useMessages, useNav } from '../ui/kit';
 import { useAlive } from '../ui/use_alive';
@@ -206,6 +206,9 @@ export function WeekBars({ days }: { days: readonly Json[] }) {
 function OtherValueDialog({ dialog }: { dialog: PageHandle<number> }) {
   const [sign, setSign] = useState<1 | -1>(1);
   const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // After the dialog has opened: opening it moves the focus to its first button.
+  useEffect(() => field.current?.focus(), []);
   const done = () => dialog.close(readMinutes(text, sign));
   return (
     <AlertDialog
@@ -237,7 +240,7 @@ function OtherValueDialog({ dialog }: { dialog: PageHandle<number> }) {
           inputMode="numeric"
           enterKeyHint="done"
           onSubmit={done}
-          autoFocus
+          inputRef={field}
           inputStyle={{ fontSize: 30, fontWeight: 900, textAlign: 'center' }}
         />
       </div>

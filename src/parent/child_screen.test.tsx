@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+// The child screen's views over replies that lack keys or hold values of another kind: they show
+// what they have, never "undefined", "NaN" or a blank page. The browser tests
+// (test/e2e/child_screen.e2e.test.ts) drive the same views over the stand-in.
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MessageHost, NavHost } from '../ui/kit';
+import { ChildScreen } from './child_screen';
+import { DayPage } from './day_screen';
+import type { Json } from './json_read';
+import type { ParentSession } from './parent_session';
+import { TodayTab } from './today_tab';
+
+afterEach(cleanup);
+
+const shell = (children: ReactNode) => (
+  <MessageHost>
+    <NavHost>{children}</NavHost>
+  </MessageHost>
+);
+
+/** A session whose client answers the child detail with `detail`. */
+function sessionOf(detail: Json, here = false): ParentSession {
+  return { here, api: { child: async () => detail, days: async () => ({}) }, refresh: async () => {} } as unknown as ParentSession;
+}
+
+const BAD = /undefined|NaN|null|\[object Object\]/;
+
+describe('lenient reading', () => {
+  it('a day detail with missing and misshapen values shows what it has', () => {
+    const day: Json = {
+      rounds: [
+        {
+          subject: null,
+          subject_code: 5,
+          correct: '3',
+          total: null,
+          good: 'yes',
+          hurry: true,
+          stuck: 'Verbul',
+          at: 1700000000,
+          attempts: [{ question: null, given: 12, expected: {}, ms: 'fast', fast: true, learn: [{ seconds: 'a' }, 3] }, 7, null],
+        },
+        'a round',
+        null,
+      ],
+      loose: 'none',
+      learn_loose: [{ at: 42, lesson: null }],
+      earned: 'lots',
+    };
+    const { container } = render(shell(<DayPage day={day} filter="all" onFilter={() => {}} />));
+    expect([...container.querySelectorAll('.vv-kpi')].map((k) => k.textContent)).toEqual([
+      '0 din 1runde reușite',
+      '0 / 0corecte · 0%',
+      '+lotsminute câștigate',
+      '0minute folosite',
+    ]);
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['Toate 1', 'Cu greșeli', 'Reușite', 'Posibil ghicite 1']);
+    fireEvent.click(container.querySelector('.vv-group-head')!);
+    fireEvent.click(container.querySelector('.vv-round-head')!);
+    expect(container.querySelector('.vv-round-head')!.textContent).toBe('3/0Runda de la 0 s pe întrebare · 0 prea rapide, posibil ghicite+0 min');
+    expect([...container.querySelectorAll('.vv-apill')].map((p) => p.textContent)).toEqual(['12', 'rapid']);
+    expect(container.querySelector('.vv-learn-box')!.textContent).toBe('A deschis „Învață”: a s, prea puțin ca să citească · n-a încercat una asemănătoare');
+    expect(screen.getByRole('region', { name: '„Învață” din „Greșelile mele”' }).textContent).toBe('„Învață” din „Greșelile mele”0 s');
+    expect(container.textContent).not.toMatch(BAD);
+  });
+
+  it('an empty day shows only the mascot card; a day with only loose answers has neither tiles nor chips', () => {
+    const empty = render(shell(<DayPage day={{}} filter="all" onFilter={() => {}} />));
+    expect(empty.container.querySelectorAll('.vv-kpi, .vv-filter-chip').length).toBe(0);
+    expect(empty.container.textContent).toBe('Nimic în ziua asta');
+    cleanup();
+    const loose = render(shell(<DayPage day={{ loose: [{ question: 'Cât face 2 + 2?', given: '4', correct: true }], earned: 5 }} filter="all" onFilter={() => {}} />));
+    expect(loose.container.querySelectorAll('.vv-kpi, .vv-filter-chip').length).toBe(0);
+    expect(loose.container.textContent).toBe('Alte exercițiiCât face 2 + 2?4');
+  });
+
+  it('a sparse child detail: zeros, no optional figures, no week, the resting texts', () => {
+    const { container } = render(shell(<TodayTab session={sessionOf({})} detail={{ child: { id: 'c1' }, balance: { granted: 0 } }} reload={async () => {}} />));
+    expect(container.querySelector('.vv-today-available')!.textContent).toBe('0minute disponibile');
+    expect(container.querySelector('.vv-kv-row')!.textContent).toBe('0 gratuite0 câștigate0 folosite0 mai poate câștiga');
+    expect(screen.queryByRole('region', { name: 'Săptămâna' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'Progres' }).textContent).toBe('Progres0 frunze în vervită0 zile la rând0 runde reușite azi');
+    screen.getByText('Nimic de semnalat: nicio regulă greșită des în ultima vreme.');
+    screen.getByText('Nicio rundă încă.');
+    screen.getByRole('heading', { name: 'Testează ca' });
+    expect(container.textContent).not.toMatch(BAD);
+  });
+
+  it('granted and carried show when not 0; the try-out card is not offered to a parent signed in on the child\'s device', () => {
+    const detail = { child: { id: 'c1', name: 'Ana' }, balance: { available: 1, granted: -5, carried: 12 }, progress: { leaves: 20, streak: 1 } };
+    const { container } = render(shell(<TodayTab session={sessionOf({}, true)} detail={detail} reload={async () => {}} />));
+    expect(container.querySelector('.vv-today-available')!.textContent).toBe('1minut disponibil');
+    expect(container.querySelector('.vv-kv-row')!.textContent).toBe('0 gratuite0 câștigate-5 date de tine12 de ieri0 folosite0 mai poate câștiga');
+    expect(screen.getByRole('region', { name: 'Progres' }).textContent).toBe('Progres20 de frunze în vervită1 zi la rând0 runde reușite azi');
+    expect(screen.queryByRole('button', { name: 'Testează' })).toBeNull();
+  });
+});
+
+describe('the screen', () => {
+  it('right after a child was added: titled with the empty name, on "Dispozitive"', async () => {
+    render(shell(<ChildScreen session={sessionOf({ child: { id: 'c9' } })} child={{ id: 'c9', name: '' }} initialTab={4} />));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Dispozitive');
+    await screen.findByRole('tabpanel', { name: 'Dispozitive' });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Azi', 'Materii', 'Zile', 'Evoluție', 'Dispozitive', 'Setări']);
+  });
+});

@@ -1,0 +1,328 @@
+// One child seen by the parent, in the built app over the stand-in's demonstration family: the
+// Today tab's grants (the chips, the other value, two quick presses), the tabs by swipe and by
+// tap, the days list, a day's rounds, answers and figures under each filter, a refresh that
+// keeps the filter, an empty day, and the try-out of the child's side and back; screenshots
+// of the Today tab, the Days tab and a full day at 400 and 800 px.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, shotsDir, watchErrors } from './browser';
+import { routeToStandIn } from './app_server';
+import { type Child, StandInServer } from '../server';
+import { seedFamily, type FamilySeed } from '../server/family';
+import { dayDetail, daysList } from '../server/views';
+
+let browser: Browser;
+let server: StandInServer;
+let family: FamilySeed;
+let SHOTS: string;
+
+beforeAll(async () => {
+  browser = await launch();
+  server = await StandInServer.start();
+  family = seedFamily(server);
+  SHOTS = shotsDir();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type J = Record<string, unknown>;
+const ana = (): Child => family.children[0];
+const detailPath = () => `/api/v1/parent/children/${ana().id}`;
+const grants = () => server.requests(`${detailPath()}/grant`, 'POST').map((r) => JSON.parse(r.body) as J);
+const detailLoads = () => server.requests(detailPath(), 'GET').filter((r) => r.path === detailPath()).length;
+const bar = (page: Page) => page.locator('.vv-bar-text');
+
+/** The app signed in as the family's parent, on the screen of Ana. */
+async function openAna(o: { width?: number; touch?: boolean } = {}) {
+  const context = await browser.newContext({ viewport: { width: o.width ?? 400, height: 860 }, hasTouch: o.touch ?? false });
+  await routeToStandIn(context, server);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  // The family's mathematics is "matematica", a key without a picture of its own: the views
+  // draw the subject's icon in its place, and the browser logs the missing file.
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(new URL(r.url()).pathname);
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(inject('appUrl'));
+  await page.getByRole('button', { name: 'Sunt părinte' }).click();
+  await page.getByRole('button', { name: 'Am cont', exact: true }).click();
+  await page.getByLabel('E-mail').fill(family.email);
+  await page.getByLabel('Parolă', { exact: true }).fill(family.password);
+  await page.getByRole('button', { name: 'Intru' }).click();
+  await page.getByRole('heading', { name: 'ParentHome' }).waitFor();
+  await page.getByRole('button', { name: 'Ana', exact: true }).click();
+  await page.getByRole('heading', { name: 'Minutele de azi' }).waitFor();
+  return { context, page, errors: { list: errors, missing } };
+}
+
+/** No page error, and no failed load but the pictures of subjects without one and (on the
+ *  child's side) the release check of a stand-in that has published none. */
+function expectClean(e: { list: string[]; missing: string[] }) {
+  expect(e.list.filter((m) => !m.startsWith('Failed to load resource'))).toEqual([]);
+  expect(e.missing.filter((p) => p !== '/subjects/matematica.png' && p !== '/api/v1/releases/android/latest')).toEqual([]);
+}
+
+/** The figure of minutes available, as the Today tab shows it. */
+const availableShown = (page: Page) => page.locator('.vv-today-available > span').first().textContent();
+
+/** The scrolling list on screen (on the topmost page, in the tab shown), scrolled to its top:
+ *  where its end would be on a window tall enough for all of it. */
+async function visibleListHeight(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const lists = [...document.querySelectorAll<HTMLElement>('.vv-plist-scroll')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return el.closest('[inert]') === null && el.closest('.vv-page[data-below="true"]') === null && r.width > 0 && r.left >= 0 && r.left < innerWidth;
+    });
+    const el = lists.at(-1)!;
+    el.scrollTop = 0;
+    return el.getBoundingClientRect().top + el.scrollHeight;
+  });
+}
+
+/** A screenshot of the list shown, at this width: the window is made as tall as the list (at
+ *  most `most` px). */
+async function shoot(page: Page, name: string, width: number, most = 4000): Promise<void> {
+  await page.setViewportSize({ width, height: 860 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.setViewportSize({ width, height: Math.min(most, Math.max(860, Math.ceil(await visibleListHeight(page)))) });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/child-${name}-${width}.png`, animations: 'disabled' });
+  await page.setViewportSize({ width, height: 860 });
+}
+
+async function swipe(page: Page, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.locator('.vv-tab-viewport').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let k = 1; k <= 10; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * k) / 10, y: y + k }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
+
+describe('the child screen in the browser', () => {
+  it('grants: +15, five taken through the other value, two quick presses of +30; each reloads the detail and the account', async () => {
+    const { context, page, errors } = await openAna();
+    const startGranted = ana().granted;
+    const available = Number(server.balanceOf(ana()).available);
+    expect(await availableShown(page)).toBe(String(available));
+
+    let loads = detailLoads();
+    const mes = server.requests('/api/v1/parent/me').length;
+    await page.getByRole('button', { name: '+15 min' }).click();
+    await expect.poll(() => bar(page).textContent()).toBe('Am dat 15 minute.');
+    await expect.poll(() => availableShown(page)).toBe(String(available + 15));
+    expect([ana().granted, grants().at(-1), detailLoads()]).toEqual([startGranted + 15, { minutes: 15 }, loads + 1]);
+    // The quiet refresh of the account follows the reload, so the family home's figures follow.
+    await expect.poll(() => server.requests('/api/v1/parent/me').length).toBe(mes + 1);
+    await shoot(page, 'today', 400);
+    await shoot(page, 'today', 800);
+
+    // "Altă valoare": "Scad" and 5.
+    await page.getByRole('button', { name: 'Altă valoare' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Minute' });
+    await expect(dialog.getByRole('radio', { name: 'Dau' }).getAttribute('aria-checked')).resolves.toBe('true');
+    const field = dialog.getByRole('textbox', { name: 'minute' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await field.getAttribute('inputmode')).toBe('numeric');
+    await page.screenshot({ path: `${SHOTS}/child-other-value-400.png` });
+    await dialog.getByRole('radio', { name: 'Scad' }).click();
+    await field.fill('5');
+    await dialog.getByRole('button', { name: 'Gata' }).click();
+    await expect.poll(() => bar(page).textContent()).toBe('Am scăzut 5 minute.');
+    await expect.poll(() => availableShown(page)).toBe(String(available + 10));
+    expect([ana().granted, grants().at(-1)]).toEqual([startGranted + 10, { minutes: -5 }]);
+
+    // Nothing typed, "Gata": nothing sent; "Renunță": nothing sent.
+    const sent = grants().length;
+    await page.getByRole('button', { name: 'Altă valoare' }).click();
+    await dialog.getByRole('button', { name: 'Gata' }).click();
+    await page.getByRole('button', { name: 'Altă valoare' }).click();
+    await dialog.getByRole('textbox', { name: 'minute' }).fill('40');
+    await dialog.getByRole('button', { name: 'Renunță' }).click();
+    await expect(dialog.count()).resolves.toBe(0);
+
+    // Two presses of +30 before the first grant is answered: two grants.
+    loads = detailLoads();
+    server.failNext(`POST ${detailPath()}/grant`, { delayMs: 400 });
+    const chip = page.getByRole('button', { name: '+30 min' });
+    await chip.click();
+    await chip.click();
+    await expect.poll(() => grants().length).toBe(sent + 2);
+    expect(grants().slice(-2)).toEqual([{ minutes: 30 }, { minutes: 30 }]);
+    await expect.poll(() => availableShown(page)).toBe(String(available + 70));
+    expect(ana().granted).toBe(startGranted + 70);
+    await expect.poll(detailLoads).toBe(loads + 2);
+
+    // A grant the server refuses shows its message and reloads nothing.
+    loads = detailLoads();
+    server.failNext(`POST ${detailPath()}/grant`, { status: 400, body: JSON.stringify({ error: 'Prea multe minute.' }) });
+    await chip.click();
+    await expect.poll(() => bar(page).textContent()).toBe('Prea multe minute.');
+    expect([detailLoads(), ana().granted, await availableShown(page)]).toEqual([loads, startGranted + 70, String(available + 70)]);
+    expectClean(errors);
+    await context.close();
+  });
+
+  it('the tabs follow a swipe and a tap; the days list; a day under each filter; a refresh keeps the filter; the empty day', async () => {
+    // An old day with only minutes spent: listed, with nothing to show.
+    const old = new Date(server.now().getTime() - 120 * 86_400_000);
+    old.setHours(19, 0, 0, 0);
+    ana().events.push({ id: crypto.randomUUID(), seq: 0, type: 'minutes_spent', payload: { minutes: 10, via: 'android-guard' }, occurred_at: old.toISOString() });
+
+    const { context, page, errors } = await openAna({ touch: true });
+    expect(await selectedTab(page)).toBe('Azi');
+    await swipe(page, -220);
+    await expect.poll(() => selectedTab(page)).toBe('Materii');
+    await page.getByRole('tabpanel', { name: 'Materii' }).getByText('În curând.').waitFor();
+    // A short swipe turns nothing; a swipe right goes back.
+    await swipe(page, -40);
+    expect(await selectedTab(page)).toBe('Materii');
+    await swipe(page, 220);
+    await expect.poll(() => selectedTab(page)).toBe('Azi');
+
+    await page.getByRole('tab', { name: 'Zile' }).click();
+    const rows = page.locator('.vv-day-row');
+    const days = daysList(server.state, ana()).days as J[];
+    await expect.poll(() => rows.count()).toBe(days.length);
+    const lines = await rows.locator('.vv-day-line').allTextContents();
+    expect(lines.every((l) => /^(1 rundă|\d+ runde) \((1 reușită|\d+ reușite)\) · \d+\/\d+ corecte$/.test(l))).toBe(true);
+    const one = days.findIndex((d) => d.rounds === 1);
+    if (one >= 0) expect(lines[one]).toMatch(/^1 rundă /);
+    expect(await rows.first().locator('.vv-day-label').textContent()).toMatch(/^Azi, /);
+    expect(await rows.first().locator('.vv-day-minutes').allTextContents()).toEqual([`+${days[0].earned} min`, `\u2212${days[0].spent} min`]);
+    expect(lines.at(-1)).toBe('0 runde (0 reușite) · 0/0 corecte');
+    await shoot(page, 'days', 400, 860);
+    await shoot(page, 'days', 800, 860);
+
+    // The richest day (a figure, most subjects, a guessed round), with what the fixture lacks
+    // sent as the child's device sends it: a lesson set aside in its first round, an answer
+    // and a learning-sheet opening outside rounds.
+    const details = days.map((d) => dayDetail(server.state, ana(), String(d.date)));
+    const score = (dd: J) => {
+      const rs = dd.rounds as J[];
+      const fig = rs.some((r) => (r.attempts as J[]).some((a) => a.figure !== undefined)) ? 10 : 0;
+      return fig + new Set(rs.map((r) => r.subject)).size + (rs.some((r) => r.hurry) ? 3 : 0);
+    };
+    const best = details.reduce((b, d, i) => (score(d) > score(details[b]) ? i : b), 0);
+    const date = String(days[best].date);
+    const first = ana().events.find((e) => e.type === 'round' && e.occurred_at === (details[best].rounds as J[])[0].at)!;
+    const at = new Date(String(first.occurred_at)).getTime();
+    const send = (type: string, payload: J, t: number) =>
+      ana().events.push({ id: crypto.randomUUID(), seq: 0, type, payload, occurred_at: new Date(t).toISOString() });
+    send('stuck', { round_id: (first.payload as J).round_id, subject: 'matematica', lesson_id: 'l-scadere', lesson_title: 'Scăderea până la 1 000' }, at);
+    send('attempt', { exercise_id: 'm-fig-2', lesson_id: 'l-figuri', lesson_title: 'Figuri plane', subject: 'matematica', correct: false, timed_out: false, hint: true, fast: true, ms: 940, question: 'Câte laturi are un pătrat?', given: '3', expected: '4' }, at + 3_600_000);
+    send('learn', { exercise_id: 'r-verb-1', lesson_id: 'l-verb', lesson_title: 'Verbul', subject: 'romana', seconds: 40, tries: 2, right: 1 }, at + 3_660_000);
+    const day = dayDetail(server.state, ana(), date);
+    const rounds = day.rounds as J[];
+    expect([rounds.some((r) => r.hurry === true), rounds.some((r) => (r.stuck as unknown[]).length > 0), (day.loose as J[]).length]).toEqual([true, true, 1]);
+    await rows.nth(best).click();
+    await page.getByRole('heading', { name: /^Ana · / }).waitFor();
+    const loose = page.getByRole('region', { name: 'Alte exerciții' });
+    expect(await loose.locator('.vv-attempt-question').textContent()).toBe('Câte laturi are un pătrat?');
+    expect(await loose.locator('.vv-apill').allTextContents()).toEqual(['3', '4', 'cu indiciu', '0.9 s']);
+    const learnAt = new Date(at + 3_660_000);
+    const hm = `${String(learnAt.getHours()).padStart(2, '0')}:${String(learnAt.getMinutes()).padStart(2, '0')}`;
+    await page.getByRole('region', { name: '„Învață” din „Greșelile mele”' }).getByText(`${hm} · Verbul · 40 s · 1/2 la exersare`, { exact: true }).waitFor();
+
+    const good = rounds.filter((r) => r.good === true).length;
+    const correct = rounds.reduce((s, r) => s + Number(r.correct), 0);
+    const total = rounds.reduce((s, r) => s + Number(r.total), 0);
+    const kpis = await page.locator('.vv-kpi').allTextContents();
+    expect(kpis).toEqual([
+      `${good} din ${rounds.length}runde reușite`,
+      `${correct} / ${total}corecte · ${Math.round((correct * 100) / total)}%`,
+      `+${day.earned}minute câștigate`,
+      `${day.spent}minute folosite`,
+    ]);
+
+    const openAll = async () => {
+      for (const head of ['.vv-group-head', '.vv-round-head']) {
+        const closed = page.locator(`${head}[aria-expanded="false"]`);
+        while ((await closed.count()) > 0) await closed.first().click();
+      }
+    };
+    const chip = (label: RegExp) => page.getByRole('radio', { name: label });
+    const expectRounds = async (n: number) => {
+      await openAll();
+      await expect.poll(() => page.locator('.vv-round').count()).toBe(n);
+    };
+    await expectRounds(rounds.length);
+    // Every answer of every round, with its question; figures only as images.
+    const answers = rounds.flatMap((r) => r.attempts as J[]);
+    await expect.poll(() => page.locator('.vv-round .vv-attempt').count()).toBe(answers.length);
+    const figures = answers.filter((a) => a.figure !== undefined).length;
+    expect(figures).toBeGreaterThan(0);
+    expect(await page.locator('.vv-round .vv-figure img[src^="data:image/svg+xml"]').count()).toBe(figures);
+    expect(await page.locator('.vv-round svg polygon').count()).toBe(0);
+    const wrong = answers.find((a) => a.correct !== true && a.timed_out !== true && a.given !== '')!;
+    await page.locator('.vv-round .vv-apill[data-kind="givenWrong"]', { hasText: String(wrong.given) }).first().waitFor();
+    await page.getByText('S-a blocat la „Scăderea până la 1 000”: a greșit și după explicația din rundă. Merită să o luați împreună.').waitFor();
+    await shoot(page, 'day', 400, 1500);
+    await shoot(page, 'day', 800, 1500);
+    // At its end: the answers outside rounds and the openings from the list of mistakes.
+    await page.setViewportSize({ width: 400, height: 860 });
+    await page.getByRole('region', { name: '„Învață” din „Greșelile mele”' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/child-day-end-400.png` });
+
+    const filters: Array<[RegExp, (r: J) => boolean]> = [
+      [/^Cu greșeli$/, (r) => Number(r.correct) < Number(r.total)],
+      [/^Reușite$/, (r) => r.good === true],
+      [/^Posibil ghicite \d+$/, (r) => r.hurry === true],
+      [/^Blocaje \d+$/, (r) => (r.stuck as unknown[]).length > 0],
+      [/^Toate \d+$/, () => true],
+    ];
+    for (const [label, keep] of filters) {
+      await chip(label).click();
+      expect(await chip(label).getAttribute('aria-checked')).toBe('true');
+      const n = rounds.filter(keep).length;
+      await expectRounds(n);
+      if (n === 0) await page.getByText('Nicio rundă nu se potrivește filtrului.').waitFor();
+      // The tiles count the whole day whatever the filter.
+      expect(await page.locator('.vv-kpi').allTextContents()).toEqual(kpis);
+    }
+
+    // A refresh (the reload key) loads the day again and keeps the filter and the open cards.
+    await chip(/^Reușite$/).click();
+    await openAll();
+    const loads = server.requests(`${detailPath()}/days/`).length;
+    await page.keyboard.press('F5');
+    await expect.poll(() => server.requests(`${detailPath()}/days/`).length).toBe(loads + 1);
+    expect(await chip(/^Reușite$/).getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('.vv-round').count()).toBe(rounds.filter((r) => r.good === true).length);
+
+    // Back to the list, and the empty day at its end.
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await rows.last().click();
+    await page.getByText('Nimic în ziua asta').waitFor();
+    expect([await page.locator('.vv-kpi').count(), await page.locator('.vv-filter-chip').count()]).toEqual([0, 0]);
+    expectClean(errors);
+    await context.close();
+  });
+
+  it('"Testează" turns this device to the child\'s side in the try-out profile, and its banner leads back to the parent area', async () => {
+    const { context, page, errors } = await openAna();
+    await page.getByRole('heading', { name: 'Testează ca Ana' }).waitFor();
+    await page.getByRole('button', { name: 'Testează' }).click();
+    await page.getByText('Cont de probă: e aplicația copilului, dar nu blochează nimic.').waitFor();
+    const sandbox = Object.values(server.state.children).find((c) => c.sandboxOf === ana().id)!;
+    expect(sandbox.sandbox).toBe(true);
+    expect(Object.values(server.state.devices).filter((d) => d.childId === sandbox.id)).toHaveLength(1);
+    expect(JSON.parse(server.requests(`${detailPath()}/try`).at(-1)!.body)).toMatchObject({ platform: 'android' });
+
+    await page.getByRole('button', { name: 'Înapoi la panou' }).click();
+    await page.getByRole('heading', { name: 'ParentHome' }).waitFor();
+    // Still signed in: the child's screen opens again.
+    await page.getByRole('button', { name: 'Ana', exact: true }).click();
+    await page.getByRole('heading', { name: 'Minutele de azi' }).waitFor();
+    expectClean(errors);
+    await context.close();
+  });
+});
