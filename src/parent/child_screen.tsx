@@ -14,6 +14,7 @@ import { fireAndForget } from '../app_state/startup';
 import { BarPage, useNav } from '../ui/kit';
 import { tx } from '../ui/theme';
 import { DaysTab } from './days_tab';
+import { EvolutionTab } from './evolution_tab';
 import { flag, type Json, objOf, textOf } from './json_read';
 import { Loader, type LoaderState, PanelCard, PanelList } from './panel_bits';
 import type { ParentSession } from './parent_session';
@@ -57,7 +58,11 @@ export const CHILD_TABS: readonly TabSlot[] = [
   { title: 'Azi', view: (t) => <TodayTab session={t.session} detail={t.detail} reload={t.reload} /> },
   { title: 'Materii', view: () => <ComingTab title="Materii" /> },
   { title: 'Zile', view: (t) => <DaysTab session={t.session} childId={t.childId} childName={t.childName} /> },
-  { title: 'Evoluție', keepAlive: true, view: () => <ComingTab title="Evoluție" /> },
+  {
+    title: 'Evoluție',
+    keepAlive: true,
+    view: (t) => <EvolutionTab session={t.session} childId={t.childId} sandbox={t.sandbox} reload={t.reload} />,
+  },
   { title: 'Dispozitive', view: () => <ComingTab title="Dispozitive" /> },
   { title: 'Setări', view: () => <ComingTab title="Setări" /> },
 ];

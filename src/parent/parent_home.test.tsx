@@ -67,7 +67,13 @@ const headings = () => screen.queryAllByRole('heading').map((h) => h.textContent
 const iconNames = () => [...document.querySelectorAll('header .vv-icon-button')].map((b) => b.getAttribute('aria-label'));
 const notes = () => [...document.querySelectorAll('.vv-note')].map((n) => n.textContent);
 const bar = () => document.querySelector('.vv-bar-text')?.textContent ?? null;
-const standIn = () => screen.queryByTestId('child-screen-stand-in')?.textContent ?? null;
+/** The child's screen on top: the child whose detail it asked for, and the tab it shows. */
+function childShown(): string | null {
+  const tab = screen.queryByRole('tab', { selected: true })?.textContent;
+  if (tab === undefined || tab === null) return null;
+  const asked = server.requests('/api/v1/parent/children/', 'GET').at(-1)?.path.split('/').pop();
+  return `${asked} · ${tab}`;
+}
 
 /** A parent with their own family, none of the demonstration's children. */
 function newParent(email: string, password = 'parola-bună') {
@@ -171,7 +177,7 @@ describe('the family home', () => {
     await session.login(family.email, family.password);
     show(<ParentFlow session={session} onBack={() => {}} />);
     fireEvent.click(document.querySelectorAll('.vv-child-card')[1]);
-    expect(standIn()).toBe(`${family.children[1].id} · 0`);
+    await waitFor(() => expect(childShown()).toBe(`${family.children[1].id} · Azi`));
   });
 });
 
@@ -227,9 +233,10 @@ describe('adding a child', () => {
     fireEvent.change(screen.getByLabelText('Numele'), { target: { value: ' Ioana ' } });
     fireEvent.click(chips()[0]);
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Adaugă' }));
-    await waitFor(() => expect(standIn()).not.toBeNull());
+    await waitFor(() => expect(childShown()).not.toBeNull());
     const ioana = Object.values(server.state.children).find((c) => c.name === 'Ioana')!;
-    expect([standIn(), screen.getByRole('heading', { level: 1, name: 'Ioana' }) !== null, session.children.length]).toEqual([`${ioana.id} · 4`, true, 3]);
+    await waitFor(() => expect(childShown()).toBe(`${ioana.id} · Dispozitive`));
+    expect([screen.getByRole('heading', { level: 1, name: 'Ioana' }) !== null, session.children.length]).toEqual([true, 3]);
     const sent = server.requests('/api/v1/parent/children', 'POST').at(-1)!;
     expect(JSON.parse(sent.body)).toEqual({ name: 'Ioana', grade: ioana.grade });
 
@@ -240,9 +247,9 @@ describe('adding a child', () => {
     fireEvent.click(chips()[0]);
     server.failNext('GET /api/v1/parent/me', { status: 500, body: '{}' });
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Adaugă' }));
-    await waitFor(() => expect(standIn()).not.toBeNull());
+    await waitFor(() => expect(childShown()).not.toBeNull());
     const radu = Object.values(server.state.children).find((c) => c.name === 'Radu')!;
-    expect(standIn()).toBe(`${radu.id} · 4`);
+    await waitFor(() => expect(childShown()).toBe(`${radu.id} · Dispozitive`));
     expect(screen.queryByRole('heading', { level: 1, name: 'Radu' })).toBeNull();
   });
 });

@@ -53,8 +53,7 @@ async function openAna(o: { width?: number; touch?: boolean } = {}) {
   await page.getByLabel('E-mail').fill(family.email);
   await page.getByLabel('Parolă', { exact: true }).fill(family.password);
   await page.getByRole('button', { name: 'Intru' }).click();
-  await page.getByRole('heading', { name: 'ParentHome' }).waitFor();
-  await page.getByRole('button', { name: 'Ana', exact: true }).click();
+  await page.locator('.vv-child-card', { hasText: 'Ana' }).click();
   await page.getByRole('heading', { name: 'Minutele de azi' }).waitFor();
   return { context, page, errors: { list: errors, missing } };
 }
@@ -188,6 +187,13 @@ describe('the child screen in the browser', () => {
     await swipe(page, 220);
     await expect.poll(() => selectedTab(page)).toBe('Azi');
 
+    // The evolution tab keeps its report while other tabs are shown.
+    const evolutions = () => server.requests(`${detailPath()}/evolution`, 'GET').length;
+    const asked = evolutions();
+    await page.getByRole('tab', { name: 'Evoluție' }).click();
+    await page.getByRole('tabpanel', { name: 'Evoluție' }).getByRole('region', { name: 'Când lucrează' }).waitFor();
+    expect(evolutions()).toBe(asked + 1);
+
     await page.getByRole('tab', { name: 'Zile' }).click();
     const rows = page.locator('.vv-day-row');
     const days = daysList(server.state, ana()).days as J[];
@@ -300,6 +306,9 @@ describe('the child screen in the browser', () => {
 
     // Back to the list, and the empty day at its end.
     await page.getByRole('button', { name: 'Înapoi' }).click();
+    await page.getByRole('tab', { name: 'Evoluție' }).click();
+    await page.getByRole('tab', { name: 'Zile' }).click();
+    expect(evolutions()).toBe(asked + 1);
     await rows.last().click();
     await page.getByText('Nimic în ziua asta').waitFor();
     expect([await page.locator('.vv-kpi').count(), await page.locator('.vv-filter-chip').count()]).toEqual([0, 0]);
@@ -318,9 +327,9 @@ describe('the child screen in the browser', () => {
     expect(JSON.parse(server.requests(`${detailPath()}/try`).at(-1)!.body)).toMatchObject({ platform: 'android' });
 
     await page.getByRole('button', { name: 'Înapoi la panou' }).click();
-    await page.getByRole('heading', { name: 'ParentHome' }).waitFor();
+    await page.getByRole('heading', { name: 'Bună, Maria!' }).waitFor();
     // Still signed in: the child's screen opens again.
-    await page.getByRole('button', { name: 'Ana', exact: true }).click();
+    await page.locator('.vv-child-card', { hasText: 'Ana' }).click();
     await page.getByRole('heading', { name: 'Minutele de azi' }).waitFor();
     expectClean(errors);
     await context.close();

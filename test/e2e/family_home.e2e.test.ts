@@ -122,8 +122,12 @@ describe('the family home', () => {
     Object.assign(server.state.devices, kept);
 
     // A card opens the child's screen on its first tab.
+    const asked = () => server.requests(`/api/v1/parent/children/${ana.id}`, 'GET').length;
+    const before = asked();
     await page.locator('.vv-child-card').first().click();
-    await expect(page.getByTestId('child-screen-stand-in').textContent()).resolves.toBe(`${ana.id} · 0`);
+    await page.getByRole('heading', { level: 1, name: 'Ana' }).waitFor();
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('Azi');
+    await expect.poll(asked).toBe(before + 1);
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await heading(page, 'Bună, Maria!').waitFor();
     expect(pageErrors(errors)).toEqual([]);
@@ -163,9 +167,10 @@ describe('the family home', () => {
     await dialog.getByText(NO_CONNECTION, { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Adaugă', exact: true }).click();
 
-    await page.getByTestId('child-screen-stand-in').waitFor();
+    await page.getByRole('heading', { level: 1, name: 'Sara' }).waitFor();
     const sara = Object.values(server.state.children).find((c) => c.name === 'Sara')!;
-    expect([sara.grade, await page.getByTestId('child-screen-stand-in').textContent()]).toEqual([2, `${sara.id} · 4`]);
+    expect([sara.grade, await page.getByRole('tab', { selected: true }).textContent()]).toEqual([2, 'Dispozitive']);
+    await expect.poll(() => server.requests(`/api/v1/parent/children/${sara.id}`, 'GET').length).toBe(1);
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await expect.poll(async () => (await cards(page)).map((c) => c.slice(0, 2))).toEqual([['Sara', 'Clasa a II-a · activ niciodată']]);
     await expect(page.getByText(/Niciun copil încă/).count()).resolves.toBe(0);
