@@ -14,11 +14,12 @@ import type { Random } from '../platform/random';
 import { generatorTips, hintFor, type Hint } from '../hints';
 import { Sfx, type SoundName } from '../sfx';
 import { settings } from '../settings';
+import { roTakesDe } from '../ro_count';
+import type { Mood } from '../ui/mascot_loop';
 
 export type Phase = 'loading' | 'learn' | 'answering' | 'feedback' | 'summary' | 'empty';
 
-/** The mascot's moods, by the names of its pictures. */
-export type Mood = 'happy' | 'joy' | 'think' | 'sad' | 'wow';
+export type { Mood } from '../ui/mascot_loop';
 
 /** One segment of the progress dots. */
 export type Dot = 'right' | 'wrong' | 'current' | 'ahead';
@@ -73,12 +74,6 @@ export const REPORT_REASONS = ['Răspunsul meu era bun', 'Întrebarea e greșit�
 const MESSAGE_MS = 4000;
 const SET_ASIDE_MS = 6000;
 
-// Romanian puts "de" between a number of 20 or more (except those ending in 01…19) and its noun.
-function roDe(n: number): string {
-  const a = Math.abs(n);
-  const m = a % 100;
-  return a < 20 || (m >= 1 && m <= 19) ? '' : 'de ';
-}
 
 let segmenter: Intl.Segmenter | null | undefined;
 /** The text's grapheme clusters (the letters a person sees), in order. */
@@ -532,7 +527,7 @@ export class RoundController extends ChangeNotifier {
       return;
     }
     const n = this.round ? this.round.size - this.round.results.length : 0;
-    const rest = n === 1 ? ': mai ai 1 întrebare' : n > 1 ? `: mai ai ${n} ${roDe(n)}întrebări` : '';
+    const rest = n === 1 ? ': mai ai 1 întrebare' : n > 1 ? `: mai ai ${n} ${roTakesDe(n) ? 'de ' : ''}întrebări` : '';
     this.#message(`Termină runda întâi${rest}. Zumi te așteaptă!`, MESSAGE_MS);
   }
 
