@@ -2,8 +2,9 @@
 // against a baseline doing the same work by the plainest means, measured in turn in the same
 // run: each generator against a trivial question built in the same loop; start-up, the next
 // task and whole rounds against bare SQLite (src/app_state/rounds.bench.ts); the upload
-// against bare HTTP posts (src/app_state/sync.bench.ts). A figure over its budget is listed
-// at the end and makes the full run fail; the quick run only reports it.
+// against bare HTTP posts (src/app_state/sync.bench.ts); a question's page and a tick of its
+// timer in Chromium against an empty page (src/screens/round_screen.bench.ts). A figure over
+// its budget is listed at the end and makes the full run fail; the quick run only reports it.
 // Loaded by scripts/bench.mjs through Vite's module runner.
 
 import { UnseededRandom } from '../src/platform/random';
@@ -16,6 +17,7 @@ import { Question } from '../src/question';
 import { benchRounds, roundsHeading } from '../src/app_state/rounds.bench';
 import { benchSync, syncHeading } from '../src/app_state/sync.bench';
 import { figureLine, overBudget, type Figure } from '../src/bench_figures';
+import { benchRoundScreen, roundScreenHeading } from '../src/screens/round_screen.bench';
 
 /**
  * A generated question may cost this many trivial ones: 10,000 questions a second here, where
@@ -124,6 +126,13 @@ export async function main(args: string[]): Promise<number> {
   console.log(syncHeading());
   console.log(figureLine(sync));
   figures.push(...store, sync);
+  const screen = await benchRoundScreen(quick);
+  console.log(roundScreenHeading());
+  if ('skipped' in screen) console.log(`  skipped: ${screen.skipped}`);
+  else {
+    for (const fig of screen.figures) console.log(figureLine(fig));
+    figures.push(...screen.figures);
+  }
 
   const over = figures.filter(overBudget);
   console.log('');

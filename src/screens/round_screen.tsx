@@ -325,11 +325,12 @@ function Failure({ ctrl }: { ctrl: RoundController }) {
 }
 
 /** A failed step shows a bar that stays until the step succeeds, with "Încearcă din nou"; the
- *  top bar's close button is the way out meanwhile. */
+ *  top bar's close button is the way out meanwhile. While nothing else is on screen the body
+ *  itself says it, with both ways. */
 function useErrorBar(ctrl: RoundController): void {
   const bars = useMessages();
   const shown = useRef<string | null>(null);
-  const error = ctrl.error;
+  const error = ctrl.phase === 'loading' ? null : ctrl.error;
   useEffect(() => {
     if (error !== null) {
       shown.current = error;

@@ -280,3 +280,63 @@ describe('a whole round', () => {
     await d.context.close();
   });
 });
+
+describe('two number fields', () => {
+  const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+  /** The right answer of a generated question, read from its text. */
+  function solve(kind: Kind, text: string): [string, string] {
+    if (kind === 'quotientRest') {
+      const [, n, d] = /^(\d+) : (\d+) = \?/.exec(text)!.map(Number);
+      return [String(Math.floor(n / d)), String(n % d)];
+    }
+    const [, a, b] = /fracția (\d+)\/(\d+)/.exec(text)!.map(Number);
+    const g = gcd(a, b);
+    return [String(a / g), String(b / g)];
+  }
+
+  it('quotient and rest, numerator and denominator: the first done key moves on, the second checks; a class 2 child reads larger', async () => {
+    const d = await pairedChild(browser, server, { time: new Date(START), grade: 2, subjects: ['mate', 'mate_p'] });
+    const { page } = d;
+    await page.clock.pauseAt(new Date(START + 60_000));
+    await openSubject(page, 'mate_p');
+    const kinds = new Set<Kind>();
+    for (let i = 1; ; i++) {
+      await view(page).waitFor();
+      const kind = await kindOf(page);
+      const text = await textOf(page);
+      expect(['quotientRest', 'fraction']).toContain(kind);
+      // Young children's texts: the question at 23 px × 1.2 on a narrow screen.
+      expect(await page.locator('.vv-q-text').evaluate((e) => getComputedStyle(e).fontSize)).toBe('27.6px');
+      // The exercise's instruction shows only where the question does not already say it.
+      expect(await page.locator('.vv-q-instruction').count()).toBe(kind === 'quotientRest' ? 1 : 0);
+      if (!kinds.has(kind)) await shoot(page, `gen-${kind}`);
+      kinds.add(kind);
+
+      const [first, second] = await view(page).locator('input').all();
+      expect(await first.getAttribute('inputmode')).toBe('decimal');
+      expect(await first.getAttribute('enterkeyhint')).toBe('next');
+      expect(await second.getAttribute('inputmode')).toBe('decimal');
+      expect(await second.getAttribute('enterkeyhint')).toBe('done');
+      await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+
+      await page.clock.runFor(5000);
+      const [a, b] = solve(kind, text);
+      await first.pressSequentially(a);
+      await first.press('Enter');
+      // The first field's done key only moves on to the second.
+      expect(await second.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await verdict(page).count()).toBe(0);
+      await second.pressSequentially(b);
+      await second.press('NumpadEnter');
+      await verdict(page).waitFor();
+      expect(await verdict(page).getAttribute('data-verdict')).toBe('right');
+      if (i === 1) await shoot(page, `gen-verdict-${kind}`);
+      await page.getByRole('button', { name: /Mai departe|Vezi rezultatul/ }).click();
+      await page.waitForFunction(() => document.querySelector('main.vv-round')?.getAttribute('data-phase') !== 'feedback');
+      if ((await page.locator('main.vv-round').getAttribute('data-phase')) === 'summary') break;
+    }
+    expect(kinds).toEqual(new Set(['quotientRest', 'fraction']));
+    expect(d.errors).toEqual([]);
+    await d.context.close();
+  });
+});
