@@ -4,6 +4,7 @@
 // their width, draw what the geometry says and keep which day is touched.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type RefObject } from 'react';
 import { col, css, tx } from '../ui/theme';
+import { shown } from './json_read';
 
 /** One entry of the report's "series", as received. */
 export type SeriesDay = Record<string, unknown>;
@@ -57,12 +58,6 @@ function minutesOf(day: SeriesDay | undefined, key: string): number {
   return valueOf(day, key) ?? 0;
 }
 
-/** A count shown as received; a missing one reads as 0. */
-export function shown(v: unknown): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'string') return v;
-  return '0';
-}
 
 /** The day's "label" in its text form. */
 function dayLabel(day: SeriesDay | undefined): string {

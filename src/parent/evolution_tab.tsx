@@ -17,10 +17,11 @@ import { useAlive } from '../ui/use_alive';
 import { roCount } from '../ro_count';
 import { roDe } from '../ui/child_views';
 import {
-  _legend, _line, _minChart, _pctChart, CHART_COLORS, seriesOf, shown, TipBox, useTouchTip,
+  _legend, _line, _minChart, _pctChart, CHART_COLORS, seriesOf, TipBox, useTouchTip,
 } from './evolution_charts';
 import { act, Loader, PanelCard, PanelList } from './panel_bits';
-import type { Json, ParentApi } from './parent_api';
+import { type Json, listOf, numOf, shown, textOf, wholeOf } from './json_read';
+import type { ParentApi } from './parent_api';
 import { confirm } from './parent_ui';
 import monitoring from '@material-symbols/svg-400/rounded/monitoring.svg?raw';
 import './evolution_tab.css';
@@ -48,32 +49,10 @@ export const PERIODS: readonly (readonly [number, string])[] = [
   [90, '90 de zile'],
 ];
 
-// ---- reading the report leniently
-
-/** A number of the report; missing or not a number reads as 0. */
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-/** A number truncated toward zero. */
-export function whole(v: unknown): number {
-  return Math.trunc(num(v)) + 0;
-}
+// ---- the rules
 
 function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
-}
-
-/** A list of objects; anything else reads as empty, and an entry that is no object as {}. */
-function objects(v: unknown): Json[] {
-  if (!Array.isArray(v)) return [];
-  return v.map((o) => (o !== null && typeof o === 'object' && !Array.isArray(o) ? (o as Json) : {}));
-}
-
-/** A text of the report; a number in its text form, anything else as "". */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return isNumber(v) ? String(v) : '';
 }
 
 /** " ▲", " ≈" or " ▼" for a change of d points. */
@@ -89,25 +68,25 @@ function arrow(d: number): string {
  * previous period but leaves out one of the percentages gets no comparison either.
  */
 export function _delta(report: Json): string {
-  if (num(report.prev_attempts) === 0) return '';
+  if (numOf(report.prev_attempts) === 0) return '';
   if (!isNumber(report.pct) || !isNumber(report.prev_pct)) return '';
-  const d = whole(report.pct) - whole(report.prev_pct);
+  const d = wholeOf(report.pct) - wholeOf(report.prev_pct);
   const a = arrow(d);
   return a === ' ≈' ? a : `${a}${Math.abs(d)}`;
 }
 
 /** A subject's arrow: none without answers in the previous period. */
 export function subjArrow(s: Json): string {
-  if (whole(s.prev_attempts) === 0) return '';
-  return arrow(whole(s.pct) - whole(s.prev_pct));
+  if (wholeOf(s.prev_attempts) === 0) return '';
+  return arrow(wholeOf(s.pct) - wholeOf(s.prev_pct));
 }
 
 /** The shares of the programme bar: mastered, started but not mastered, not started; a share of
  *  0 or below is left out. */
 export function progParts(s: Json): { kind: 'mastered' | 'started' | 'rest'; share: number }[] {
-  const L = whole(s.lessons);
-  const M = whole(s.mastered);
-  const S = whole(s.started);
+  const L = wholeOf(s.lessons);
+  const M = wholeOf(s.mastered);
+  const S = wholeOf(s.started);
   const parts = [
     { kind: 'mastered' as const, share: M },
     { kind: 'started' as const, share: S - M },
@@ -118,8 +97,8 @@ export function progParts(s: Json): { kind: 'mastered' | 'started' | 'rest'; sha
 
 /** The grey (or red, when the child got stuck) line under a lesson to review. */
 export function reviewLine(r: Json): { text: string; stuck: boolean } {
-  const T = whole(r.tries);
-  const K = whole(r.stuck);
+  const T = wholeOf(r.tries);
+  const K = wholeOf(r.stuck);
   let text = textOf(r.subject);
   if (T >= 1) text += ` · ${shown(r.right)} din ${T} corecte`;
   if (K >= 1) text += ' · s-a blocat';
@@ -134,7 +113,7 @@ const WEEKDAYS = ['Lu', 'Ma', 'Mi', 'Jo', 'Vi', 'Sâ', 'Du'];
 export function heatRows(heat: unknown): number[][] {
   if (!Array.isArray(heat)) return [];
   return heat.slice(0, WEEKDAYS.length).map((row) =>
-    Array.from({ length: 24 }, (_, h) => Math.max(0, whole(Array.isArray(row) ? row[h] : 0))));
+    Array.from({ length: 24 }, (_, h) => Math.max(0, wholeOf(Array.isArray(row) ? row[h] : 0))));
 }
 
 const EMPTY_CELL = 0xfff1f4f7;
@@ -210,7 +189,7 @@ function EvolutionPage({ report, periodDays, onPeriod, sandbox, review, alive, o
   const bars = useMessages();
   const period = <PeriodControl value={periodDays} onPick={onPeriod} />;
 
-  if (whole(report.attempts) === 0) {
+  if (wholeOf(report.attempts) === 0) {
     return (
       <PanelList>
         {period}
@@ -226,7 +205,7 @@ function EvolutionPage({ report, periodDays, onPeriod, sandbox, review, alive, o
   }
 
   const series = seriesOf(report.series);
-  const subjects = objects(report.subjects);
+  const subjects = listOf(report.subjects);
 
   const startReview = async (r: Json) => {
     const lesson = textOf(r.lesson);
@@ -265,9 +244,9 @@ function EvolutionPage({ report, periodDays, onPeriod, sandbox, review, alive, o
       <ProgrammeCard subjects={subjects} />
       <PanelCard title="De reluat împreună">
         {_note('Lecțiile la care greșește des (sub jumătate corecte, din cel puțin 3 încercări) sau la care s-a blocat.')}
-        {objects(report.review).length === 0
+        {listOf(report.review).length === 0
           ? <div style={tx(15, { w: 700 })}>Nicio lecție nu-i dă bătăi de cap acum.</div>
-          : objects(report.review).map((r, k) => (
+          : listOf(report.review).map((r, k) => (
             <ReviewRow key={k} row={r} sandbox={sandbox} onReview={() => void startReview(r)} />
           ))}
       </PanelCard>
@@ -338,7 +317,7 @@ function Kpis({ report }: { report: Json }): ReactElement {
         0xffe7f5ee, 0xff17804a)}
       {k(`${shown(report.good)} / ${shown(report.rounds)}`, '', 'runde reușite', 0xffeaf2fe, 0xff3b82f6)}
       {k(`${shown(report.active_days)} / ${shown(report.days)}`, '',
-        `zile lucrate · acum ${whole(report.streak)} la rând`, 0xfff6f9fc, 0xff1e2a38)}
+        `zile lucrate · acum ${wholeOf(report.streak)} la rând`, 0xfff6f9fc, 0xff1e2a38)}
       {k(`+${shown(report.earned)}`, '', `minute câștigate · ${shown(report.spent)} folosite`, 0xfffdf6e3, 0xffa16207)}
     </div>
   );
@@ -354,14 +333,14 @@ function Bar({ parts }: { parts: { color: number; share: number }[] }): ReactEle
 }
 
 function SubjectsCard({ report, subjects }: { report: Json; subjects: Json[] }): ReactElement {
-  const worked = subjects.filter((s) => num(s.attempts) > 0);
-  const idle = subjects.filter((s) => !(num(s.attempts) > 0));
+  const worked = subjects.filter((s) => numOf(s.attempts) > 0);
+  const idle = subjects.filter((s) => !(numOf(s.attempts) > 0));
   const compared = isNumber(report.prev_attempts) && report.prev_attempts > 0;
   return (
     <PanelCard title="Pe materii">
       {_note(compared ? 'Săgeata compară cu perioada dinainte.' : 'Răspunsuri corecte în perioadă.')}
       {worked.map((s, k) => {
-        const p = whole(s.pct);
+        const p = wholeOf(s.pct);
         const fill = Math.min(100, Math.max(0, p));
         return (
           <div key={k} className="vv-evo-row">
@@ -389,17 +368,17 @@ function ProgrammeCard({ subjects }: { subjects: Json[] }): ReactElement {
   return (
     <PanelCard title="Progres în programă">
       {_note('Stăpânite (din ultimele 10 răspunsuri cel puțin 8 corecte), începute, restul neîncepute.')}
-      {subjects.filter((s) => whole(s.lessons) > 0).map((s, k) => {
-        const L = whole(s.lessons);
+      {subjects.filter((s) => wholeOf(s.lessons) > 0).map((s, k) => {
+        const L = wholeOf(s.lessons);
         return (
           <div key={k} className="vv-evo-row">
             {_icon(textOf(s.code))}
             <div className="vv-evo-grow">
               <div style={tx(15, { w: 800 })}>{textOf(s.name)}</div>
               <Bar parts={progParts(s).map((p) => ({ color: PROG_COLORS[p.kind], share: p.share }))} />
-              <div style={tx(12, { w: 700, color: col.grey })}>{whole(s.started)} din {L} începute</div>
+              <div style={tx(12, { w: 700, color: col.grey })}>{wholeOf(s.started)} din {L} începute</div>
             </div>
-            <div style={{ ...tx(15, { w: 900 }), flex: 'none' }}>{whole(s.mastered)} / {L}</div>
+            <div style={{ ...tx(15, { w: 900 }), flex: 'none' }}>{wholeOf(s.mastered)} / {L}</div>
           </div>
         );
       })}

@@ -3,10 +3,10 @@
 // tap, the days list, a day's rounds, answers and figures under each filter, a refresh that
 // keeps the filter, an empty day, and the try-out of the child's side and back; screenshots
 // of the Today tab, the Days tab and a full day at 400 and 800 px.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, shotsDir, watchErrors } from './browser';
-import { routeToStandIn } from './app_server';
+import { launch, shotsDir } from './browser';
+import { signedInApp } from './stand_in_family';
 import { type Child, StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { dayDetail, daysList } from '../server/views';
@@ -34,25 +34,11 @@ const grants = () => server.requests(`${detailPath()}/grant`, 'POST').map((r) =>
 const detailLoads = () => server.requests(detailPath(), 'GET').filter((r) => r.path === detailPath()).length;
 const bar = (page: Page) => page.locator('.vv-bar-text');
 
-/** The app signed in as the family's parent, on the screen of Ana. */
+/** The app signed in as the family's parent, on the screen of Ana. The family's mathematics
+ *  is "matematica", a key without a picture of its own: the views draw the subject's icon in its
+ *  place, and the browser logs the missing file. */
 async function openAna(o: { width?: number; touch?: boolean } = {}) {
-  const context = await browser.newContext({ viewport: { width: o.width ?? 400, height: 860 }, hasTouch: o.touch ?? false });
-  await routeToStandIn(context, server);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  // The family's mathematics is "matematica", a key without a picture of its own: the views
-  // draw the subject's icon in its place, and the browser logs the missing file.
-  const missing: string[] = [];
-  page.on('response', (r) => {
-    if (r.status() === 404) missing.push(new URL(r.url()).pathname);
-  });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(inject('appUrl'));
-  await page.getByRole('button', { name: 'Sunt părinte' }).click();
-  await page.getByRole('button', { name: 'Am cont', exact: true }).click();
-  await page.getByLabel('E-mail').fill(family.email);
-  await page.getByLabel('Parolă', { exact: true }).fill(family.password);
-  await page.getByRole('button', { name: 'Intru' }).click();
+  const { context, page, errors, missing } = await signedInApp(browser, server, family, o);
   await page.locator('.vv-child-card', { hasText: 'Ana' }).click();
   await page.getByRole('heading', { name: 'Minutele de azi' }).waitFor();
   return { context, page, errors: { list: errors, missing } };

@@ -1,13 +1,14 @@
 // The evolution tab in Chromium against the stand-in: one request per period and none on coming
 // back to the tab, a tap on a chart and on the map showing that day's (that hour's) tooltip, the
 // review action reaching the server after its confirmation, the try-out profile without
-// actions; screenshots of the three periods at phone and tablet widths for people to look at.
+// actions; screenshots of the three periods at phone and tablet widths for people to look at;
+// and the tab inside the app's child screen.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotsDir, watchErrors } from './browser';
 import type { StandInServer } from '../server';
 import type { FamilySeed } from '../server/family';
-import { standInFamily } from './stand_in_family';
+import { signedInApp, standInFamily } from './stand_in_family';
 
 let browser: Browser;
 let server: StandInServer;
@@ -17,6 +18,8 @@ let SHOTS: string;
 
 beforeAll(async () => {
   ({ server, family, token } = await standInFamily());
+  // The family home asks for the latest release: the app's own build, so nothing is offered.
+  server.release = { build: 146, version: '1.8.0', url: '/downloads/vervita-146.apk' };
   browser = await launch();
   SHOTS = shotsDir();
 });
@@ -217,6 +220,40 @@ describe('screenshots', () => {
       }
       expect(errors()).toEqual([]);
       await page.close();
+    }
+  });
+});
+
+describe('in the child screen', () => {
+  it('the "Evoluție" tab of the app loads once per period and keeps its report while "Azi" is shown', async () => {
+    for (const width of [400, 800]) {
+      const app = await signedInApp(browser, server, family, { width, touch: true });
+      const { page } = app;
+      await page.locator('.vv-child-card', { hasText: 'Ana' }).click();
+      await page.getByRole('heading', { name: 'Minutele de azi' }).waitFor();
+      const path = `/api/v1/parent/children/${ana().id}/evolution`;
+      const asked = () => server.requests(path, 'GET').map((r) => new URLSearchParams(r.query).get('days'));
+      const before = asked().length;
+      await page.getByRole('tab', { name: 'Evoluție' }).tap();
+      const panel = page.getByRole('tabpanel', { name: 'Evoluție' });
+      const shown = async (label: string) => {
+        await expect.poll(() => panel.getByRole('button', { name: label, exact: true }).getAttribute('aria-pressed')).toBe('true');
+        await panel.getByRole('region', { name: 'Când lucrează' }).waitFor();
+      };
+      await shown('30 de zile');
+      await page.screenshot({ path: `${SHOTS}/evolution-child-screen-${width}.png` });
+      for (const label of ['7 zile', '30 de zile', '90 de zile']) {
+        await panel.getByRole('button', { name: label, exact: true }).tap();
+        await shown(label);
+      }
+      await page.getByRole('tab', { name: 'Azi' }).tap();
+      await page.getByRole('heading', { name: 'Minutele de azi' }).waitFor();
+      await page.getByRole('tab', { name: 'Evoluție' }).tap();
+      await shown('90 de zile');
+      expect(asked().slice(before)).toEqual(['30', '7', '30', '90']);
+      expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+      expect(app.missing.filter((p) => !/^\/subjects\/[a-z_]+\.png$/.test(p))).toEqual([]);
+      await app.context.close();
     }
   });
 });

@@ -1,9 +1,15 @@
 // The stand-in server with the demonstration family and its parent signed in, for the browser
-// tests of the parent's pages:
+// tests of the parent's pages; and the built app signed in as that parent:
 //
 //   ({ server, family, token } = await standInFamily());   // in beforeAll; server.close() after
+//   const app = await signedInApp(browser, server, family);  // on the family home
+//   await app.page.locator('.vv-child-card', { hasText: 'Ana' }).click();
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
+import { routeToStandIn } from './app_server';
+import { watchErrors } from './browser';
 
 export interface StandInFamily {
   server: StandInServer;
@@ -22,4 +28,36 @@ export async function standInFamily(): Promise<StandInFamily> {
   });
   const token = ((await res.json()) as { token: string }).token;
   return { server, family, token };
+}
+
+export interface SignedInApp {
+  context: BrowserContext;
+  page: Page;
+  /** Console and page errors. */
+  errors: string[];
+  /** Paths that answered 404 (a missing file or route). */
+  missing: string[];
+}
+
+/** The built app in a fresh context over the stand-in, signed in as the family's parent
+ *  through "Sunt părinte" and "Am cont", on the family home. */
+export async function signedInApp(browser: Browser, server: StandInServer, family: FamilySeed,
+  o: { width?: number; height?: number; touch?: boolean } = {}): Promise<SignedInApp> {
+  const context = await browser.newContext({ viewport: { width: o.width ?? 400, height: o.height ?? 860 }, hasTouch: o.touch ?? false });
+  await routeToStandIn(context, server);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(new URL(r.url()).pathname);
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(inject('appUrl'));
+  await page.getByRole('button', { name: 'Sunt părinte' }).click();
+  await page.getByRole('button', { name: 'Am cont', exact: true }).click();
+  await page.getByLabel('E-mail').fill(family.email);
+  await page.getByLabel('Parolă', { exact: true }).fill(family.password);
+  await page.getByRole('button', { name: 'Intru' }).click();
+  await page.locator('.vv-child-card').first().waitFor();
+  return { context, page, errors, missing };
 }
