@@ -73,7 +73,7 @@ function renderHome(app: AppState, login: ((e: string, p: string) => Promise<voi
 function topPage(): string | null {
   const mains = document.querySelectorAll('main');
   const top = mains[mains.length - 1];
-  if (top?.classList.contains('vv-round')) return `RoundScreen ${top.dataset.subject}${top.dataset.repeat === 'true' ? ' repeat' : ''}`;
+  if (top?.classList.contains('vv-rs')) return `RoundScreen ${top.dataset.subject}${top.dataset.repeat === 'true' ? ' repeat' : ''}`;
   return top?.getAttribute('aria-label') ?? null;
 }
 

@@ -160,7 +160,7 @@ export function RoundScreen({ app, subject, repeat = false, parentGate = pinGate
   };
   return (
     <main
-      className="vv-round"
+      className="vv-rs"
       aria-label={app.packs.get(subject)?.subjectName ?? subject}
       style={background}
       data-subject={subject}
@@ -169,11 +169,11 @@ export function RoundScreen({ app, subject, repeat = false, parentGate = pinGate
       data-narrow={narrow}
     >
       <TopBar ctrl={ctrl} app={app} subject={subject} look={look} onGate={parentGate ? () => void parentGate(ctrl, nav, bars) : null} />
-      <div className="vv-round-body" ref={body}>
+      <div className="vv-rs-body" ref={body}>
         {content}
       </div>
       {ctrl.phase === 'answering' && keyboardUp && typed && (
-        <div className="vv-round-check">
+        <div className="vv-rs-check">
           <ChunkyButton onTap={() => ctrl.submit()} color={look.color} edgeColor={look.dark} textColor={col.white} style={{ width: '100%' }}>
             Verifică
           </ChunkyButton>
@@ -202,17 +202,17 @@ function TopBar({
   const name = app.packs.get(subject)?.subjectName ?? '';
   const dots = ctrl.round !== null && ctrl.phase !== 'summary' && ctrl.phase !== 'empty';
   return (
-    <header className="vv-round-top">
+    <header className="vv-rs-top">
       {ctrl.canClose ? (
         <IconButton icon={Icons.close} size={32} tooltip="Înapoi" onClick={() => ctrl.close()} />
       ) : (
         <LockButton onTap={() => ctrl.lockTap()} onLongPress={onGate} />
       )}
       <Icon icon={look.icon} size={30} color={look.dark} />
-      <span className="vv-round-subject" style={tx(22, { w: 900, color: look.dark })}>
+      <span className="vv-rs-subject" style={tx(22, { w: 900, color: look.dark })}>
         {name}
       </span>
-      {dots ? <Dots ctrl={ctrl} color={look.color} /> : <span className="vv-round-spacer" />}
+      {dots ? <Dots ctrl={ctrl} color={look.color} /> : <span className="vv-rs-spacer" />}
       <SoundButton app={app} />
     </header>
   );
@@ -232,7 +232,7 @@ function LockButton({ onTap, onLongPress }: { onTap: () => void; onLongPress: ((
   return (
     <button
       type="button"
-      className="vv-icon-button vv-round-lock"
+      className="vv-icon-button vv-rs-lock"
       aria-label="Lacăt"
       onPointerDown={() => {
         long.current = false;
@@ -301,7 +301,7 @@ function SoundButton({ app }: { app: AppState }) {
 function Loading({ ctrl }: { ctrl: RoundController }) {
   if (ctrl.error !== null) return <Failure ctrl={ctrl} />;
   return (
-    <div className="vv-round-centre">
+    <div className="vv-rs-centre">
       <Spinner size={44} color={col.green} />
     </div>
   );
@@ -310,9 +310,9 @@ function Loading({ ctrl }: { ctrl: RoundController }) {
 /** A step that failed before anything could be shown: the message and both ways on. */
 function Failure({ ctrl }: { ctrl: RoundController }) {
   return (
-    <div className="vv-round-centre vv-round-failure" role="alert">
+    <div className="vv-rs-centre vv-rs-failure" role="alert">
       <p style={tx(20, { w: 800 })}>{ctrl.error}</p>
-      <div className="vv-round-buttons">
+      <div className="vv-rs-buttons">
         <ChunkyButton onTap={() => void ctrl.retry()} color={col.green} edgeColor={col.darkGreen} textColor={col.white}>
           {TEXTS.retry}
         </ChunkyButton>

@@ -84,5 +84,5 @@ export function subjectCard(page: Page, subject: string) {
 export async function openSubject(page: Page, subject: string): Promise<void> {
   await subjectCard(page, subject).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Încep' }).click();
-  await page.locator('main.vv-round').waitFor();
+  await page.locator('main.vv-rs').waitFor();
 }

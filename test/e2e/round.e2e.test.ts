@@ -47,11 +47,11 @@ const rowTexts = (page: Page) => page.locator('.vv-in-row .vv-in-item').allInner
 async function shoot(page: Page, name: string): Promise<void> {
   for (const width of [400, 800]) {
     await page.setViewportSize({ width, height: 800 });
-    await page.waitForFunction((w) => document.querySelector('.vv-round')?.getAttribute('data-narrow') === String(w < 600), width);
+    await page.waitForFunction((w) => document.querySelector('.vv-rs')?.getAttribute('data-narrow') === String(w < 600), width);
     await page.screenshot({ path: `${SHOTS}/round-${name}-${width}.png`, animations: 'disabled' });
   }
   await page.setViewportSize({ width: 400, height: 800 });
-  await page.waitForFunction(() => document.querySelector('.vv-round')?.getAttribute('data-narrow') === 'true');
+  await page.waitForFunction(() => document.querySelector('.vv-rs')?.getAttribute('data-narrow') === 'true');
 }
 
 // ---- answering by real input
@@ -167,7 +167,7 @@ describe('a whole round', () => {
     await openSubject(page, 'mate');
     await view(page).waitFor();
     const seen: string[] = [];
-    let hinted = false;
+    let hints = 0;
 
     for (let i = 1; i <= 10; i++) {
       await view(page).waitFor();
@@ -175,6 +175,17 @@ describe('a whole round', () => {
       const text = await textOf(page);
       seen.push(text);
       await shoot(page, `q${i}-${kind}`);
+      if (text === 'Câte pătrățele sunt colorate?') {
+        // Below 600 px the figure is 200 px high and the mascot leaves the timer row.
+        for (const [width, figure, mascots] of [[599, 200, 0], [600, 280, 1]]) {
+          await page.setViewportSize({ width, height: 800 });
+          await page.waitForFunction((w) => document.querySelector('.vv-rs')?.getAttribute('data-narrow') === String(w < 600), width);
+          expect(await page.locator('.vv-q-card .vv-figure img').evaluate((e) => e.getBoundingClientRect().height)).toBe(figure);
+          expect(await page.locator('.vv-q-timer-row .vv-mascot').count()).toBe(mascots);
+        }
+        await page.setViewportSize({ width: 400, height: 800 });
+        await page.waitForFunction(() => document.querySelector('.vv-rs')?.getAttribute('data-narrow') === 'true');
+      }
 
       if (i === 1) {
         // Left alone: the last five seconds tick, then the time is up.
@@ -242,11 +253,20 @@ describe('a whole round', () => {
         await bar(page).waitFor({ state: 'detached' });
       }
 
-      if (!hinted && i >= 5 && ['match', 'order', 'choice'].includes(kind)) {
-        hinted = true;
-        await page.getByRole('button', { name: /Indiciu de la Zumi \(2 rămase\)/ }).click();
+      // A hint on the first order, match or choice from the fifth question on, and the last one
+      // on a later choice if one comes: a choice's hint strikes options out.
+      if (i >= 5 && (hints === 0 ? ['match', 'order', 'choice'].includes(kind) : hints === 1 && kind === 'choice')) {
+        await page.getByRole('button', { name: `Indiciu de la Zumi (${2 - hints} ${hints === 1 ? 'rămas' : 'rămase'})` }).click();
         await page.getByText('Zumi zice:').waitFor();
-        await shoot(page, `hint-${kind}`);
+        hints++;
+        if (kind === 'choice') {
+          expect(await page.locator('.vv-in-struck').count()).toBeGreaterThan(0);
+          expect(await page.locator('.vv-in-struck').evaluateAll((s) => s.every((e) => e.tagName !== 'BUTTON'))).toBe(true);
+        }
+        await shoot(page, `hint-${hints}-${kind}`);
+        if (hints === 2) expect(await page.getByText('Nu mai ai indicii în runda asta').count()).toBe(0);
+      } else if (hints === 2) {
+        expect(await page.getByText('Nu mai ai indicii în runda asta').count()).toBe(1);
       }
 
       const days = text.startsWith('Pune zilele');
@@ -258,10 +278,10 @@ describe('a whole round', () => {
       await verdict(page).waitFor({ state: 'detached' });
     }
 
-    // Eight right, one of them with a hint: a good round, not a full one.
+    // Eight right, one or two of them with a hint: a good round, not a full one.
     await page.getByText('Bravo!').waitFor();
-    expect(hinted).toBe(true);
-    await expect.poll(() => page.getByText('8 din 10 corecte · 1 cu indiciu').count()).toBe(1);
+    expect(hints).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText(`8 din 10 corecte · ${hints} cu indiciu`).count()).toBe(1);
     await expect.poll(() => page.locator('canvas.vv-confetti').getAttribute('data-played')).toBe('1');
     expect((await d.sounds()).filter((s) => s === 'win')).toHaveLength(1);
     await shoot(page, 'summary');
@@ -332,8 +352,8 @@ describe('two number fields', () => {
       expect(await verdict(page).getAttribute('data-verdict')).toBe('right');
       if (i === 1) await shoot(page, `gen-verdict-${kind}`);
       await page.getByRole('button', { name: /Mai departe|Vezi rezultatul/ }).click();
-      await page.waitForFunction(() => document.querySelector('main.vv-round')?.getAttribute('data-phase') !== 'feedback');
-      if ((await page.locator('main.vv-round').getAttribute('data-phase')) === 'summary') break;
+      await page.waitForFunction(() => document.querySelector('main.vv-rs')?.getAttribute('data-phase') !== 'feedback');
+      if ((await page.locator('main.vv-rs').getAttribute('data-phase')) === 'summary') break;
     }
     expect(kinds).toEqual(new Set(['quotientRest', 'fraction']));
     expect(d.errors).toEqual([]);
