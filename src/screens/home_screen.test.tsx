@@ -122,7 +122,8 @@ describe('the subject grid', () => {
     );
     expect(plays).toEqual(['sounds/wrong.wav']);
     fireEvent.click(screen.getByRole('button', { name: 'Vezi greșelile (1)' }));
-    expect(topPage()).toBe('MistakesScreen mate 1');
+    expect(topPage()).toBe('Greșelile mele · Matematică');
+    expect(screen.getAllByRole('article')).toHaveLength(1);
   });
 
   it('the start dialog offers the mistakes first when there are some, and only "Încep" otherwise', async () => {

@@ -28,6 +28,7 @@ import { UpdateBanner } from '../ui/update_banner';
 import { useNotifier } from '../ui/use_notifier';
 import { AMBER, GuardSetupCard } from './guard_setup';
 import { HelpScreen, type ParentLogin } from './help_screen';
+import { mistakesPage } from './mistakes_screen';
 import { roundPage } from './round_screen';
 import { cardValues, needLine, needRank, PLAY, type StartChoice, StartDialog, startTexts, SubjectGrid } from './home_grid';
 import {
@@ -62,22 +63,14 @@ export const VERSION_LINE = `Vervița ${APP_VERSION.replace('+', ' (')})`;
 
 // ---- the pages the home opens
 
-function StandIn({ name }: { name: string }) {
-  return (
-    <main aria-label={name}>
-      <h1>{name}</h1>
-    </main>
-  );
-}
-
 /** Opens the round screen for the subject on top of the home. */
 function openRound(nav: ReturnType<typeof useNav>, app: AppState, subject: string, repeat: boolean): void {
   void nav.push(roundPage(app, subject, repeat));
 }
 
 /** Opens the mistakes screen for the subject with the list read at the tap. */
-function openMistakes(nav: ReturnType<typeof useNav>, _app: AppState, subject: string, list: readonly Mistake[]): void {
-  void nav.push(() => <StandIn name={`MistakesScreen ${subject} ${list.length}`} />);
+function openMistakes(nav: ReturnType<typeof useNav>, app: AppState, subject: string, list: readonly Mistake[]): void {
+  void nav.push(mistakesPage(app, subject, list));
 }
 
 // ---- sizes

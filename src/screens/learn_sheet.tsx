@@ -275,7 +275,7 @@ function Practice({ visit, q }: { visit: LearnVisit; q: Question }) {
           onSubmit={() => visit.check(visit.typed)}
           disabled={done}
           inputStyle={{ fontSize: 24, fontWeight: 900, textAlign: 'center' }}
-          style={{ flex: 1, ...(fill !== null ? ({ '--vv-input-fill': css(fill) } as CSSProperties) : {}) }}
+          style={{ flex: 1, minWidth: 0, ...(fill !== null ? ({ '--vv-input-fill': css(fill) } as CSSProperties) : {}) }}
         />
         <ChunkyButton onTap={done ? null : () => visit.check(visit.typed)} color={col.green} edgeColor={col.darkGreen} textColor={col.white} padding="16px 20px">
           Verifică

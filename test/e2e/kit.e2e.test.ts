@@ -80,6 +80,31 @@ describe('the back action', () => {
     await expect.poll(() => page.evaluate(() => history.state?.vvBack ?? false)).toBe(false);
     await page.close();
   });
+
+  it('a dialog that closes as a page opens leaves the history as it was once the page is gone', async () => {
+    const { page } = await open();
+    const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.evaluate(() => void window.kit.stack.dialog(() => null));
+    await frames();
+    // The start dialog's choice: the dialog goes and the round page comes in one step.
+    await page.evaluate(() => {
+      const s = window.kit.stack;
+      (s.top() as unknown as { handle: { close(): void } }).handle.close();
+      void s.push(() => null);
+    });
+    await frames();
+    await page.evaluate(() => window.kit.stack.popToFirst());
+    await frames();
+    expect(page.url()).toContain('kit.html');
+    await expect.poll(() => page.evaluate(() => history.state?.vvBack ?? false)).toBe(false);
+    // And back still works for a page opened later.
+    await page.getByRole('button', { name: 'Pagină' }).click();
+    await page.getByRole('checkbox').uncheck();
+    await page.goBack();
+    await expect.poll(() => results(page)).toEqual([{ page: null }]);
+    expect(page.url()).toContain('kit.html');
+    await page.close();
+  });
 });
 
 describe('message bars', () => {

@@ -452,6 +452,9 @@ function useBrowserBack(stack: PageStack): void {
     let guard = false;
     let ignore = 0;
     const sync = () => {
+      // Our own step back is still on its way: a push now would be undone by it (a dialog
+      // closing as a page opens), so wait for it to land and look again.
+      if (ignore > 0) return;
       const want = stack.handlesBack();
       if (want && !guard) {
         history.pushState({ vvBack: true }, '');
@@ -465,6 +468,7 @@ function useBrowserBack(stack: PageStack): void {
     const onPop = () => {
       if (ignore > 0) {
         ignore--;
+        sync();
         return;
       }
       guard = false;
