@@ -1,14 +1,261 @@
-// The onboarding wizard. A stand-in: it names itself and offers the way out of the account.
-import { fireAndForget } from '../app_state/startup';
-import { TextButton } from '../ui/kit';
+// The onboarding wizard: what a parent with a confirmed e-mail sees until the family is set up.
+// Three of the five onboarding steps (the account and its confirmation were the first two):
+// the first child, the parent PIN, and the child's devices, the last through the add-device
+// flow. Every step change is saved on the server, so the wizard resumes where the parent left
+// it, here or on another device. A "done" save marks the family onboarded, and the parent area
+// then shows the family home in the wizard's place.
+import { useState } from 'react';
+import { FormatException } from '../api';
+import { iconOf } from '../ui/icons';
+import { useBackHandler } from '../ui/kit';
+import { col, gradeShort, tx } from '../ui/theme';
+import { AddDeviceFlow, refuse, StepHeader, useRun } from './add_device';
+import type { Json } from './parent_api';
 import type { ParentSession } from './parent_session';
-import { ParentPage, parent_ui } from './parent_ui';
+import { ChoiceTile, LabeledField, MainButton, Note, ParentPage, parent_ui, PasswordField } from './parent_ui';
+import mobileArrow from '@material-symbols/svg-400/rounded/mobile_arrow_right-fill.svg?raw';
+import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
+import './wizard_screen.css';
+
+const ICON = {
+  addDevice: iconOf('mobile_arrow_right', mobileArrow),
+  later: iconOf('schedule', schedule),
+};
+
+export const WIZARD_STEPS = ['child', 'pin', 'devices'] as const;
+export type WizardStep = (typeof WIZARD_STEPS)[number];
+
+const isStep = (s: string): s is WizardStep => (WIZARD_STEPS as readonly string[]).includes(s);
+
+/** The saved data's child id, when it holds one. */
+function childIdOf(data: Json): string | null {
+  return typeof data.child_id === 'string' && data.child_id !== '' ? data.child_id : null;
+}
+
+/** Where the wizard opens and with what, from the family's saved onboarding and its children. */
+export interface WizardStart {
+  step: WizardStep;
+  data: Json;
+  name: string;
+  grade: number | null;
+}
+
+export function wizardStart(session: ParentSession): WizardStart {
+  const data: Json = { ...session.obData };
+  const children = session.children;
+  // A family that has a child but no saved child id goes on with its first child.
+  if (childIdOf(data) === null && children.length > 0) data.child_id = children[0].id;
+  const id = childIdOf(data);
+  const child = id === null ? undefined : children.find((c) => c.id === id);
+  const name = typeof child?.name === 'string' ? child.name : '';
+  const grade = typeof child?.grade === 'number' && Number.isFinite(child.grade) ? Math.trunc(child.grade) + 0 : null;
+  const saved = session.obStep;
+  let step: WizardStep = isStep(saved) ? saved : data.pin === true ? 'devices' : 'pin';
+  if (id === null) step = 'child';
+  return { step, data, name, grade };
+}
+
+/** Why a PIN is refused, or null: 4 to 6 digits once the blanks around them are gone, typed the
+ *  same twice. */
+export function pinProblem(pin: string, again: string): string | null {
+  const p = pin.trim();
+  if (!/^[0-9]{4,6}$/.test(p)) return 'PIN-ul are 4–6 cifre.';
+  if (p !== again.trim()) return 'Cele două PIN-uri nu sunt la fel.';
+  return null;
+}
+
+/** The classes the server has content for, as a sentence. */
+export function gradesNote(grades: readonly number[]): string {
+  const labels = grades.map(gradeShort);
+  const which = labels.length === 1 ? `clasa ${labels[0]}` : `clasele ${labels.join(', ')}`;
+  return `Deocamdată avem conținut pentru ${which}. Urmează și celelalte.`;
+}
 
 export function WizardScreen({ session }: { session: ParentSession }) {
+  const [start] = useState(() => wizardStart(session));
+  const [step, setStep] = useState<WizardStep>(start.step);
+  const [data, setData] = useState<Json>(start.data);
+  const [adding, setAdding] = useState(false);
+  const [name, setName] = useState(start.name);
+  const [grade, setGrade] = useState<number | null>(start.grade);
+  const [pin, setPin] = useState('');
+  const [pin2, setPin2] = useState('');
+  const { busy, error, setError, run, alive } = useRun();
+
+  const childId = childIdOf(data);
+  const child = childId === null ? undefined : session.children.find((c) => c.id === childId);
+  const childName = name.trim() === '' ? 'copilul' : name.trim();
+  const created = child !== undefined;
+  const grades = session.grades.length > 0 ? session.grades : [5];
+  // With one class on offer it is chosen already.
+  const chosen = grade ?? (grades.length === 1 ? grades[0] : null);
+  const idx = WIZARD_STEPS.indexOf(step);
+
+  const goTo = async (s: WizardStep, d: Json = data) => {
+    setStep(s);
+    setError(null);
+    // A failed save is silent: the next opening resumes from the step the server kept.
+    await session.saveStep(s, d);
+  };
+
+  const back = idx > 0 && !busy ? () => void goTo(WIZARD_STEPS[idx - 1]) : undefined;
+
+  const saveChild = () =>
+    run(async () => {
+      let d = data;
+      if (childIdOf(d) === null) {
+        const n = name.trim();
+        if (n === '' || chosen === null) refuse('Scrie numele copilului și alege clasa.');
+        const reply = await session.api.addChild(n, chosen);
+        if (typeof reply.id !== 'string') throw new FormatException('the new child has no id');
+        d = { ...d, child_id: reply.id };
+        if (alive.current) setData(d);
+        await session.refresh({ quiet: true });
+      }
+      if (alive.current) await goTo('pin', d);
+    });
+
+  const savePin = () =>
+    run(async () => {
+      const problem = pinProblem(pin, pin2);
+      if (problem !== null) refuse(problem);
+      await session.api.settings(String(childId), { parent_pin: pin.trim() });
+      const d = { ...data, pin: true };
+      if (!alive.current) return;
+      setData(d);
+      await goTo('devices', d);
+    });
+
+  const finish = () =>
+    run(async () => {
+      await session.saveStep('done', data, { done: true });
+      await session.refresh({ quiet: true });
+    });
+
+  if (adding && childId !== null) {
+    return (
+      <AddDeviceFlow
+        session={session}
+        childId={childId}
+        childName={childName}
+        prefix="Pasul 5 din 5"
+        onBack={() => setAdding(false)}
+        onDone={() => void finish()}
+        onHandOver={async (mode) => {
+          await session.saveStep('done', data, { done: true });
+          await session.handOver(childId, mode);
+        }}
+      />
+    );
+  }
+
+  let body;
+  if (step === 'child') {
+    body = (
+      <>
+        {parent_ui.h1('Copilul')}
+        {parent_ui.lead(
+          created
+            ? 'Copilul e adăugat. Poți trece mai departe.'
+            : 'Cum îl cheamă și în ce clasă e? Exercițiile urmează materia clasei, săptămână de săptămână.',
+        )}
+        <LabeledField
+          label="Numele (cum vrei să-l vadă în aplicație)"
+          hint="ex. Vlad"
+          value={name}
+          onChange={setName}
+          textCapitalization="words"
+        />
+        <div className="vv-wz-grades">
+          <div style={tx(15, { w: 800, color: col.grey })} id="vv-wz-grade-label">
+            Clasa
+          </div>
+          <div className="vv-wz-chips" role="group" aria-labelledby="vv-wz-grade-label">
+            {grades.map((g) => (
+              <button
+                key={g}
+                type="button"
+                className="vv-wz-chip"
+                aria-pressed={g === chosen}
+                disabled={created}
+                onClick={() => setGrade(g)}
+              >
+                {gradeShort(g)}
+              </button>
+            ))}
+          </div>
+          <div style={tx(13, { w: 600, color: col.grey })}>{gradesNote(grades)}</div>
+        </div>
+        <MainButton label="Mai departe" busy={busy} onPressed={saveChild} />
+      </>
+    );
+  } else if (step === 'pin') {
+    body = (
+      <>
+        {parent_ui.h1('PIN-ul de părinte')}
+        {parent_ui.lead('Cu PIN-ul pui pe pauză sau oprești o rundă de pe dispozitivul copilului. Nu i-l spune copilului.')}
+        {parent_ui.lead('Dacă îl uiți, pui altul cu e-mailul și parola contului, chiar de pe dispozitivul copilului.')}
+        <PinField label="PIN (4–6 cifre)" value={pin} onChange={setPin} />
+        <PinField label="Încă o dată" value={pin2} onChange={setPin2} onSubmitted={savePin} />
+        <MainButton label="Mai departe" busy={busy} onPressed={savePin} />
+      </>
+    );
+  } else {
+    const idle = (fn: () => unknown) => () => {
+      if (!busy) void fn();
+    };
+    body = (
+      <>
+        {parent_ui.h1(`Unde învață ${childName}?`)}
+        {parent_ui.lead(
+          'Familia e configurată. Acum poți adăuga telefonul, tableta sau laptopul pe care învață; pentru fiecare alegi dacă doar învață sau are și control parental.',
+        )}
+        <ChoiceTile
+          icon={ICON.addDevice}
+          title="Adaug un dispozitiv"
+          subtitle="Aleg modul, apoi îl leg: acesta pe care sunt sau altul, cu un cod."
+          color={col.green}
+          selected={false}
+          onTap={idle(() => setAdding(true))}
+        />
+        <ChoiceTile
+          icon={ICON.later}
+          title="Mai târziu"
+          subtitle="Termin acum; dispozitivele le adaug din fișa copilului."
+          color={col.grey}
+          selected={false}
+          onTap={idle(finish)}
+        />
+      </>
+    );
+  }
+
   return (
-    <ParentPage>
-      {parent_ui.h1('WizardScreen')}
-      <TextButton onClick={() => fireAndForget(() => session.logout())}>Ieși din cont</TextButton>
+    <ParentPage header={<StepHeader text={`Pasul ${idx + 3} din 5`} value={(idx + 3) / 5} />} onBack={back}>
+      {back !== undefined && <BackAction onBack={back} />}
+      {body}
+      {error !== null && <Note text={error} error />}
     </ParentPage>
+  );
+}
+
+/** The system's back does what the back arrow does, while there is one. */
+function BackAction({ onBack }: { onBack: () => void }) {
+  useBackHandler(() => {
+    onBack();
+    return false;
+  });
+  return null;
+}
+
+/** A PIN field: digits on the keyboard, at most six characters, hidden behind dots. */
+function PinField({ label, value, onChange, onSubmitted }: { label: string; value: string; onChange: (v: string) => void; onSubmitted?: () => void }) {
+  return (
+    <div className="vv-lfield">
+      <div style={tx(15, { w: 800, color: col.grey })} aria-hidden>
+        {label}
+      </div>
+      <PasswordField value={value} onChange={onChange} keyboardType="number" maxLength={6} onSubmitted={onSubmitted} ariaLabel={label} />
+    </div>
   );
 }

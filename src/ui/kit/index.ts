@@ -1,4 +1,4 @@
-// The kit: page stack with dialogs and sheets, message bars, fields, buttons, top bar, progress, icons.
+// The kit: page stack with dialogs and sheets, message bars, fields, buttons, switch, top bar, progress, icons.
 export {
   NavHost,
   PageStack,
@@ -19,5 +19,6 @@ export { TextField, type TextFieldProps } from './fields';
 export { FilledButton, IconButton, OutlinedButton, TextButton, useTooltip } from './buttons';
 export { BarPage, TopBar } from './top_bar';
 export { ProgressBar, Spinner } from './progress';
+export { Switch } from './switch';
 export { AlertDialog } from './dialogs';
 export { Icon } from './icon';

@@ -1,0 +1,182 @@
+// The pairing view of the add-device flow: the code one box per character with its copy
+// button, what to do on the child's device, the QR code of the server's pairing link, and the
+// devices that joined since the code was made. The flow (add_device.tsx) owns the code, the
+// watch and the buttons' actions; this view only draws them.
+//
+// The link is only ever drawn as a QR code for the child's camera: the app never opens it.
+import { create as qrCreate } from 'qrcode';
+import { WEB_APP } from '../app_state/config';
+import { iconOf } from '../ui/icons';
+import { Icon, Spinner, TextButton, useMessages } from '../ui/kit';
+import { col, css, tx } from '../ui/theme';
+import type { Pair } from './add_device';
+import type { Json } from './parent_api';
+import { MainButton, Note, parent_ui } from './parent_ui';
+import contentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+
+const COPY = iconOf('content_copy', contentCopy);
+
+/** What a joined device's "state" says about it. */
+const STATE_TEXT: Record<string, string> = {
+  active: 'control parental activ',
+  pending: 'control parental în așteptare: dispozitivul nu poate bloca încă, deci doar învață',
+  attention: 'control parental: necesită atenție, blocarea nu e confirmată',
+};
+
+/** A joined device as the view names it: "Tableta Ana (doar învață)". */
+export function deviceLine(d: Json): string {
+  const state = typeof d.state === 'string' && Object.hasOwn(STATE_TEXT, d.state) ? STATE_TEXT[d.state] : 'doar învață';
+  return `${String(d.name ?? '')} (${state})`;
+}
+
+/** The note over the devices that joined: "Legat: A (…), B (…).". */
+export function joinedText(devices: readonly Json[]): string {
+  return `Legat: ${devices.map(deviceLine).join(', ')}.`;
+}
+
+export function PairView({
+  pair,
+  childName,
+  newDevices,
+  busy,
+  onDone,
+  onNewCode,
+}: {
+  pair: Pair;
+  childName: string;
+  newDevices: readonly Json[];
+  busy: boolean;
+  onDone: () => void;
+  onNewCode: () => void;
+}) {
+  const bars = useMessages();
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(pair.code);
+    } catch {
+      // No clipboard here (or it refused): the code stays on screen to be typed.
+      return;
+    }
+    bars.show('Codul e copiat.');
+  };
+
+  return (
+    <>
+      {parent_ui.h1(`Leagă dispozitivul lui ${childName}`)}
+      <div style={tx(14, { w: 800, color: col.grey })}>Codul de legare · valabil 15 minute</div>
+      <div className="vv-code" role="group" aria-label="Codul de legare">
+        {[...pair.code].map((ch, i) => (
+          <span key={i} className="vv-code-box" style={tx(30, { w: 900, color: col.darkGreen })}>
+            {ch}
+          </span>
+        ))}
+      </div>
+      <div className="vv-centre">
+        <TextButton onClick={() => void copy()}>
+          <span className="vv-icon-label">
+            <Icon icon={COPY} size={20} />
+            Copiază codul
+          </span>
+        </TextButton>
+      </div>
+      <ol className="vv-howto">
+        {[
+          `Pe dispozitivul copilului, deschide Vervița (sau ${WEB_APP} în browser).`,
+          'Alege „Sunt copil”.',
+          'Scrie codul de mai sus. Merge o singură dată.',
+        ].map((text, i) => (
+          <li key={i}>
+            <span className="vv-howto-n" style={tx(12, { w: 900, color: col.white })} aria-hidden>
+              {i + 1}
+            </span>
+            <span style={tx(15, { w: 600, color: col.text, height: 1.35 })}>{text}</span>
+          </li>
+        ))}
+      </ol>
+      <div className="vv-centre">
+        <div className="vv-qr-card">
+          <QrView text={pair.link} />
+        </div>
+      </div>
+      <div style={{ ...tx(13, { w: 600, color: col.grey, height: 1.35 }), textAlign: 'center' }}>
+        Sau scanează cu camera telefonului copilului: se deschide Vervița, deja legată.
+      </div>
+      {newDevices.length === 0 ? (
+        <div className="vv-centre" style={{ gap: 10 }}>
+          <Spinner size={16} stroke={2} color={col.grey} />
+          <span style={tx(15, { w: 700, color: col.grey })}>Aștept dispozitivul…</span>
+        </div>
+      ) : (
+        <Note text={joinedText(newDevices)} />
+      )}
+      <MainButton label={newDevices.length > 0 ? 'Gata' : 'Termin (îl leg mai târziu)'} busy={busy} onPressed={onDone} />
+      <div className="vv-centre">
+        <TextButton onClick={onNewCode} disabled={busy}>
+          Cod nou
+        </TextButton>
+      </div>
+    </>
+  );
+}
+
+const QR_SIDE = 180;
+const QR_MARGIN = 10;
+
+/** The dark modules of a text's QR symbol (error correction L, the smallest version that holds
+ *  it) as one path, row by row, each run of adjacent modules one rectangle; null when the text
+ *  cannot be encoded (none, empty, or too long for any version). */
+export function qrPath(text: string | null): { size: number; d: string } | null {
+  if (text === null || text === '') return null;
+  let modules;
+  try {
+    modules = qrCreate(text, { errorCorrectionLevel: 'L' }).modules;
+  } catch {
+    return null;
+  }
+  const n = modules.size;
+  let d = '';
+  for (let y = 0; y < n; y++) {
+    let x = 0;
+    while (x < n) {
+      if (!modules.get(y, x)) {
+        x++;
+        continue;
+      }
+      const start = x;
+      while (x < n && modules.get(y, x)) x++;
+      d += `M${start} ${y}h${x - start}v1h${start - x}z`;
+    }
+  }
+  return { size: n, d };
+}
+
+/** A text's QR code, 180 px square on white with a 10 px margin; an empty white square when
+ *  the text cannot be encoded. */
+export function QrView({ text }: { text: string | null }) {
+  const qr = qrPath(text);
+  return (
+    <svg
+      width={QR_SIDE}
+      height={QR_SIDE}
+      viewBox={`0 0 ${QR_SIDE} ${QR_SIDE}`}
+      role="img"
+      aria-label="qr code"
+      style={{ display: 'block', background: '#fff' }}
+    >
+      <rect width={QR_SIDE} height={QR_SIDE} fill="#fff" />
+      {qr !== null && (
+        // Crisp edges: neighbouring modules meet without a hairline between them.
+        <svg
+          x={QR_MARGIN}
+          y={QR_MARGIN}
+          width={QR_SIDE - 2 * QR_MARGIN}
+          height={QR_SIDE - 2 * QR_MARGIN}
+          viewBox={`0 0 ${qr.size} ${qr.size}`}
+          shapeRendering="crispEdges"
+        >
+          <path d={qr.d} fill={css(0xff1c2b39)} />
+        </svg>
+      )}
+    </svg>
+  );
+}
