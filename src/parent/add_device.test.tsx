@@ -54,15 +54,15 @@ afterEach(async () => {
 });
 
 interface Shown {
-  onBack: ReturnType<typeof vi.fn>;
-  onDone: ReturnType<typeof vi.fn>;
+  onBack: ReturnType<typeof vi.fn<() => void>>;
+  onDone: ReturnType<typeof vi.fn<() => void>>;
   handedOver: DeviceMode[];
   stack: PageStack;
   bars: Messages;
 }
 
 function showFlow(o: Partial<AddDeviceFlowProps> & { handOver?: () => Promise<void> } = {}): Shown {
-  const shown: Shown = { onBack: vi.fn(), onDone: vi.fn(), handedOver: [], stack: new PageStack(), bars: new Messages() };
+  const shown: Shown = { onBack: vi.fn<() => void>(), onDone: vi.fn<() => void>(), handedOver: [], stack: new PageStack(), bars: new Messages() };
   render(
     <MessageHost messages={shown.bars}>
       <NavHost stack={shown.stack}>

@@ -99,6 +99,13 @@ export function WizardScreen({ session }: { session: ParentSession }) {
   };
 
   const back = idx > 0 && !busy ? () => void goTo(WIZARD_STEPS[idx - 1]) : undefined;
+  // The system's back does what the back arrow does, while there is one. Registered for the
+  // wizard's whole life (the flow's own handler goes above it while the flow is shown), so
+  // that the browser's history is not pushed and popped at every busy step.
+  useBackHandler(() => {
+    if (!adding) back?.();
+    return false;
+  });
 
   const saveChild = () =>
     run(async () => {
@@ -232,20 +239,10 @@ export function WizardScreen({ session }: { session: ParentSession }) {
 
   return (
     <ParentPage header={<StepHeader text={`Pasul ${idx + 3} din 5`} value={(idx + 3) / 5} />} onBack={back}>
-      {back !== undefined && <BackAction onBack={back} />}
       {body}
       {error !== null && <Note text={error} error />}
     </ParentPage>
   );
-}
-
-/** The system's back does what the back arrow does, while there is one. */
-function BackAction({ onBack }: { onBack: () => void }) {
-  useBackHandler(() => {
-    onBack();
-    return false;
-  });
-  return null;
 }
 
 /** A PIN field: digits on the keyboard, at most six characters, hidden behind dots. */

@@ -134,7 +134,7 @@ describe('the parent area in the browser', () => {
     await page.clock.runFor(5900);
     expect(mes()).toBe(before);
     await page.clock.runFor(100);
-    await heading(page, 'WizardScreen').waitFor();
+    await heading(page, 'Copilul').waitFor();
     expect(mes()).toBe(before + 1);
     expect(errors).toEqual([]);
     await context.close();
@@ -160,19 +160,24 @@ describe('the parent area in the browser', () => {
     // The link opened in the mail app; the app comes to the foreground again: no 6 s wait.
     await controlVerify(a.email);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await heading(page, 'WizardScreen').waitFor();
+    await heading(page, 'Copilul').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
 
-    await page.getByRole('button', { name: 'Ieși din cont' }).click();
-    await signIn(page, b.email, b.password);
-    await heading(page, 'Confirmă adresa de e-mail').waitFor();
+    // Another parent on another phone.
+    const other = await openApp(server);
+    await other.page.getByRole('button', { name: 'Sunt părinte' }).click();
+    await holdClock(other.page);
+    await signIn(other.page, b.email, b.password);
+    await heading(other.page, 'Confirmă adresa de e-mail').waitFor();
     // Confirmed meanwhile: the resend says so, then the account's refresh moves the parent on.
     await controlVerify(b.email);
     server.failNext('GET /api/v1/parent/me', { delayMs: 1500 });
-    await page.getByRole('button', { name: 'Trimite din nou' }).click();
-    await expect.poll(() => notes(page)).toEqual(['Adresa e deja confirmată.']);
-    await heading(page, 'WizardScreen').waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
+    await other.page.getByRole('button', { name: 'Trimite din nou' }).click();
+    await expect.poll(() => notes(other.page)).toEqual(['Adresa e deja confirmată.']);
+    await heading(other.page, 'Copilul').waitFor();
+    expect(other.errors).toEqual([]);
+    await other.context.close();
   });
 
   it('a returning parent: a wrong password keeps what was typed, the password link, then the family home', async () => {

@@ -1,0 +1,226 @@
+// The onboarding wizard and the add-device flow in the built app over the stand-in: a new family
+// goes through the child, the PIN and the device; each step is saved and a reload resumes at
+// the devices; the pairing view's code goes to the clipboard and its QR code reads back as the
+// server's link; a child's device that pairs with the code through the device API is named at
+// the next watch tick; then this very device is handed over and opens on the child's home.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launch, shotsDir, watchErrors } from './browser';
+import { routeToStandIn } from './app_server';
+import { StandInServer } from '../server';
+import { createAccount } from '../server/parent_api';
+import type { AppState } from '../../src/app_state';
+import { stopTimers } from '../../src/app_state/startup';
+import { HeldTimers } from '../../src/app_state/testing';
+import { startHeadless } from '../../src/headless';
+import { Store } from '../../src/store';
+import { createPlatform } from '../../src/platform/node';
+
+let browser: Browser;
+let server: StandInServer;
+const dirs: string[] = [];
+const apps: AppState[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+  server = await StandInServer.start();
+});
+afterAll(async () => {
+  for (const a of apps) {
+    stopTimers(a);
+    await a.store.close();
+  }
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  await browser?.close();
+  await server?.close();
+});
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const notes = (page: Page) => page.locator('.vv-note').allTextContents();
+const header = (page: Page) => page.locator('.vv-step-header').textContent();
+const tile = (page: Page, title: string) => page.locator('.vv-choice', { hasText: title });
+/** Until the step's work has ended: a step shows before its save is done, its button busy. */
+const idle = (page: Page) => expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0);
+
+/** The page at 400 and 800 px, each as tall as its content, then back at 400 × 860. */
+async function shots(page: Page, name: string) {
+  for (const width of [400, 800]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const height = await page.evaluate(() => Math.max(860, document.querySelector('.vv-ppage')!.scrollHeight));
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${shotsDir()}/onboarding-${name}-${width}.png`, animations: 'disabled' });
+  }
+  await page.setViewportSize({ width: 400, height: 860 });
+}
+
+/** The QR code on screen, as pixels decoded by the browser from a screenshot, read back. */
+async function readQr(page: Page): Promise<string | null> {
+  const png = (await page.getByRole('img', { name: 'qr code' }).screenshot()).toString('base64');
+  const { data, width, height } = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return { data: Array.from(g.getImageData(0, 0, c.width, c.height).data), width: c.width, height: c.height };
+  }, png);
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
+}
+
+/** A fresh child's device with only the server's address and a launch code: it pairs itself
+ *  through the device API when it starts. */
+async function childDevice(code: string): Promise<AppState> {
+  const dir = mkdtempSync(join(tmpdir(), 'vervita-kid-'));
+  dirs.push(dir);
+  const seed = new Store(createPlatform({ dataDir: dir }));
+  await seed.open();
+  await seed.set('server', server.url);
+  await seed.close();
+  writeFileSync(join(dir, 'pair-code'), `${code}\n`);
+  const app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'pair-code'), env: {}, timers: new HeldTimers() });
+  apps.push(app);
+  return app;
+}
+
+const onboardingPuts = () => server.requests('/api/v1/parent/onboarding', 'PUT').map((r) => JSON.parse(r.body));
+
+describe('a new family in the browser', () => {
+  it('goes through the child, the PIN and a device; resumes after a reload; pairs another device by code and hands this one over', async () => {
+    createAccount(server.state, { email: 'irina.matei@exemplu.ro', password: 'parola-bună', name: 'Irina Matei', verified: true });
+    const context = await browser.newContext({ viewport: { width: 400, height: 860 }, permissions: ['clipboard-read', 'clipboard-write'] });
+    await routeToStandIn(context, server);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    // The child's home asks for the newest release, which the stand-in has none of (404).
+    const missing: string[] = [];
+    page.on('response', (r) => r.status() === 404 && missing.push(new URL(r.url()).pathname));
+    await page.clock.install();
+    await page.goto(inject('appUrl'));
+    await page.getByRole('button', { name: 'Sunt părinte' }).click();
+    await page.getByRole('button', { name: 'Am cont', exact: true }).click();
+    await page.getByLabel('E-mail').fill('irina.matei@exemplu.ro');
+    await page.getByLabel('Parolă', { exact: true }).fill('parola-bună');
+    await page.getByRole('button', { name: 'Intru' }).click();
+
+    // The child.
+    await heading(page, 'Copilul').waitFor();
+    expect([await header(page), await page.getByRole('button', { name: 'Înapoi' }).count()]).toEqual(['Pasul 3 din 5', 0]);
+    await page.getByRole('button', { name: 'Mai departe' }).click();
+    await expect.poll(() => notes(page)).toEqual(['Scrie numele copilului și alege clasa.']);
+    await page.getByLabel('Numele (cum vrei să-l vadă în aplicație)').fill('Ilinca');
+    await page.getByRole('button', { name: 'a III-a' }).click();
+    await shots(page, 'child');
+    await page.getByRole('button', { name: 'Mai departe' }).click();
+
+    // The PIN: a letter, three digits, and a seventh digit the field does not take.
+    await heading(page, 'PIN-ul de părinte').waitFor();
+    await idle(page);
+    const pin = page.getByLabel('PIN (4–6 cifre)');
+    const again = page.getByLabel('Încă o dată');
+    expect([await pin.getAttribute('inputmode'), await pin.getAttribute('type')]).toEqual(['numeric', 'password']);
+    for (const typed of ['12a4', '123']) {
+      await pin.fill(typed);
+      await again.fill(typed);
+      await page.getByRole('button', { name: 'Mai departe' }).click();
+      await expect.poll(() => notes(page)).toEqual(['PIN-ul are 4–6 cifre.']);
+    }
+    await pin.fill('');
+    await pin.pressSequentially('1234567');
+    expect(await pin.inputValue()).toBe('123456');
+    await pin.fill('2468');
+    await again.fill('2468');
+    await shots(page, 'pin');
+    await again.press('Enter');
+    await heading(page, 'Unde învață Ilinca?').waitFor();
+    await expect.poll(() => onboardingPuts().length).toBe(2);
+    const childId = onboardingPuts()[0].data.child_id as string;
+    expect(server.state.children[childId].settings.parent_pin).toBe('2468');
+
+    // Closed and opened again: on the devices step, 5 of 5.
+    await page.reload();
+    await heading(page, 'Unde învață Ilinca?').waitFor();
+    expect(await header(page)).toBe('Pasul 5 din 5');
+    await shots(page, 'devices');
+
+    // The add-device flow in the wizard's place.
+    await tile(page, 'Adaug un dispozitiv').click();
+    await heading(page, 'Cum folosește Ilinca dispozitivul?').waitFor();
+    expect(await header(page)).toBe('Pasul 5 din 5 · Dispozitiv nou, 1 din 2');
+    await tile(page, 'Învață + control parental').click();
+    expect(await header(page)).toBe('Pasul 5 din 5 · Dispozitiv nou, 1 din 3');
+    await shots(page, 'mode');
+    await page.getByRole('button', { name: 'Mai departe' }).click();
+    await heading(page, 'Minutele de ecran').waitFor();
+    await page.getByRole('group', { name: 'Minute pentru o rundă reușită' }).getByRole('button', { name: 'Mai mult' }).click();
+    await shots(page, 'rules');
+    await page.getByRole('button', { name: 'Mai departe' }).click();
+    await heading(page, 'Unde e dispozitivul?').waitFor();
+    expect(server.state.children[childId].settings.rewards).toMatchObject({ base_daily: 30, cap_daily: 120, round_full_min: 11, round_half_min: 5, expire: 'midnight' });
+    await shots(page, 'where');
+
+    // Another device: the code, the clipboard, the QR link.
+    await tile(page, 'Alt dispozitiv').click();
+    await heading(page, 'Leagă dispozitivul lui Ilinca').waitFor();
+    const code = (await page.getByRole('group', { name: 'Codul de legare' }).textContent()) ?? '';
+    expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(server.state.codes[code]).toMatchObject({ childId, mode: 'screen_time' });
+    await page.getByRole('button', { name: 'Copiază codul' }).click();
+    await page.getByRole('status').filter({ hasText: 'Codul e copiat.' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    expect(await readQr(page)).toBe(`${server.url}/p/${code}`);
+    await page.getByRole('button', { name: 'Închide' }).click();
+    await shots(page, 'pairing');
+
+    // The child's device pairs with the code; the next tick of the watch names it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const kid = await childDevice(code);
+    expect([kid.pairError, kid.childName]).toEqual([null, 'Ilinca']);
+    const reads = () => server.requests(`/api/v1/parent/children/${childId}`, 'GET').filter((r) => r.path.endsWith(childId)).length;
+    const before = reads();
+    await page.clock.runFor(5000);
+    await expect.poll(reads).toBe(before + 1);
+    await expect
+      .poll(() => notes(page))
+      .toEqual([`Legat: ${hostname()} (control parental în așteptare: dispozitivul nu poate bloca încă, deci doar învață).`]);
+    await page.getByRole('button', { name: 'Gata' }).waitFor();
+    await page.clock.resume();
+    await shots(page, 'paired');
+
+    // Back leaves the pairing view for the rules; this very device goes to the child.
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await heading(page, 'Minutele de ecran').waitFor();
+    await page.getByRole('button', { name: 'Mai departe' }).click();
+    await tile(page, 'Acesta, pe care sunt acum').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Aici va învăța Ilinca?').waitFor();
+    await shots(page, 'confirm');
+    await dialog.getByRole('button', { name: 'Da, e pentru Ilinca' }).click();
+    await page.getByRole('main', { name: 'Acasă' }).waitFor();
+
+    expect(onboardingPuts()).toEqual([
+      { step: 'pin', data: { child_id: childId }, done: false },
+      { step: 'devices', data: { child_id: childId, pin: true }, done: false },
+      { step: 'done', data: { child_id: childId, pin: true }, done: true },
+    ]);
+    expect(server.requests('/api/v1/auth/logout', 'POST').length).toBe(1);
+    const devices = Object.values(server.state.devices).filter((d) => d.childId === childId);
+    expect(devices.map((d) => [d.name, d.mode]).sort()).toEqual([
+      ['Chromium pe Linux', 'screen_time'],
+      [hostname(), 'screen_time'],
+    ]);
+    // The parent is signed out here: the app opens on the child's side again.
+    await page.reload();
+    await page.getByRole('main', { name: 'Acasă' }).waitFor();
+    expect(new Set(missing)).toEqual(new Set(['/api/v1/releases/android/latest']));
+    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    await context.close();
+  });
+});
