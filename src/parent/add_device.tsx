@@ -20,6 +20,7 @@ import { Icon, ProgressBar, Switch, useBackHandler, useNav } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
 import { PairView } from './add_device_pair';
+import { objOf } from './json_read';
 import { NumStepper } from './panel_bits';
 import type { DeviceMode, Json } from './parent_api';
 import type { ParentSession } from './parent_session';
@@ -82,8 +83,7 @@ function whole(v: unknown, current: number): number {
 /** The rules of a child detail ("settings" → "rewards") over the values shown: a key that is
  *  missing keeps its value; a missing "expire" reads as "midnight". */
 export function rulesFrom(detail: Json, current: MinuteRules): MinuteRules {
-  const settings = isObject(detail.settings) ? detail.settings : {};
-  const r = isObject(settings.rewards) ? settings.rewards : {};
+  const r = objOf(objOf(detail.settings).rewards);
   return {
     baseDaily: whole(r.base_daily, current.baseDaily),
     capDaily: whole(r.cap_daily, current.capDaily),

@@ -10,7 +10,7 @@ import { iconOf } from '../ui/icons';
 import { Icon, Spinner, TextButton, useMessages } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
 import type { Pair } from './add_device';
-import type { Json } from './parent_api';
+import { textOf, type Json } from './json_read';
 import { MainButton, Note, parent_ui } from './parent_ui';
 import contentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 
@@ -26,7 +26,7 @@ const STATE_TEXT: Record<string, string> = {
 /** A joined device as the view names it: "Tableta Ana (doar învață)". */
 export function deviceLine(d: Json): string {
   const state = typeof d.state === 'string' && Object.hasOwn(STATE_TEXT, d.state) ? STATE_TEXT[d.state] : 'doar învață';
-  return `${String(d.name ?? '')} (${state})`;
+  return `${textOf(d.name)} (${state})`;
 }
 
 /** The note over the devices that joined: "Legat: A (…), B (…).". */

@@ -26,7 +26,7 @@ import { ChildScreen } from './child_screen';
 import { ago, PanelCard, PanelList, parseDate } from './panel_bits';
 import type { Json } from './parent_api';
 import { REFRESH_NO_CONNECTION, type ParentSession } from './parent_session';
-import { LabeledField, Note, parent_ui } from './parent_ui';
+import { GradeChips, LabeledField, Note, parent_ui } from './parent_ui';
 import { ReportScreen } from './report_screen';
 import './parent_home.css';
 
@@ -218,16 +218,7 @@ function AddChildDialog({ session, close }: { session: ParentSession; close: (id
       <h2 className="vv-alert-title">Copil nou</h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <LabeledField label="Numele" value={name} onChange={setName} hint="ex. Ana" textCapitalization="words" />
-        <div style={tx(15, { w: 800, color: col.grey })} id="vv-add-child-grade">
-          Clasa
-        </div>
-        <div className="vv-grade-chips" role="group" aria-labelledby="vv-add-child-grade">
-          {grades.map((g) => (
-            <button key={g} type="button" className="vv-grade-chip" aria-pressed={grade === g} onClick={() => setGrade(g)}>
-              {gradeShort(g)}
-            </button>
-          ))}
-        </div>
+        <GradeChips grades={grades} value={grade} onPick={setGrade} />
         {error !== null && <Note text={error} error />}
       </div>
       <div className="vv-alert-actions">

@@ -1,7 +1,7 @@
 // The parent area's look: the page frame of the sign-in, verification, onboarding and
 // add-device pages, the main green button, labelled fields, the password field with its eye,
-// the green or red note, the large choice tile, the title and lead texts, the yes/no dialog,
-// and the one function that words a failure for a parent.
+// the green or red note, the large choice tile, the class chips, the title and lead texts, the
+// yes/no dialog, and the one function that words a failure for a parent.
 //
 //   <ParentPage onBack={back} header={<span>Pasul 3 din 5</span>}>
 //     {parent_ui.h1('Intră în cont')}
@@ -15,13 +15,13 @@
 //
 //   const ok = await parent_ui.confirm(nav, 'Ieși din cont?', 'Poți intra din nou…', 'Ies');
 //   catch (e) { setError(e instanceof ApiError ? e.message : parent_ui.errText(e)); }
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import { ConnectionException, TimeoutException } from '../api';
 import { NO_CONNECTION_RETRY } from '../app_state/pairing';
 import { ChunkyButton } from '../ui/child_views';
 import { type IconData, iconOf, Icons } from '../ui/icons';
 import { AlertDialog, FilledButton, Icon, IconButton, type PageStack, Spinner, TextButton, TextField } from '../ui/kit';
-import { col, css, tx, withAlpha } from '../ui/theme';
+import { col, css, gradeShort, tx, withAlpha } from '../ui/theme';
 import errorOutline from '@material-symbols/svg-400/rounded/error.svg?raw';
 import './parent.css';
 
@@ -296,5 +296,35 @@ export function ChoiceTile({
       </span>
       {selected && <Icon icon={Icons.check_circle} size={26} color={color} />}
     </button>
+  );
+}
+
+/** The label "Clasa" over one chip per school class, the chosen one marked; disabled, the
+ *  chips show the choice and take no tap. */
+export function GradeChips({
+  grades,
+  value,
+  onPick,
+  disabled = false,
+}: {
+  grades: readonly number[];
+  value: number | null;
+  onPick: (grade: number) => void;
+  disabled?: boolean;
+}) {
+  const id = useId();
+  return (
+    <>
+      <div style={tx(15, { w: 800, color: col.grey })} id={id}>
+        Clasa
+      </div>
+      <div className="vv-grade-chips" role="group" aria-labelledby={id}>
+        {grades.map((g) => (
+          <button key={g} type="button" className="vv-grade-chip" aria-pressed={g === value} disabled={disabled} onClick={() => onPick(g)}>
+            {gradeShort(g)}
+          </button>
+        ))}
+      </div>
+    </>
   );
 }

@@ -136,7 +136,7 @@ describe('the wizard on screen', () => {
       'Ilinca',
     ]);
     screen.getByText('Copilul e adăugat. Poți trece mai departe.');
-    const chips = [...document.querySelectorAll<HTMLButtonElement>('.vv-wz-chip')];
+    const chips = [...document.querySelectorAll<HTMLButtonElement>('.vv-grade-chip')];
     expect(chips.map((c) => [c.textContent, c.disabled, c.getAttribute('aria-pressed')])).toContainEqual(['a IV-a', true, 'true']);
     expect(chips.every((c) => c.disabled)).toBe(true);
     // No back arrow on the first step.

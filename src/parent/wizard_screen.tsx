@@ -12,7 +12,7 @@ import { col, gradeShort, tx } from '../ui/theme';
 import { AddDeviceFlow, refuse, StepHeader, useRun } from './add_device';
 import type { Json } from './parent_api';
 import type { ParentSession } from './parent_session';
-import { ChoiceTile, LabeledField, MainButton, Note, ParentPage, parent_ui, PasswordField } from './parent_ui';
+import { ChoiceTile, GradeChips, LabeledField, MainButton, Note, ParentPage, parent_ui, PasswordField } from './parent_ui';
 import mobileArrow from '@material-symbols/svg-400/rounded/mobile_arrow_right-fill.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
 import './wizard_screen.css';
@@ -174,23 +174,7 @@ export function WizardScreen({ session }: { session: ParentSession }) {
           textCapitalization="words"
         />
         <div className="vv-wz-grades">
-          <div style={tx(15, { w: 800, color: col.grey })} id="vv-wz-grade-label">
-            Clasa
-          </div>
-          <div className="vv-wz-chips" role="group" aria-labelledby="vv-wz-grade-label">
-            {grades.map((g) => (
-              <button
-                key={g}
-                type="button"
-                className="vv-wz-chip"
-                aria-pressed={g === chosen}
-                disabled={created}
-                onClick={() => setGrade(g)}
-              >
-                {gradeShort(g)}
-              </button>
-            ))}
-          </div>
+          <GradeChips grades={grades} value={chosen} onPick={setGrade} disabled={created} />
           <div style={tx(13, { w: 600, color: col.grey })}>{gradesNote(grades)}</div>
         </div>
         <MainButton label="Mai departe" busy={busy} onPressed={saveChild} />
