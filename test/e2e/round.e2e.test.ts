@@ -4,18 +4,18 @@
 // number fields), a question runs out of time, a reload resumes the round with its time, and
 // the stand-in receives each answer once. Screenshots of every kind of question at 400 and
 // 800 px go to SHOTS_DIR.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { StandInServer, type Child } from '../server/index';
-import { launch } from './browser';
+import { launch, shotsDir } from './browser';
 import { openSubject, pairedChild } from './child';
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots';
 const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
 const GEN_PACK = JSON.parse(readFileSync('test/fixtures/pack_round_gen.json', 'utf8'));
 const START = Date.parse('2026-03-27T10:00:00+02:00');
 
+let SHOTS: string;
 let browser: Browser;
 let server: StandInServer;
 beforeAll(async () => {
@@ -23,7 +23,7 @@ beforeAll(async () => {
   server = await StandInServer.start();
   server.putPack('mate', PACK);
   server.putPack('mate_p', GEN_PACK);
-  mkdirSync(SHOTS, { recursive: true });
+  SHOTS = shotsDir();
 });
 afterAll(async () => {
   await browser?.close();
