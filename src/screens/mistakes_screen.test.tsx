@@ -119,7 +119,7 @@ describe('the mistakes screen', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(app.active?.rep).toBe(true);
-    expect(document.querySelector('.vv-round')).not.toBeNull();
+    expect(document.querySelector('.vv-rs')).not.toBeNull();
     expect(screen.queryByRole('main', { name: /Greșelile mele/ })).toBeNull();
   });
 });

@@ -201,7 +201,7 @@ describe('after the questions', () => {
     }
     await page.getByRole('button', { name: 'Gata' }).click();
     await expect.poll(() => home.isVisible()).toBe(true);
-    expect(await page.locator('.vv-round').count()).toBe(0);
+    expect(await page.locator('.vv-rs').count()).toBe(0);
     expect(await page.getByRole('main', { name: /Greșelile mele/ }).count()).toBe(0);
 
     expect(device.errors).toEqual([]);
