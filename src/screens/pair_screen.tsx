@@ -90,7 +90,8 @@ export function PairScreen({ app, onBack }: { app: AppState; onBack: (() => void
             spellCheck={false}
             maxLength={6}
             onSubmit={() => void _go()}
-            inputStyle={{ fontSize: 34, fontWeight: 700, letterSpacing: 10, textAlign: 'center', padding: '14px 10px' }}
+            // The spacing follows every letter, the last one too: as much more on the left keeps the code centred.
+            inputStyle={{ fontSize: 34, fontWeight: 700, letterSpacing: 10, textAlign: 'center', padding: '14px 10px 14px 20px' }}
           />
         </div>
         {advanced && (

@@ -207,6 +207,9 @@ export class RoundController extends ChangeNotifier {
   /** The screen has opened: marks the round screen as shown and starts. */
   open(): Promise<void> {
     this.app.inRound = true;
+    // The round has been on screen in this run: once paused (by the child or a parent) the home
+    // must not open it again by itself; its banner offers it.
+    this.app.resumeOffered = true;
     this.app.notifyListeners();
     return this.start();
   }

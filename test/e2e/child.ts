@@ -24,11 +24,13 @@ export interface DeviceOptions {
   grade?: number;
   /** Subject keys whose cards the home must show before the device counts as ready. */
   subjects?: string[];
+  /** More of the child as the stand-in keeps it (its settings, with the parent PIN). */
+  child?: Partial<Omit<Child, 'id' | 'events'>>;
 }
 
 /** Pairs a new child's device: "Sunt copil", the code and the stand-in's address typed. */
 export async function pairedChild(browser: Browser, server: StandInServer, o: DeviceOptions = {}): Promise<ChildDevice> {
-  const child = server.addChild({ name: 'Ana', grade: o.grade ?? 3 });
+  const child = server.addChild({ name: 'Ana', grade: o.grade ?? 3, ...o.child });
   const code = server.pairingCode(child.id);
   const context = await browser.newContext({
     viewport: { width: o.width ?? 400, height: o.height ?? 800 },

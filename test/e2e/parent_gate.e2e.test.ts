@@ -1,0 +1,181 @@
+// The parent's way out of a round in Chromium over the real core and the stand-in server,
+// under the page clock: a long press on the lock, the product asked from the clock or the
+// PIN, pausing with the question's time kept, cancelling with the abandoned round sent, and the
+// forgotten PIN set again against the stand-in's parent sign-in. Screenshots of the dialogs at
+// 400 and 800 px go to SHOTS_DIR.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { StandInServer } from '../server/index';
+import { launch, shotsDir } from './browser';
+import { openSubject, pairedChild } from './child';
+
+const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
+const START = Date.parse('2026-03-27T10:00:00+02:00');
+// The long press fires 500 ms after the finger goes down: at 10:01:07.345, millisecond 345 and
+// second 7, so the gate asks 445 × 19.
+const PRESS_AT = new Date(Date.parse('2026-03-27T10:01:06.845+02:00'));
+const PIN_SETTINGS = (pin: string) => ({ parent_pin: pin, chapter_mode: 'manual', current_lessons: {} });
+
+let browser: Browser;
+let server: StandInServer;
+let SHOTS: string;
+beforeAll(async () => {
+  browser = await launch();
+  server = await StandInServer.start();
+  server.putPack('mate', PACK);
+  SHOTS = shotsDir();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const question = (page: Page) => page.locator('.vv-q');
+const questionText = async (page: Page) => (await page.locator('.vv-q-text, .vv-q-code').innerText()).trim();
+const seconds = async (page: Page) => Number((await page.locator('.vv-q-seconds').innerText()).replace('s', ''));
+const bar = (page: Page) => page.locator('.vv-bar-text');
+const gate = (page: Page) => page.getByRole('alertdialog', { name: 'Ieșire pentru părinte' });
+const choice = (page: Page) => page.getByRole('alertdialog', { name: 'Ce faci cu runda?' });
+const home = (page: Page) => page.getByRole('main', { name: 'Acasă' });
+
+/** A child's device on the first question of a "mate" round, the page clock standing at PRESS_AT. */
+async function onRound(pin: string) {
+  const d = await pairedChild(browser, server, { time: new Date(START), subjects: ['mate'], child: { settings: PIN_SETTINGS(pin) } });
+  d.page.setDefaultTimeout(10_000);
+  await d.page.clock.pauseAt(PRESS_AT);
+  await openSubject(d.page, 'mate');
+  await question(d.page).waitFor();
+  return d;
+}
+
+/** Holds the lock down for the long press (the page clock moves 500 ms) and lets go. */
+async function longPress(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Lacăt' }).hover();
+  await page.mouse.down();
+  await page.clock.runFor(500);
+  await page.mouse.up();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const width of [400, 800]) {
+    await page.setViewportSize({ width, height: 800 });
+    // The page clock stands still, and animation frames with it: the layout is read at once.
+    await page.evaluate(() => document.body.offsetHeight);
+    await page.screenshot({ path: `${SHOTS}/gate-${name}-${width}.png`, animations: 'disabled' });
+  }
+  await page.setViewportSize({ width: 400, height: 800 });
+}
+
+describe('the parent gate in the browser', () => {
+  it('no PIN: a long press asks 445 × 19; " 8455 " and "Pune pe pauză" close the round, which keeps its question and time', async () => {
+    const { page, context, errors } = await onRound('');
+    const text = await questionText(page);
+    const total = await seconds(page);
+    await longPress(page);
+    await expect.poll(() => gate(page).innerText()).toContain('Nu e setat un PIN în panou. Cât face 445 × 19?');
+    const field = gate(page).getByRole('textbox', { name: 'Rezultatul' });
+    expect([await field.getAttribute('inputmode'), await field.getAttribute('type'), await field.evaluate((e) => e === document.activeElement)]).toEqual([
+      'numeric', 'text', true,
+    ]);
+    await shoot(page, 'product');
+    // The question's time runs on under the dialogs: 2 s more here.
+    await page.clock.runFor(2000);
+    await page.keyboard.type(' 8455 ');
+    await gate(page).getByRole('button', { name: 'Mai departe' }).click();
+    await expect.poll(() => choice(page).innerText()).toContain('Anulare: runda se oprește fără minute, dar și fără ca materia să se odihnească.');
+    await shoot(page, 'choice');
+    await choice(page).getByRole('button', { name: 'Pune pe pauză' }).click();
+    await home(page).waitFor();
+    await page.locator('main.vv-round').waitFor({ state: 'detached' });
+    // The home does not open the paused round again by itself; its banner offers it.
+    await page.clock.runFor(200);
+    await page.getByText('Ai o rundă neterminată la Matematică (0 din 10).').waitFor();
+    expect(await page.locator('main.vv-round').count()).toBe(0);
+
+    // The store kept the round: the next start of the app opens it on the same question, with
+    // the time it had when the parent paused (2.5 s used of it).
+    await page.reload();
+    await home(page).waitFor();
+    await page.clock.runFor(50);
+    await expect.poll(() => bar(page).innerText()).toBe('Continui runda de unde ai rămas (0 din 10).');
+    await question(page).waitFor();
+    expect([await questionText(page), await seconds(page)]).toEqual([text, Math.ceil(total - 2.5)]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with the PIN: dots, a wrong one says "Cod greșit." and the round goes on; " 1234 " and "Anulează runda" send the abandoned round', async () => {
+    const { page, context, child } = await onRound('1234');
+    await longPress(page);
+    const field = gate(page).getByRole('textbox', { name: 'PIN-ul de părinte' });
+    await expect.poll(() => gate(page).innerText()).toContain('Scrie PIN-ul de părinte.');
+    expect(await field.getAttribute('type')).toBe('password');
+    await page.keyboard.type('4321');
+    await shoot(page, 'pin');
+    await gate(page).getByRole('button', { name: 'Mai departe' }).click();
+    await expect.poll(() => bar(page).innerText()).toBe('Cod greșit.');
+    await expect.poll(() => gate(page).count()).toBe(0);
+
+    // One answer (the time runs out), then the next question and the gate again.
+    await page.clock.runFor((await seconds(page)) * 1000 + 200);
+    await page.locator('.vv-verdict').waitFor();
+    await page.getByRole('button', { name: 'Mai departe' }).click();
+    await page.locator('.vv-verdict').waitFor({ state: 'detached' });
+    await longPress(page);
+    await page.keyboard.type(' 1234 ');
+    await gate(page).getByRole('button', { name: 'Mai departe' }).click();
+    await choice(page).getByRole('button', { name: 'Anulează runda' }).click();
+    await home(page).waitFor();
+    await page.locator('main.vv-round').waitFor({ state: 'detached' });
+    await page.clock.runFor(100);
+    const rounds = () => child.events.filter((e) => e.type === 'round').map((e) => e.payload);
+    await expect.poll(rounds).toEqual([expect.objectContaining({ abandoned: true, cancelled_by_parent: true, minutes: 0 })]);
+    await context.close();
+  });
+
+  it('"Am uitat PIN-ul": a short PIN is refused here, a wrong password by the server; the account and a new PIN pass the gate, which then asks for that PIN', async () => {
+    const { page, context, child } = await onRound('1234');
+    server.addParent('mama.gate@exemplu.ro', 'parola mamei', [child.id]);
+    const resets = () => server.requests('/api/v1/device/parent-login');
+    await longPress(page);
+    await gate(page).getByRole('button', { name: 'Am uitat PIN-ul' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'PIN nou' });
+    await dialog.waitFor();
+    const email = dialog.getByRole('textbox', { name: 'E-mail' });
+    const password = dialog.getByLabel('Parola contului', { exact: true });
+    const pin = dialog.getByLabel('PIN nou (4–6 cifre)', { exact: true });
+    expect([await email.getAttribute('autocomplete'), await password.getAttribute('autocomplete'), await password.getAttribute('type')]).toEqual([
+      'email', 'off', 'password',
+    ]);
+    expect(await page.locator('form').count()).toBe(0);
+    await email.fill(' mama.gate@exemplu.ro ');
+    await password.fill('parola greșită');
+    // A seventh digit cannot be typed.
+    await pin.pressSequentially('1357924');
+    expect(await pin.inputValue()).toBe('135792');
+    await pin.fill('123');
+    await pin.press('Enter');
+    await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('PIN-ul nou are 4–6 cifre.');
+    expect(resets()).toEqual([]);
+    await shoot(page, 'forgot');
+
+    await pin.fill('97531');
+    await dialog.getByRole('button', { name: 'Schimbă PIN-ul' }).click();
+    await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('E-mailul sau parola nu sunt corecte.');
+    await password.fill('parola mamei');
+    await dialog.getByRole('button', { name: 'Schimbă PIN-ul' }).click();
+    await choice(page).waitFor();
+    expect([child.settings.parent_pin, JSON.parse(String(resets()[1].body)).email]).toEqual(['97531', 'mama.gate@exemplu.ro']);
+    await choice(page).getByRole('button', { name: 'Renunț' }).click();
+    await expect.poll(() => choice(page).count()).toBe(0);
+
+    // From now on the gate opens with the new PIN.
+    await longPress(page);
+    await page.keyboard.type('97531');
+    await gate(page).getByRole('button', { name: 'Mai departe' }).click();
+    await choice(page).getByRole('button', { name: 'Pune pe pauză' }).click();
+    await home(page).waitFor();
+    await context.close();
+  });
+});
