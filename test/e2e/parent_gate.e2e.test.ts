@@ -87,11 +87,11 @@ describe('the parent gate in the browser', () => {
     await shoot(page, 'choice');
     await choice(page).getByRole('button', { name: 'Pune pe pauză' }).click();
     await home(page).waitFor();
-    await page.locator('main.vv-round').waitFor({ state: 'detached' });
+    await page.locator('main.vv-rs').waitFor({ state: 'detached' });
     // The home does not open the paused round again by itself; its banner offers it.
     await page.clock.runFor(200);
     await page.getByText('Ai o rundă neterminată la Matematică (0 din 10).').waitFor();
-    expect(await page.locator('main.vv-round').count()).toBe(0);
+    expect(await page.locator('main.vv-rs').count()).toBe(0);
 
     // The store kept the round: the next start of the app opens it on the same question, with
     // the time it had when the parent paused (2.5 s used of it).
@@ -127,7 +127,7 @@ describe('the parent gate in the browser', () => {
     await gate(page).getByRole('button', { name: 'Mai departe' }).click();
     await choice(page).getByRole('button', { name: 'Anulează runda' }).click();
     await home(page).waitFor();
-    await page.locator('main.vv-round').waitFor({ state: 'detached' });
+    await page.locator('main.vv-rs').waitFor({ state: 'detached' });
     await page.clock.runFor(100);
     const rounds = () => child.events.filter((e) => e.type === 'round').map((e) => e.payload);
     await expect.poll(rounds).toEqual([expect.objectContaining({ abandoned: true, cancelled_by_parent: true, minutes: 0 })]);
