@@ -14,11 +14,13 @@ import { fireAndForget } from '../app_state/startup';
 import { BarPage, useNav } from '../ui/kit';
 import { tx } from '../ui/theme';
 import { DaysTab } from './days_tab';
+import { DevicesTab } from './devices_tab';
 import { EvolutionTab } from './evolution_tab';
 import { flag, type Json, objOf, textOf } from './json_read';
-import { Loader, type LoaderState, PanelCard, PanelList } from './panel_bits';
+import { Loader, type LoaderState } from './panel_bits';
 import type { ParentSession } from './parent_session';
-import { lead } from './parent_ui';
+import { SettingsTab } from './settings_tab';
+import { SubjectsTab } from './subjects_tab';
 import { TodayTab } from './today_tab';
 import './child_screen.css';
 
@@ -44,27 +46,18 @@ export interface TabSlot {
   view: (t: TabInput) => ReactNode;
 }
 
-/** A tab whose view is still to come. */
-function ComingTab({ title }: { title: string }) {
-  return (
-    <PanelList>
-      <PanelCard title={title}>{lead('În curând.')}</PanelCard>
-    </PanelList>
-  );
-}
-
 /** The six tabs, in order. */
 export const CHILD_TABS: readonly TabSlot[] = [
   { title: 'Azi', view: (t) => <TodayTab session={t.session} detail={t.detail} reload={t.reload} /> },
-  { title: 'Materii', view: () => <ComingTab title="Materii" /> },
+  { title: 'Materii', view: (t) => <SubjectsTab session={t.session} detail={t.detail} reload={t.reload} /> },
   { title: 'Zile', view: (t) => <DaysTab session={t.session} childId={t.childId} childName={t.childName} /> },
   {
     title: 'Evoluție',
     keepAlive: true,
     view: (t) => <EvolutionTab session={t.session} childId={t.childId} sandbox={t.sandbox} reload={t.reload} />,
   },
-  { title: 'Dispozitive', view: () => <ComingTab title="Dispozitive" /> },
-  { title: 'Setări', view: () => <ComingTab title="Setări" /> },
+  { title: 'Dispozitive', view: (t) => <DevicesTab session={t.session} detail={t.detail} reload={t.reload} /> },
+  { title: 'Setări', view: (t) => <SettingsTab session={t.session} detail={t.detail} reload={t.reload} /> },
 ];
 
 export function ChildScreen({

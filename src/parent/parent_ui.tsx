@@ -204,6 +204,8 @@ export interface LabeledFieldProps {
   onSubmitted?: () => void;
   /** Plain inputs only; none unless given. */
   textCapitalization?: 'none' | 'words' | 'sentences' | 'characters';
+  /** Plain inputs only: most characters accepted; no counter is shown. */
+  maxLength?: number;
 }
 
 /** A label, one input under it, and an optional help line. */
@@ -231,6 +233,7 @@ export function LabeledField(p: LabeledFieldProps) {
           autoCapitalize={p.textCapitalization ?? 'none'}
           enterKeyHint={p.onSubmitted === undefined ? undefined : 'done'}
           onSubmit={p.onSubmitted}
+          maxLength={p.maxLength}
           ariaLabel={p.label}
           inputStyle={FIELD_INPUT}
         />

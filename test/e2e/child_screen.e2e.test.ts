@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotsDir } from './browser';
-import { signedInApp } from './stand_in_family';
+import { shootList, signedInApp } from './stand_in_family';
 import { type Child, StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { dayDetail, daysList } from '../server/views';
@@ -54,30 +54,7 @@ function expectClean(e: { list: string[]; missing: string[] }) {
 /** The figure of minutes available, as the Today tab shows it. */
 const availableShown = (page: Page) => page.locator('.vv-today-available > span').first().textContent();
 
-/** The scrolling list on screen (on the topmost page, in the tab shown), scrolled to its top:
- *  where its end would be on a window tall enough for all of it. */
-async function visibleListHeight(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const lists = [...document.querySelectorAll<HTMLElement>('.vv-plist-scroll')].filter((el) => {
-      const r = el.getBoundingClientRect();
-      return el.closest('[inert]') === null && el.closest('.vv-page[data-below="true"]') === null && r.width > 0 && r.left >= 0 && r.left < innerWidth;
-    });
-    const el = lists.at(-1)!;
-    el.scrollTop = 0;
-    return el.getBoundingClientRect().top + el.scrollHeight;
-  });
-}
-
-/** A screenshot of the list shown, at this width: the window is made as tall as the list (at
- *  most `most` px). */
-async function shoot(page: Page, name: string, width: number, most = 4000): Promise<void> {
-  await page.setViewportSize({ width, height: 860 });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await page.setViewportSize({ width, height: Math.min(most, Math.max(860, Math.ceil(await visibleListHeight(page)))) });
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: `${SHOTS}/child-${name}-${width}.png`, animations: 'disabled' });
-  await page.setViewportSize({ width, height: 860 });
-}
+const shoot = (page: Page, name: string, width: number, most?: number) => shootList(page, `${SHOTS}/child-${name}-${width}.png`, width, most);
 
 async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -166,7 +143,7 @@ describe('the child screen in the browser', () => {
     expect(await selectedTab(page)).toBe('Azi');
     await swipe(page, -220);
     await expect.poll(() => selectedTab(page)).toBe('Materii');
-    await page.getByRole('tabpanel', { name: 'Materii' }).getByText('În curând.').waitFor();
+    await page.getByRole('tabpanel', { name: 'Materii' }).getByRole('heading', { name: 'Lecția curentă' }).waitFor();
     // A short swipe turns nothing; a swipe right goes back.
     await swipe(page, -40);
     expect(await selectedTab(page)).toBe('Materii');

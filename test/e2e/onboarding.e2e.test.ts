@@ -6,35 +6,22 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { hostname, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { hostname } from 'node:os';
 import { launch, shotsDir, watchErrors } from './browser';
+import { childDevice, closeChildDevices } from './headless_child';
 import { routeToStandIn } from './app_server';
 import { StandInServer } from '../server';
 import { createAccount } from '../server/parent_api';
-import type { AppState } from '../../src/app_state';
-import { stopTimers } from '../../src/app_state/startup';
-import { HeldTimers } from '../../src/app_state/testing';
-import { startHeadless } from '../../src/headless';
-import { Store } from '../../src/store';
-import { createPlatform } from '../../src/platform/node';
 
 let browser: Browser;
 let server: StandInServer;
-const dirs: string[] = [];
-const apps: AppState[] = [];
 
 beforeAll(async () => {
   browser = await launch();
   server = await StandInServer.start();
 });
 afterAll(async () => {
-  for (const a of apps) {
-    stopTimers(a);
-    await a.store.close();
-  }
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  await closeChildDevices();
   await browser?.close();
   await server?.close();
 });
@@ -73,21 +60,6 @@ async function readQr(page: Page): Promise<string | null> {
     return { data: Array.from(g.getImageData(0, 0, c.width, c.height).data), width: c.width, height: c.height };
   }, png);
   return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
-}
-
-/** A fresh child's device with only the server's address and a launch code: it pairs itself
- *  through the device API when it starts. */
-async function childDevice(code: string): Promise<AppState> {
-  const dir = mkdtempSync(join(tmpdir(), 'vervita-kid-'));
-  dirs.push(dir);
-  const seed = new Store(createPlatform({ dataDir: dir }));
-  await seed.open();
-  await seed.set('server', server.url);
-  await seed.close();
-  writeFileSync(join(dir, 'pair-code'), `${code}\n`);
-  const app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'pair-code'), env: {}, timers: new HeldTimers() });
-  apps.push(app);
-  return app;
 }
 
 const onboardingPuts = () => server.requests('/api/v1/parent/onboarding', 'PUT').map((r) => JSON.parse(r.body));
@@ -181,7 +153,7 @@ describe('a new family in the browser', () => {
 
     // The child's device pairs with the code; the next tick of the watch names it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-    const kid = await childDevice(code);
+    const kid = await childDevice(server.url, code);
     expect([kid.pairError, kid.childName]).toEqual([null, 'Ilinca']);
     const reads = () => server.requests(`/api/v1/parent/children/${childId}`, 'GET').filter((r) => r.path.endsWith(childId)).length;
     const before = reads();

@@ -4,6 +4,7 @@
 //   ({ server, family, token } = await standInFamily());   // in beforeAll; server.close() after
 //   const app = await signedInApp(browser, server, family);  // on the family home
 //   await app.page.locator('.vv-child-card', { hasText: 'Ana' }).click();
+//   await shootList(app.page, `${shotsDir()}/child-today-400.png`, 400);   // the whole list shown
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { StandInServer } from '../server';
@@ -60,4 +61,29 @@ export async function signedInApp(browser: Browser, server: StandInServer, famil
   await page.getByRole('button', { name: 'Intru' }).click();
   await page.locator('.vv-child-card').first().waitFor();
   return { context, page, errors, missing };
+}
+
+/** The scrolling list on screen (on the topmost page, in the tab shown), scrolled to its top:
+ *  where its end would be on a window tall enough for all of it. */
+export async function visibleListHeight(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const lists = [...document.querySelectorAll<HTMLElement>('.vv-plist-scroll')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return el.closest('[inert]') === null && el.closest('.vv-page[data-below="true"]') === null && r.width > 0 && r.left >= 0 && r.left < innerWidth;
+    });
+    const el = lists.at(-1)!;
+    el.scrollTop = 0;
+    return el.getBoundingClientRect().top + el.scrollHeight;
+  });
+}
+
+/** A screenshot of the list shown, at this width: the window is made as tall as the list (at
+ *  most `most` px), then set back to 860 px. */
+export async function shootList(page: Page, path: string, width: number, most = 4000): Promise<void> {
+  await page.setViewportSize({ width, height: 860 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.setViewportSize({ width, height: Math.min(most, Math.max(860, Math.ceil(await visibleListHeight(page)))) });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path, animations: 'disabled' });
+  await page.setViewportSize({ width, height: 860 });
 }
