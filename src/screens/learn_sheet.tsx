@@ -102,7 +102,7 @@ export function LearnSheet({ visit }: { visit: LearnVisit }) {
       className="vv-learn-sheet"
       role="region"
       aria-label="Învață"
-      style={{ background: css(col.page), height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '14px 20px 32px' }}
+      style={{ background: css(col.page), height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '14px 20px calc(32px + env(safe-area-inset-bottom))' }}
       onPointerDown={(e) => blurTyping(e.target)}
       onTouchMove={(e) => blurTyping(e.target)}
     >
