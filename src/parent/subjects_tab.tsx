@@ -176,17 +176,17 @@ function LessonPicker({
         suffix={<Icon icon={SEARCH} size={22} color={col.grey} />}
         inputStyle={{ padding: '12px 16px', fontSize: 16, fontWeight: 700 }}
       />
-      <div className="vv-picker-list" role="list">
+      <div className="vv-picker-list">
         {rows.map((r, i) => {
           if (r.kind === 'heading')
             return (
-              <div key={`h${i}`} className="vv-picker-heading" role="listitem" style={tx(13, { w: 900, color: col.grey })}>
+              <h3 key={`h${i}`} className="vv-picker-heading" style={{ ...tx(13, { w: 900, color: col.grey }), margin: 0 }}>
                 {r.text}
-              </div>
+              </h3>
             );
           if (r.kind === 'none')
             return (
-              <p key="none" role="listitem" style={{ ...tx(15, { w: 700, color: col.grey }), margin: '16px 4px' }}>
+              <p key="none" style={{ ...tx(15, { w: 700, color: col.grey }), margin: '16px 4px' }}>
                 {r.text}
               </p>
             );
@@ -195,7 +195,6 @@ function LessonPicker({
             <button
               key={`l${i}`}
               type="button"
-              role="listitem"
               className="vv-picker-row"
               aria-current={marked || undefined}
               onClick={() => sheet.close(r.id)}

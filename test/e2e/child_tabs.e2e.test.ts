@@ -76,12 +76,13 @@ describe('the Subjects tab', () => {
     expect(await sheet.locator('.vv-picker-heading').allTextContents()).toEqual(['Adunarea și scăderea', 'Înmulțirea', 'Figuri geometrice']);
     await shootSheet(page, 'picker', 400);
     await sheet.getByRole('textbox').fill('INMUL');
-    await expect.poll(() => sheet.locator('[role="listitem"]').allTextContents()).toEqual(['Înmulțirea', 'Tabla înmulțirii']);
+    await expect.poll(() => sheet.locator('.vv-picker-list > *').allTextContents()).toEqual(['Înmulțirea', 'Tabla înmulțirii']);
     await shootSheet(page, 'picker-search', 400);
-    await sheet.getByRole('listitem').filter({ hasText: 'Tabla înmulțirii' }).click();
+    await sheet.getByRole('button', { name: 'Tabla înmulțirii' }).click();
     await expect.poll(() => maths.getByRole('button', { name: /^Lecția:/ }).textContent()).toContain('Tabla înmulțirii');
     expect(settingsPuts(ana()).at(-1)).toEqual({ current_lessons: { matematica: 'l-tabla' } });
     expect(ana().settings.current_lessons).toEqual({ matematica: 'l-tabla' });
+    await shoot(page, 'subjects-changed', 400);
 
     // At 800 px the sheet keeps to its width.
     await page.setViewportSize({ width: 800, height: 860 });
