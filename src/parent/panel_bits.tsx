@@ -1,6 +1,6 @@
 // What the parent's panel pages are made of: the white card, the scrolling page body with its
 // pull-to-refresh, a small chip, a number stepper, the Loader that fetches a page's data, the
-// one way a change reports how it went (act), and the formatters of times, days, device
+// one way a change reports how it went (act), a row of segments, and the formatters of times, days, device
 // states and platforms.
 //
 //   <Loader load={() => session.api.day(id, date)} builder={(day, reload) => (
@@ -259,6 +259,31 @@ export function Chip2({ label, color, icon }: { label: string; color: number; ic
       {icon !== undefined && icon !== null && <Icon icon={icon} size={15} color={color} />}
       <span style={tx(13, { w: 800, color })}>{label}</span>
     </span>
+  );
+}
+
+/** A choice of two or a few segments side by side, the chosen one tinted with a check mark;
+ *  `onPick` runs for a tap on any segment, the chosen one included. */
+export function Segments<T>({
+  label,
+  options,
+  value,
+  onPick,
+}: {
+  label: string;
+  options: ReadonlyArray<readonly [T, string]>;
+  value: T;
+  onPick: (v: T) => void;
+}) {
+  return (
+    <div className="vv-segments" role="radiogroup" aria-label={label}>
+      {options.map(([v, text]) => (
+        <button key={text} type="button" role="radio" aria-checked={v === value} className="vv-segment" onClick={() => onPick(v)}>
+          {v === value && <Icon icon={Icons.check} size={18} />}
+          {text}
+        </button>
+      ))}
+    </div>
   );
 }
 

@@ -11,7 +11,7 @@ import { Icon, type PageHandle, Switch, TextField, useMessages, useNav } from '.
 import { C, col, css, tx, withAlpha } from '../ui/theme';
 import { SubjectSquare } from './day_screen';
 import { flag, type Json, listOf, objOf, textOf } from './json_read';
-import { act, PanelCard, PanelList } from './panel_bits';
+import { act, PanelCard, PanelList, Segments } from './panel_bits';
 import type { ParentSession } from './parent_session';
 import { disabledCodes, type LessonEntry, lessonsOf, lessonWithId, pickerRows, subjectLine, toggledCodes } from './tab_rules';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
@@ -39,17 +39,15 @@ export function SubjectsTab({ session, detail, reload }: { session: ParentSessio
   return (
     <PanelList>
       <PanelCard title="Lecția curentă">
-        <div className="vv-segments" role="radiogroup" aria-label="Lecția curentă">
-          {([
+        <Segments
+          label="Lecția curentă"
+          options={[
             [true, 'Aleg eu'],
             [false, 'După calendar'],
-          ] as const).map(([m, label]) => (
-            <button key={label} type="button" role="radio" aria-checked={manual === m} className="vv-segment" onClick={() => setMode(m)}>
-              {manual === m && <Icon icon={Icons.check} size={18} />}
-              {label}
-            </button>
-          ))}
-        </div>
+          ]}
+          value={manual}
+          onPick={setMode}
+        />
         <p style={{ ...tx(14, { w: 600, color: col.grey, height: 1.35 }), margin: 0 }}>
           {manual
             ? 'Alegi la fiecare materie lecția la care e copilul. Unde nu alegi, merge după calendarul școlar.'

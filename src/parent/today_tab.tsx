@@ -9,7 +9,7 @@ import { useAlive } from '../ui/use_alive';
 import { col, css, tx } from '../ui/theme';
 import { countNoun, grantText, readMinutes, scorePercent, weekBars } from './child_rules';
 import { type Json, listOf, numOf, objOf, shown, textOf } from './json_read';
-import { act, ago, Chip2, PanelCard, PanelList, parseDate } from './panel_bits';
+import { act, ago, Chip2, PanelCard, PanelList, parseDate, Segments } from './panel_bits';
 import type { ParentSession } from './parent_session';
 import { lead } from './parent_ui';
 import editIcon from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
@@ -221,17 +221,15 @@ function OtherValueDialog({ dialog }: { dialog: PageHandle<number> }) {
       }
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <div className="vv-segments" role="radiogroup" aria-label="Dau sau scad">
-          {([
+        <Segments
+          label="Dau sau scad"
+          options={[
             [1, 'Dau'],
             [-1, 'Scad'],
-          ] as const).map(([s, label]) => (
-            <button key={label} type="button" role="radio" aria-checked={sign === s} className="vv-segment" onClick={() => setSign(s)}>
-              {sign === s && <Icon icon={Icons.check} size={18} />}
-              {label}
-            </button>
-          ))}
-        </div>
+          ]}
+          value={sign}
+          onPick={setSign}
+        />
         <TextField
           value={text}
           onChange={setText}
