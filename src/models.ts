@@ -114,7 +114,7 @@ export class Chapter {
   constructor(
     /** The school week in which the chapter begins. */
     readonly schoolWeek: number | null,
-    readonly lessons: Lesson[],
+    readonly lessons: readonly Lesson[],
   ) {}
 }
 
@@ -124,7 +124,7 @@ export class Pack {
     readonly subject: string,
     readonly subjectName: string,
     readonly version: string,
-    readonly chapters: Chapter[],
+    readonly chapters: readonly Chapter[],
   ) {}
 
   /**
@@ -141,14 +141,23 @@ export class Pack {
     return new Pack(subject, subjectName, version, chapters);
   }
 
+  // A pack does not change once read; the round engine asks for its lessons between two
+  // questions, so the list and the index by id are made once.
+  #lessons: readonly Lesson[] | null = null;
+  #byId: Map<string, Lesson> | null = null;
+
   /** Every lesson, chapter by chapter. */
-  get lessons(): Lesson[] {
-    return this.chapters.flatMap((c) => c.lessons);
+  get lessons(): readonly Lesson[] {
+    return (this.#lessons ??= this.chapters.flatMap((c) => c.lessons));
   }
 
   /** The first lesson with that id, or null. */
   lessonById(id: string): Lesson | null {
-    return this.lessons.find((l) => l.id === id) ?? null;
+    if (this.#byId === null) {
+      this.#byId = new Map();
+      for (const l of this.lessons) if (!this.#byId.has(l.id)) this.#byId.set(l.id, l);
+    }
+    return this.#byId.get(id) ?? null;
   }
 }
 

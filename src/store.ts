@@ -585,6 +585,18 @@ export class Store {
     return w.read();
   }
 
+  /**
+   * The kept skill scores and the subject's exercise scores as they stand, without copying
+   * them; null when either is not kept (not read yet, or its first day has moved on). They
+   * follow the next answer recorded, so they are for a reader that is done before it waits.
+   */
+  keptScores(subject: string): { skills: ReadonlyMap<string, number>; exercises: ReadonlyMap<string, number> } | null {
+    const root = this.#root;
+    const ex = root.#exercises.get(subject);
+    if (root.#skills === null || ex === undefined || ex.since !== daysAgo(learning.EXERCISE_DAYS)) return null;
+    return { skills: root.#skills.view(), exercises: ex.view() };
+  }
+
   // Reads a tally from the history and keeps it, unless the history changed meanwhile. One read
   // inside a transaction may hold rows that never commit: it is not kept.
   async #kept<T>(load: () => Promise<T>, keep: (t: T) => void): Promise<T> {

@@ -261,11 +261,16 @@ export class ExerciseTally {
 
   /** Exercise id → share of right answers, for the exercises answered at least twice. */
   read(): Map<string, number> {
+    return new Map(this.view());
+  }
+
+  /** The scores `read` copies, as they stand: the next `add` changes them. */
+  view(): ReadonlyMap<string, number> {
     if (this.#scores === null) {
       this.#scores = new Map();
       for (const [ex, { r, n }] of this.#byEx) if (n >= 2) this.#scores.set(ex, r / n);
     }
-    return new Map(this.#scores);
+    return this.#scores;
   }
 }
 
@@ -320,10 +325,15 @@ export class SkillWindow {
   }
 
   read(): Map<string, number> {
+    return new Map(this.view());
+  }
+
+  /** The scores `read` copies, as they stand: the next `add` changes them. */
+  view(): ReadonlyMap<string, number> {
     if (this.#scores === null) {
       this.#scores = new Map();
       for (const skill of this.#bySkill.keys()) this.#rescore(skill);
     }
-    return new Map(this.#scores);
+    return this.#scores;
   }
 }

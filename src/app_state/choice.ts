@@ -120,6 +120,7 @@ export interface ChoiceData {
   current: Lesson;
   /** Exercises due for review today. */
   due: readonly string[];
+  /** Read only while the pools are built, before the choice first waits. */
   skillScores: ReadonlyMap<string, number>;
   exerciseScores: ReadonlyMap<string, number>;
 }
@@ -133,18 +134,26 @@ export interface Pools {
 }
 
 export function buildPools(round: Round, data: ChoiceData): Pools {
-  const candidates = data.done.flatMap((l) => l.exercises.filter((ex) => ok(round, ex)));
+  // One pass over the done lessons' exercises; every pool keeps their order.
   const due = new Set(data.due);
-  const weakEx = (ex: Exercise) =>
-    (data.exerciseScores.get(ex.id) ?? 1) < WEAK_BELOW ||
-    (ex.skillId !== null && (data.skillScores.get(ex.skillId) ?? 1) < WEAK_BELOW);
-  return {
-    candidates,
-    current: candidates.filter((ex) => ex.lesson.id === data.current.id),
-    earlier: candidates.filter((ex) => ex.lesson.id !== data.current.id),
-    due: candidates.filter((ex) => due.has(ex.id)),
-    weak: candidates.filter(weakEx),
-  };
+  const currentId = data.current.id;
+  const { exerciseScores, skillScores } = data;
+  const pools: Pools = { candidates: [], current: [], earlier: [], due: [], weak: [] };
+  for (const lesson of data.done) {
+    for (const ex of lesson.exercises) {
+      if (!ok(round, ex)) continue;
+      pools.candidates.push(ex);
+      (ex.lesson.id === currentId ? pools.current : pools.earlier).push(ex);
+      if (due.has(ex.id)) pools.due.push(ex);
+      if (
+        (exerciseScores.get(ex.id) ?? 1) < WEAK_BELOW ||
+        (ex.skillId !== null && (skillScores.get(ex.skillId) ?? 1) < WEAK_BELOW)
+      ) {
+        pools.weak.push(ex);
+      }
+    }
+  }
+  return pools;
 }
 
 // ---- the choice
@@ -350,8 +359,11 @@ export async function _pickNext(app: AppState, round: Round): Promise<Task | nul
   if (!current || done.length === 0) return null;
   const store = app.store;
   const due = await store.dueReviews(subject, today());
-  const skillScores = await store.skillScores();
-  const exerciseScores = await store.exerciseScores(subject);
+  // The kept scores are read as they stand: the choice reads them only while it builds its
+  // pools, before it first waits, so no answer can come in between.
+  const kept = store.keptScores(subject);
+  const skillScores = kept?.skills ?? (await store.skillScores());
+  const exerciseScores = kept?.exercises ?? (await store.exerciseScores(subject));
   return choose(round, { done, current, due, skillScores, exerciseScores }, sourceOf(app, subject));
 }
 

@@ -300,10 +300,16 @@ describe('the scores the choice reads', () => {
     });
     const inWindow = await db.get("SELECT COUNT(*) n FROM (SELECT skill_id FROM history WHERE skill_id IS NOT NULL ORDER BY id DESC LIMIT 2000) WHERE skill_id = 's-rare'");
     expect(inWindow?.n).toBe(4);
-    const kept = async () => [await app.store.skillScores(), await app.store.exerciseScores('mate'), await app.store.subjectAccuracy()];
+    const copies = async () => [await app.store.skillScores(), await app.store.exerciseScores('mate'), await app.store.subjectAccuracy()];
     const full = async () => [await L.skillScores(db), await L.exerciseScores(db, 'mate'), await L.subjectAccuracy(db)];
-    expect(await kept()).toEqual(await full());
-
+    // What the choice reads in place, without a copy (before the copies, which would read the
+    // scores again after midnight).
+    const inPlace = () => {
+      const v = app.store.keptScores('mate');
+      return v && [new Map(v.skills), new Map(v.exercises)];
+    };
+    expect(await copies()).toEqual(await full());
+    expect(inPlace()).toEqual((await full()).slice(0, 2));
     let answers = 0;
     for (let round = 0; round < 14; round++) {
       // Some rounds on a later day: the 14- and 30-day limits move on.
@@ -313,7 +319,8 @@ describe('the scores the choice reads', () => {
         task.hint = r.nextInt(5) === 0;
         await app.answer(rd, task, r.nextInt(3) > 0, '1', r.nextInt(2) === 0 ? 300 : 9000, '', r.nextInt(8) === 0);
         answers++;
-        expect(await kept()).toEqual(await full());
+        expect(inPlace()).toEqual((await full()).slice(0, 2));
+        expect(await copies()).toEqual(await full());
         clock.advance(20_000);
       }
       await app.finishRound(rd);
