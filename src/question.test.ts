@@ -212,6 +212,11 @@ describe('identity, guessing and hints', () => {
     expect(h).not.toBe(base);
     expect(h.toJson()).toEqual({ ...base.toJson(), h: 'Gândește-te' });
     expect(h.options).toBe(base.options);
+    // Made once per hint: asked again, the same one; another hint, its own.
+    expect(base.withHint('Gândește-te')).toBe(h);
+    expect(base.withHint('Numără').toJson()).toEqual({ ...base.toJson(), h: 'Numără' });
+    expect(base.withHint('Gândește-te').hint).toBe('Gândește-te');
+    expect(h.jsonText()).toBe(JSON.stringify(h.toJson()));
   });
 });
 

@@ -87,6 +87,13 @@ export class Question {
     return out;
   }
 
+  #jsonText: string | null = null;
+
+  /** `toJson` as JSON text, made once: a round stores its questions after every step. */
+  jsonText(): string {
+    return (this.#jsonText ??= JSON.stringify(this.toJson()));
+  }
+
   /** Whether the child's answer (in the form of its kind) is right. */
   check(given: unknown): boolean {
     switch (this.kind) {
@@ -163,9 +170,12 @@ export class Question {
     }
   }
 
+  // Made once: the round engine asks for the key of every question it weighs.
+  #key: string | null = null;
+
   /** The identity of a question: kind, text and correct text. */
   get key(): string {
-    return `${this.kind}|${this.text}|${this.correctText}`;
+    return (this.#key ??= `${this.kind}|${this.text}|${this.correctText}`);
   }
 
   /** Two questions with the same topic are not asked in one round. */
@@ -186,8 +196,12 @@ export class Question {
   /** This question with the hint, unless the hint is empty or the question has one already. */
   withHint(hint: string): Question {
     if (hint === '' || this.hint !== '') return this;
-    return new Question({ ...this, hint });
+    // A question is never changed, so the hinted one made last time serves again.
+    if (this.#hinted?.hint !== hint) this.#hinted = new Question({ ...this, hint });
+    return this.#hinted;
   }
+
+  #hinted: Question | null = null;
 }
 
 // ---- reading helpers ----------------------------------------------------------------

@@ -394,16 +394,23 @@ export function _toQuestion(_app: AppState, exercise: Exercise, boost: number): 
   return exerciseQuestion(exercise, boost);
 }
 
+// The question of each exercise that is not drawn: always the same, made once.
+const fixedQuestions = new WeakMap<Exercise, Question | null>();
+
 /** The exercise's question: from its own data, or drawn by its generator at the level offset. */
 export function exerciseQuestion(exercise: Exercise, boost: number): Question | null {
   if (exercise.type === 'generator') return generate(exercise.answer, boost);
+  let q = fixedQuestions.get(exercise);
+  if (q !== undefined) return q;
   try {
-    return fixedQuestion(exercise);
+    q = fixedQuestion(exercise);
   } catch (e) {
     // Content whose answer has no usable form is not asked: the child could never be right.
-    if (e instanceof TypeError) return null;
-    throw e;
+    if (!(e instanceof TypeError)) throw e;
+    q = null;
   }
+  fixedQuestions.set(exercise, q);
+  return q;
 }
 
 function fixedQuestion(ex: Exercise): Question | null {

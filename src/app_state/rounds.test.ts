@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pack, Rules, type Exercise } from '../models';
 import { Question } from '../question';
@@ -81,6 +82,66 @@ describe('the saved form of a round', () => {
     expect(json).not.toHaveProperty('cur');
     expect(Object.keys((json.results as { t: object }[])[0].t)).toEqual(['ex', 'q', 'b', 'a', 'r', 'h', 'v', 'f']);
     expect(r.id).toMatch(HEX32);
+  });
+
+  it('the stored text is exactly the JSON of the saved form, whatever the round holds', () => {
+    const text = fc.string({ unit: 'binary', maxLength: 12 });
+    const question = fc.oneof(
+      fc.record({ t: text, n: fc.integer(), topic: text, hint: text }).map(
+        ({ t, n, topic, hint }) => new Question({ text: t, kind: 'number', answer: n, topic, hint }),
+      ),
+      fc.record({ t: text, accept: fc.array(text, { maxLength: 3 }), e: text }).map(
+        ({ t, accept, e }) => new Question({ text: t, kind: 'text', answer: accept, explanation: e, strictDiacritics: true }),
+      ),
+      fc.record({ t: text, options: fc.array(text, { maxLength: 4 }), i: fc.nat(4) }).map(
+        ({ t, options, i }) => new Question({ text: t, kind: 'choice', options, answer: i }),
+      ),
+    );
+    const task = fc
+      .record({
+        ex: fc.constantFrom(...exercises.keys()),
+        q: question,
+        boost: fc.integer({ min: -1, max: 2 }),
+        flags: fc.array(fc.boolean(), { minLength: 6, maxLength: 6 }),
+        given: text,
+        orig: text,
+      })
+      .map(({ ex: id, q: qq, boost, flags: [a, r, v, h, f], given, orig }) => {
+        const t = new Task(ex(id), qq, boost, a, r, v);
+        Object.assign(t, { hint: h, fast: f, given, orig });
+        return t;
+      });
+    const round = fc.record({
+      id: text,
+      subject: text,
+      size: fc.integer(),
+      level: fc.integer({ min: -1, max: 2 }),
+      counters: fc.array(fc.integer(), { minLength: 7, maxLength: 7 }),
+      verify: fc.boolean(),
+      rep: fc.boolean(),
+      paused: fc.array(text, { maxLength: 3 }),
+      asked: fc.array(text, { maxLength: 6 }),
+      gen: fc.dictionary(text, fc.nat(), { maxKeys: 3 }),
+      results: fc.array(fc.record({ task, correct: fc.boolean(), timedOut: fc.boolean() }), { maxLength: 6 }),
+      cur: fc.option(task),
+      left: fc.oneof(fc.integer(), fc.double()),
+    });
+    fc.assert(
+      fc.property(round, (x) => {
+        const r = new Round(x.subject, x.size, x.level, new Set(), new Set(), x.counters[0], { id: x.id });
+        [r.streak, r.correct, r.timeouts, r.guess, r.fast, r.fastStreak] = x.counters.slice(1);
+        Object.assign(r, { verify: x.verify, rep: x.rep, cur: x.cur, left: x.left });
+        for (const p of x.paused) r.paused.add(p);
+        for (const k of x.asked) r.askedKeys.add(k).add(`${k}!`);
+        for (const [k, n] of Object.entries(x.gen)) r.usedGen.set(k, n);
+        r.results.push(...x.results);
+        expect(r.toJsonText()).toBe(JSON.stringify(r.toJson()));
+        // A task changed after a save (a hint asked for, a quick answer confirmed) shows in the next.
+        for (const t of [...x.results.map((y) => y.task), x.cur]) if (t) Object.assign(t, { hint: !t.hint, fast: !t.fast, given: 'x' });
+        expect(r.toJsonText()).toBe(JSON.stringify(r.toJson()));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -59,6 +59,16 @@ export class Task {
     return out;
   }
 
+  /** `JSON.stringify(this.toJson())`, with the question's text made once. */
+  toJsonText(): string {
+    let out =
+      `{"ex":${JSON.stringify(this.exercise.id)},"q":${this.question.jsonText()},"b":${JSON.stringify(this.boost)},` +
+      `"a":${this.again},"r":${this.rephrased},"h":${this.hint},"v":${this.verify},"f":${this.fast}`;
+    if (this.given !== '') out += `,"g":${JSON.stringify(this.given)}`;
+    if (this.orig !== '') out += `,"o":${JSON.stringify(this.orig)}`;
+    return out + '}';
+  }
+
   /** The stored task, or null when its exercise is gone or any value cannot be read. */
   static fromJson(map: unknown, lookup: ExerciseLookup): Task | null {
     if (!isObject(map)) return null;
@@ -179,6 +189,30 @@ export class Round {
   }
 
   toJson(): Obj {
+    const out = this.#head();
+    out.results = this.results.map((r) => ({ t: r.task.toJson(), c: r.correct, to: r.timedOut }));
+    if (this.cur) out.cur = this.cur.toJson();
+    out.left = this.left;
+    return out;
+  }
+
+  /**
+   * `JSON.stringify(this.toJson())`, the stored form, made without the object: the round is
+   * stored twice per question, and its questions' texts are made once.
+   */
+  toJsonText(): string {
+    const head = JSON.stringify(this.#head());
+    let out = `${head.slice(0, -1)},"results":[`;
+    this.results.forEach((r, i) => {
+      out += `${i > 0 ? ',' : ''}{"t":${r.task.toJsonText()},"c":${r.correct},"to":${r.timedOut}}`;
+    });
+    out += ']';
+    if (this.cur) out += `,"cur":${this.cur.toJsonText()}`;
+    return `${out},"left":${JSON.stringify(this.left)}}`;
+  }
+
+  // The stored form's keys before the answers.
+  #head(): Obj {
     const out: Obj = {
       id: this.id,
       subject: this.subject,
@@ -198,9 +232,6 @@ export class Round {
     out.asked_keys = [...this.askedKeys];
     out.used_fixed = [...this.usedFixed];
     out.used_gen = Object.fromEntries(this.usedGen);
-    out.results = this.results.map((r) => ({ t: r.task.toJson(), c: r.correct, to: r.timedOut }));
-    if (this.cur) out.cur = this.cur.toJson();
-    out.left = this.left;
     return out;
   }
 
@@ -346,7 +377,7 @@ export function saveActive(app: AppState, round: Round): Promise<void> {
 /** `saveActive` through a given store (one bound to a transaction). */
 export function saveRoundTo(store: Store, round: Round): Promise<void> {
   if (round.finished) return Promise.resolve();
-  return store.setJson(ACTIVE_KEY, round.toJson());
+  return store.set(ACTIVE_KEY, round.toJsonText());
 }
 
 /** Sets the milliseconds left on the current task and saves. */
