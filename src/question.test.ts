@@ -275,6 +275,18 @@ describe('the JSON form', () => {
     ['not an object', [1, 2]],
   ])('a value of the wrong type is a type error: %s', (_name, json) => {
     expect(() => Question.fromJson(json)).toThrow(TypeError);
+    // Read back from a kept form, the failure is the same every time.
+    if (!Array.isArray(json)) for (let i = 0; i < 2; i++) expect(() => Question.fromStored(json)).toThrow(TypeError);
+  });
+
+  it('a kept stored form is read once: the same question each time, each form its own', () => {
+    const a = Object.freeze({ t: 'Cât face 2 + 2?', k: 'number', c: 4 });
+    const b = Object.freeze({ t: 'Cât face 2 + 3?', k: 'number', c: 5 });
+    const qa = Question.fromStored(a)!;
+    expect(qa.toJson()).toEqual(a);
+    expect(Question.fromStored(a)).toBe(qa);
+    expect(Question.fromStored(b)!.toJson()).toEqual(b);
+    expect(Question.fromStored({ t: 'x', k: 'unknown', c: 1 })).toBeNull();
   });
 });
 

@@ -26,6 +26,9 @@ export interface QuestionInit {
 /** The stored JSON form of a question (short keys). */
 export type QuestionJson = Record<string, unknown>;
 
+// Questions read back from stored forms that never change, by their object.
+const readBack = new WeakMap<object, Question | null>();
+
 export class Question {
   readonly text: string;
   readonly kind: Kind;
@@ -72,6 +75,19 @@ export class Question {
       topic: optText(json, 'tp'),
       hint: optText(json, 'h'),
     });
+  }
+
+  /**
+   * `fromJson` of a stored form that is never changed (the store's shared records of past
+   * questions), read once per object. A failure is not kept: every call fails as `fromJson`.
+   */
+  static fromStored(json: Readonly<Record<string, unknown>>): Question | null {
+    let q = readBack.get(json);
+    if (q === undefined) {
+      q = Question.fromJson(json);
+      readBack.set(json, q);
+    }
+    return q;
   }
 
   /** The stored form: "t", "k", "c" always, the other keys only when not at their default. */

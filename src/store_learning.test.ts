@@ -109,6 +109,19 @@ describe('open mistakes', () => {
     },
   );
 
+  it('a question stored again reads as its new form; the forms read are shared and cannot be changed', async () => {
+    await L.recordSeen(store.db, 'k', 'mate', 'e', 'l', today(), false, Q);
+    const [first] = await L.mistakes(store.db, 'mate');
+    expect(first.q).toEqual(Q);
+    expect((await L.mistakes(store.db, 'mate'))[0].q).toBe(first.q);
+    expect(() => Object.assign(first.q, { t: 'altceva' })).toThrow(TypeError);
+    // The same key with another stored form (a question written by a newer version).
+    await L.recordSeen(store.db, 'k', 'mate', 'e', 'l', today(), false, { ...Q, h: 'Numără pe degete.' });
+    expect((await L.mistakes(store.db, 'mate'))[0].q).toEqual({ ...Q, h: 'Numără pe degete.' });
+    await store.db.run("UPDATE seen SET q = 'nu e JSON' WHERE qkey = 'k'");
+    expect(await L.mistakes(store.db, 'mate')).toEqual([]);
+  });
+
   it('known questions leave out a right answer given after a hint', async () => {
     await L.recordSeen(store.db, 'clean', 'mate', 'e', 'l', today(), true, Q);
     await L.recordSeen(store.db, 'hinted', 'mate', 'e', 'l', today(), false, Q);

@@ -10,7 +10,8 @@ export interface Mistake {
   exId: string;
   key: string;
   lessonId: string;
-  q: JsonObject;
+  /** The stored question; shared between reads, never to be changed. */
+  q: Readonly<JsonObject>;
 }
 
 /** A subject's answers over the last 14 days; the "conf" counts leave out fast answers. */
@@ -129,14 +130,27 @@ export async function mistakesOf(db: SqlExec, subjects: readonly string[], limit
 // A question text that no longer reads as an object is skipped: one damaged row must not take
 // the mistakes list, the round or start-up down with it.
 function mistakeOf(r: SqlRow): Mistake[] {
-  let q: unknown;
+  const q = storedObject(str(r.q));
+  return q === null ? [] : [{ exId: str(r.ex_id), key: str(r.qkey), lessonId: str(r.lesson_id), q }];
+}
+
+// The open mistakes are read between two questions and after every round, mostly the same rows
+// again: each stored text is decoded once, and its object shared by every read of it.
+const decoded = new Map<string, Readonly<JsonObject> | null>();
+const DECODED_KEPT = 2000;
+
+function storedObject(text: string): Readonly<JsonObject> | null {
+  let q = decoded.get(text);
+  if (q !== undefined) return q;
   try {
-    q = JSON.parse(str(r.q));
+    const v: unknown = JSON.parse(text);
+    q = v !== null && typeof v === 'object' && !Array.isArray(v) ? Object.freeze(v as JsonObject) : null;
   } catch {
-    return [];
+    q = null;
   }
-  if (q === null || typeof q !== 'object' || Array.isArray(q)) return [];
-  return [{ exId: str(r.ex_id), key: str(r.qkey), lessonId: str(r.lesson_id), q: q as JsonObject }];
+  if (decoded.size >= DECODED_KEPT) decoded.clear();
+  decoded.set(text, q);
+  return q;
 }
 
 export async function knownSince(db: SqlExec, subject: string, day: string): Promise<Set<string>> {

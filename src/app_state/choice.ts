@@ -246,9 +246,9 @@ function rephrased(ex: Exercise, q: Question, orig: string): Task {
 }
 
 // A stored question read back; a damaged one counts as none.
-function storedQuestion(json: unknown): Question | null {
+function storedQuestion(json: Readonly<Record<string, unknown>>): Question | null {
   try {
-    return Question.fromJson(json);
+    return Question.fromStored(json);
   } catch (e) {
     if (e instanceof TypeError) return null;
     throw e;

@@ -358,7 +358,7 @@ function reaskable(app: AppState, subject: string, rows: readonly StoredMistake[
     if (!exercise) continue;
     let question: Question | null;
     try {
-      question = Question.fromJson(row.q);
+      question = Question.fromStored(row.q);
     } catch {
       // A record damaged or written by an older version: not re-asked.
       question = null;

@@ -137,8 +137,13 @@ describe('the saved form of a round', () => {
         r.results.push(...x.results);
         expect(r.toJsonText()).toBe(JSON.stringify(r.toJson()));
         // A task changed after a save (a hint asked for, a quick answer confirmed) shows in the next.
-        for (const t of [...x.results.map((y) => y.task), x.cur]) if (t) Object.assign(t, { hint: !t.hint, fast: !t.fast, given: 'x' });
-        expect(r.toJsonText()).toBe(JSON.stringify(r.toJson()));
+        for (const t of [...x.results.map((y) => y.task), x.cur]) {
+          if (!t) continue;
+          for (const change of [{ hint: !t.hint }, { fast: !t.fast }, { given: `${t.given}2` }, { orig: '' }]) {
+            Object.assign(t, change);
+            expect(r.toJsonText()).toBe(JSON.stringify(r.toJson()));
+          }
+        }
       }),
       { numRuns: 300 },
     );

@@ -59,14 +59,22 @@ export class Task {
     return out;
   }
 
-  /** `JSON.stringify(this.toJson())`, with the question's text made once. */
+  // The text last made, and the values of the changing fields it was made with.
+  #text = '';
+  #madeWith: [boolean, boolean, string, string] | null = null;
+
+  /** `JSON.stringify(this.toJson())`; made again only when a field has changed since. */
   toJsonText(): string {
+    const w = this.#madeWith;
+    if (w !== null && w[0] === this.hint && w[1] === this.fast && w[2] === this.given && w[3] === this.orig) return this.#text;
     let out =
       `{"ex":${JSON.stringify(this.exercise.id)},"q":${this.question.jsonText()},"b":${JSON.stringify(this.boost)},` +
       `"a":${this.again},"r":${this.rephrased},"h":${this.hint},"v":${this.verify},"f":${this.fast}`;
     if (this.given !== '') out += `,"g":${JSON.stringify(this.given)}`;
     if (this.orig !== '') out += `,"o":${JSON.stringify(this.orig)}`;
-    return out + '}';
+    this.#text = `${out}}`;
+    this.#madeWith = [this.hint, this.fast, this.given, this.orig];
+    return this.#text;
   }
 
   /** The stored task, or null when its exercise is gone or any value cannot be read. */

@@ -9,7 +9,7 @@ import { launchPairError } from './pairing';
 import { refreshOnNewDay } from './minutes';
 import { restoreCachedCoverage } from './sync';
 import { settings } from '../settings';
-import { secureBytes } from '../platform/random';
+import { hexOf, secureBytes } from '../platform/random';
 import { StorageInUse, StorageUnavailable } from '../platform/storage_errors';
 
 export const TICK_MS = 30_000;
@@ -56,7 +56,7 @@ export function today(): string {
 
 /** A new round id: 16 secure random bytes as 32 lower-case hexadecimal digits. */
 export function _newId(): string {
-  return Array.from(secureBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return hexOf(secureBytes(16));
 }
 
 /** Runs work that nobody awaits, so that its failure can never go unhandled. */

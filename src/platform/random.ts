@@ -83,11 +83,24 @@ export function secureBytes(n: number): Uint8Array {
   return out;
 }
 
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/** The bytes as lower-case hexadecimal digits, two a byte; a dash before each index in `dashes`. */
+export function hexOf(bytes: Uint8Array, dashes: readonly number[] = []): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) {
+    if (dashes.includes(i)) out += '-';
+    out += HEX[bytes[i]];
+  }
+  return out;
+}
+
+const UUID_DASHES = [4, 6, 8, 10];
+
 /** A random version-4 UUID, lower case. */
 export function uuid4(): string {
   const b = secureBytes(16);
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+  return hexOf(b, UUID_DASHES);
 }
