@@ -8,7 +8,7 @@
 // - a whole round (start, its answers, its end) against its own statements replayed on bare
 //   SQLite, over a copy of the store as it was before the round.
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppState } from './index';
@@ -141,6 +141,15 @@ class RecordingDriver implements SqlDriver {
   }
 }
 
+function flushFile(path: string): void {
+  const fd = openSync(path, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** A bare connection, journalled as the app's. */
 function bare(path: string): Database.Database {
   const db = new Database(path);
@@ -262,6 +271,9 @@ export async function benchRounds(quick = false): Promise<Figure[]> {
     for (let i = 0; i < runs; i++) {
       await app.store.db.run('PRAGMA wal_checkpoint(TRUNCATE)');
       copyFileSync(path, copy);
+      // The copy goes to the disk now: left dirty, the round's first synced commit would wait
+      // for the file system to write out the benchmark's own megabytes.
+      flushFile(copy);
       rmSync(`${copy}-wal`, { force: true });
       rmSync(`${copy}-shm`, { force: true });
       sql.log = [];
