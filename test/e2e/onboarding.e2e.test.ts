@@ -148,6 +148,12 @@ describe('a new family in the browser', () => {
     await page.getByRole('status').filter({ hasText: 'Codul e copiat.' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
     expect(await readQr(page)).toBe(`${server.url}/p/${code}`);
+    // On a 360 px phone the six boxes still stand on one row, inside the page.
+    await page.setViewportSize({ width: 360, height: 760 });
+    const boxes = await page.locator('.vv-code-box').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+    expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(1);
+    expect(Math.max(...boxes.map((b) => b.right))).toBeLessThanOrEqual(360);
+    await page.setViewportSize({ width: 400, height: 860 });
     await page.getByRole('button', { name: 'Închide' }).click();
     await shots(page, 'pairing');
 
