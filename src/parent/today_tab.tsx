@@ -155,7 +155,8 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
           ? lead('Nicio rundă încă.')
           : rounds.map((r, i) => (
               <div className="vv-today-row" key={i}>
-                <span className="vv-ellipsis" style={{ ...tx(15, { w: 800 }), flex: 1, minWidth: 0 }}>
+                {/* The subject's whole name, over two lines where the row is narrow ("Limba română"). */}
+                <span className="vv-round-subject" style={{ ...tx(15, { w: 800 }), flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
                   {textOf(r.subject)}
                 </span>
                 <span style={tx(15, { w: 900, color: GREEN_TEXT })}>

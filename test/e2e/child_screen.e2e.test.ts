@@ -86,6 +86,11 @@ describe('the child screen in the browser', () => {
     await expect.poll(() => server.requests('/api/v1/parent/me').length).toBe(mes + 1);
     await shoot(page, 'today', 400);
     await shoot(page, 'today', 800);
+    // On a 360 px phone the latest rounds still name their subjects whole.
+    await page.setViewportSize({ width: 360, height: 860 });
+    const cut = await page.locator('.vv-today-row > :first-child').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).length);
+    expect([await page.locator('.vv-today-row', { hasText: 'Limba română' }).count() > 0, cut]).toEqual([true, 0]);
+    await page.setViewportSize({ width: 400, height: 860 });
 
     // "Altă valoare": "Scad" and 5.
     await page.getByRole('button', { name: 'Altă valoare' }).click();
