@@ -1,0 +1,22 @@
+package ro.vervita.app;
+
+import android.webkit.WebSettings;
+import com.getcapacitor.BridgeActivity;
+
+/**
+ * The app's one activity: Capacitor's WebView showing the built app from the shell's assets.
+ * Capacitor already lets media play without a tap (the round's sounds) and hands the back
+ * button to the page's listener; what is added here is the text size.
+ */
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        // The app's texts follow the system's font size, as the child's other apps do, whatever
+        // the WebView's own default is; read at each return, since it may change meanwhile.
+        if (getBridge() == null || getBridge().getWebView() == null) return;
+        WebSettings settings = getBridge().getWebView().getSettings();
+        settings.setTextZoom(Math.round(getResources().getConfiguration().fontScale * 100));
+    }
+}
