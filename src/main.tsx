@@ -1,15 +1,18 @@
-// The browser app's entry: the platform, the application state, the parent session, the
-// stored role, then the root view. Until both have started, the page's own loading line stays.
+// The app's entry, in a browser and in the Android shell: the platform, the application state,
+// the parent session, the stored role, then the root view. Until both have started, the page's
+// own loading line stays.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './app_state';
 import { startFailureText } from './app_state/startup';
 import { ParentSession } from './parent/parent_session';
-import { installPlatform } from './platform/platform';
-import { createPlatform } from './platform/web';
+import { Capacitor } from '@capacitor/core';
+import { installPlatform, type Platform } from './platform/platform';
+import { createPlatform as createWebPlatform } from './platform/web';
 import { VervitaApp } from './ui/VervitaApp';
 import { useNotifier } from './ui/use_notifier';
 import { Icon } from './ui/kit/icon';
+import { systemBack } from './ui/kit/nav';
 import { Icons } from './ui/icons';
 import { FONT_FAMILY } from './ui/theme';
 
@@ -30,10 +33,18 @@ function DataNotice({ app }: { app: AppState }) {
   );
 }
 
+/** The platform of this run: the Android shell's inside its WebView, else the browser's. */
+async function platformHere(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const android = await import('./platform/android');
+  android.startShell({ back: systemBack });
+  return android.createPlatform();
+}
+
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
-    installPlatform(createPlatform());
+    installPlatform(await platformHere());
     const app = new AppState();
     await app.init();
     for (const s of app.store.setAside) console.warn(`Vervița: ${s.what} could not be read (${s.cause}); kept as ${s.kept}`);

@@ -306,9 +306,13 @@ export function useIsTopmost(): boolean {
 
 let mounted: PageStack | null = null;
 
-/** The Android back action: the shell calls this from its back-button listener. */
-export function systemBack(): void {
-  mounted?.back();
+/** The Android back action: the shell calls this from its back-button listener. False when
+ *  the stack has nothing to go back to (the first page without a handler): the shell then
+ *  leaves the app as Android's back does. */
+export function systemBack(): boolean {
+  if (mounted === null || !mounted.handlesBack()) return false;
+  mounted.back();
+  return true;
 }
 
 /** Holds the page stack; `children` is the first page. */
