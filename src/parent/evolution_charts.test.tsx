@@ -4,7 +4,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   _line, _minChart, _pctChart, _titles, CHART, lineTips, minChartShape, minTips, paceChartShape, pctChartShape,
-  pctTips, roundHalfAway, seriesOf, type SeriesDay,
+  pctTips, placeBottom, roundHalfAway, seriesOf, type SeriesDay,
 } from './evolution_charts';
 
 afterEach(cleanup);
@@ -39,13 +39,15 @@ describe('charts by the number of days', () => {
     { n: 7, labels: [0, 2, 4, 6], bar: 10, dots: true },
     { n: 30, labels: [0, 5, 10, 15, 20, 25, 29], bar: 4, dots: true },
     { n: 31, labels: [0, 6, 12, 18, 24, 30], bar: 4, dots: true },
-    { n: 32, labels: [0, 6, 12, 18, 24, 30, 31], bar: 2, dots: false },
+    // Day 30 is a label of the rule, but drawn it would run into the last day's.
+    { n: 32, labels: [0, 6, 12, 18, 24, 30, 31], drawn: [0, 6, 12, 18, 24, 31], bar: 2, dots: false },
     { n: 90, labels: [0, 15, 30, 45, 60, 75, 89], bar: 2, dots: false },
   ];
-  it.each(cases)('n = $n: bottom labels, dots, bar width', ({ n, labels, bar, dots }) => {
+  it.each(cases)('n = $n: bottom labels, dots, bar width', ({ n, labels, drawn, bar, dots }: (typeof cases)[number] & { drawn?: number[] }) => {
     const s = days(n);
     const [pct, min, sec, fast] = allMarkup(s);
-    const want = labels.map((i) => `L${i}`);
+    expect(pctChartShape(s, 320, 190).bottom.map((b) => b.text)).toEqual(labels.map((i) => `L${i}`));
+    const want = (drawn ?? labels).map((i) => `L${i}`);
     for (const html of [pct, min, sec, fast]) expect(bottomTexts(html)).toEqual(want);
     // Two lines on the accuracy chart, one on each pace chart; bars never have dots.
     expect([count(pct, 'circle'), count(sec, 'circle'), count(fast, 'circle'), count(min, 'circle')])
@@ -58,6 +60,24 @@ describe('charts by the number of days', () => {
     expect(shape.bars[0].x).toBeGreaterThanOrEqual(CHART.left);
     expect(shape.bars[2 * n - 1].x + bar).toBeLessThanOrEqual(360 - CHART.right);
     for (const html of [pct, min, sec, fast]) expect(html).not.toMatch(/NaN|undefined|Infinity/);
+  });
+
+  // Day labels as the server writes them ("27.11"), on the chart widths of a 360 px phone and of
+  // a wide screen: no two labels drawn over each other, the first and the last day always named.
+  it.each([
+    { n: 30, width: 296, drawn: [0, 5, 10, 15, 20, 29] },
+    { n: 30, width: 640, drawn: [0, 5, 10, 15, 20, 25, 29] },
+    { n: 7, width: 296, drawn: [0, 2, 4, 6] },
+    { n: 90, width: 296, drawn: [0, 15, 30, 45, 60, 89] },
+    { n: 90, width: 640, drawn: [0, 15, 30, 45, 60, 75, 89] },
+  ])('n = $n at $width px: labels drawn $drawn', ({ n, width, drawn }) => {
+    const s = days(n, (d, i) => (d.label = `${String(1 + (i % 28)).padStart(2, '0')}.12`));
+    const placed = placeBottom(pctChartShape(s, width, 190).bottom, width);
+    expect(placed.map((p) => p.text)).toEqual(drawn.map((i) => s[i].label));
+    const half = (t: string) => (t.length * CHART.labelSize * 0.58) / 2;
+    for (let k = 1; k < placed.length; k++) expect(placed[k - 1].x + half(placed[k - 1].text)).toBeLessThan(placed[k].x - half(placed[k].text));
+    expect(placed[0].x - half(placed[0].text)).toBeGreaterThanOrEqual(0);
+    expect(placed.at(-1)!.x + half(placed.at(-1)!.text)).toBeLessThanOrEqual(width);
   });
 
   it('n = 1 runs x from 0 to 1: the day sits at the left end, and there is no label for x = 1', () => {

@@ -393,6 +393,29 @@ function labelWidth(text: string): number {
   return text.length * CHART.labelSize * 0.58;
 }
 
+/** The bottom labels as drawn on a chart of this width: the first and the last moved in so they
+ *  are not cut, and a label that would run into the next one left out (the first and the last
+ *  day keep theirs: on a phone the 30 days' labels of days 25 and 29 would overlap). */
+export function placeBottom(bottom: readonly { x: number; text: string }[], width: number): { x: number; text: string }[] {
+  const GAP = 4;
+  const placed = bottom.map((b) => {
+    const half = labelWidth(b.text) / 2;
+    return { x: Math.min(width - half, Math.max(half, b.x)), text: b.text, half };
+  });
+  const last = placed.length - 1;
+  const kept: typeof placed = [];
+  let limit = Infinity;
+  for (let k = last; k >= 0; k--) {
+    const p = placed[k];
+    const clearOfFirst = k === 0 || placed[0].x + placed[0].half + GAP <= p.x - p.half;
+    if (k === last || k === 0 || (p.x + p.half + GAP <= limit && clearOfFirst)) {
+      kept.unshift(p);
+      limit = p.x - p.half;
+    }
+  }
+  return kept.map(({ x, text }) => ({ x, text }));
+}
+
 interface ChartProps {
   height: number;
   n: number;
@@ -439,13 +462,9 @@ function Chart({ height, n, shape, tips }: ChartProps): ReactElement {
         {s.left.map((l, k) => (
           <text key={`l${k}`} x={f(CHART.left - 6)} y={f(l.y + 4)} textAnchor="end" style={labelStyle}>{l.text}</text>
         ))}
-        {s.bottom.map((b, k) => {
-          const half = labelWidth(b.text) / 2;
-          const x = Math.min(s.plot.width - half, Math.max(half, b.x));
-          return (
-            <text key={`b${k}`} x={f(x)} y={f(s.plot.yZero + 15)} textAnchor="middle" style={labelStyle}>{b.text}</text>
-          );
-        })}
+        {placeBottom(s.bottom, s.plot.width).map((b, k) => (
+          <text key={`b${k}`} x={f(b.x)} y={f(s.plot.yZero + 15)} textAnchor="middle" style={labelStyle}>{b.text}</text>
+        ))}
         {s.bars.map((b, k) => <path key={`r${k}`} d={b.d} fill={b.color} />)}
         {s.lines.map((l, k) => (
           <path key={`p${k}`} d={l.d} fill="none" stroke={l.color} strokeWidth={CHART.lineWidth}
