@@ -220,6 +220,21 @@ describe('the parent on a child device', () => {
     expect(accountOf(token)).toBeUndefined();
   });
 
+  it('a parent who signs out on the child device and signs in again there is still not remembered by it', async () => {
+    app.token = server.deviceToken(family.children[0].id);
+    await session.loginHere(family.email, family.password);
+    // "Ieși din cont" leaves the sign-in page over the child's app; the parent signs in there.
+    await session.logout();
+    await session.login(family.email, family.password);
+    const token = session.token;
+    expect([token !== null, session.here, session.children.length, await stored()]).toEqual([true, true, 2, { parent_token: null, token: null, role: null }]);
+    const restarted = new ParentSession(app);
+    await restarted.init();
+    expect(restarted.token).toBeNull();
+    await session.backToChild();
+    expect([session.token, app.showingParent, accountOf(token)]).toEqual([null, false, undefined]);
+  });
+
   it('backToChild of a parent signed in the usual way only closes the parent area', async () => {
     await signedIn();
     app.showParent(true);

@@ -228,9 +228,17 @@ export class ParentSession extends ChangeNotifier {
     }
   }
 
-  /** Keeps the reply's token, stores it with the role "parent", then loads the account. */
+  /** Keeps the reply's token, stores it with the role "parent", then loads the account. On a
+   *  child's device (a parent who signed in there, signed out and signs in again on the page
+   *  left over the child's app) the token stays in memory only, as at the first sign-in there:
+   *  the child's device never opens on the parent's side by itself. */
   async _adopt(reply: Json): Promise<void> {
     const token = readToken(reply, 'the sign-in reply');
+    if (this.here) {
+      this.token = token;
+      await this.refresh();
+      return;
+    }
     await this.app.store.set('parent_token', token);
     await this.app.store.set('role', 'parent');
     this.token = token;
