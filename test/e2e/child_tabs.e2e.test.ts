@@ -84,6 +84,28 @@ describe('the Subjects tab', () => {
     expect(ana().settings.current_lessons).toEqual({ matematica: 'l-tabla' });
     await shoot(page, 'subjects-changed', 400);
 
+    // With the on-screen keyboard up the sheet stands on it: title, search and list above it, the
+    // list scrolling in what is left.
+    await page.evaluate(() => {
+      const kb = Object.assign(new EventTarget(), { height: innerHeight, offsetTop: 0, width: innerWidth });
+      Object.defineProperty(window, 'visualViewport', { configurable: true, value: kb });
+      (window as unknown as { keyboard: (h: number) => void }).keyboard = (h: number) => {
+        kb.height = innerHeight - h;
+        kb.dispatchEvent(new Event('resize'));
+      };
+    });
+    await maths.getByRole('button', { name: /^Lecția:/ }).click();
+    await sheet.getByRole('heading', { name: 'Lecția · Matematică' }).waitFor();
+    await page.evaluate(() => (window as unknown as { keyboard: (h: number) => void }).keyboard(320));
+    await expect.poll(() => page.locator('.vv-sheet').evaluate((el) => Math.round(innerHeight - el.getBoundingClientRect().bottom))).toBe(320);
+    const list = await sheet.locator('.vv-picker-list').evaluate((el) => ({ top: el.getBoundingClientRect().top, shown: el.clientHeight, all: el.scrollHeight }));
+    expect(list.shown).toBeGreaterThan(100);
+    expect(list.all).toBeGreaterThan(list.shown);
+    await shootSheet(page, 'picker-keyboard', 400);
+    await page.evaluate(() => (window as unknown as { keyboard: (h: number) => void }).keyboard(0));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+
     // At 800 px the sheet keeps to its width.
     await page.setViewportSize({ width: 800, height: 860 });
     await maths.getByRole('button', { name: /^Lecția:/ }).click();
