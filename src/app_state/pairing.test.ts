@@ -256,7 +256,7 @@ describe('the launch pairing', () => {
   });
 
   it.each([
-    ['a refused code sets pairError to the server\'s text', () => server.pairingCode(child.id).toLowerCase(), 'Codul nu este valid sau a expirat.'],
+    ['a refused code sets pairError to the server\'s text', () => String((Number(server.pairingCode(child.id)) + 1) % 1_000_000).padStart(6, '0'), 'Codul nu este valid sau a expirat.'],
     ['a server that drops the connection gives the connection text', () => (server.failNext('POST /api/v1/pair', { drop: true }), 'AB12CD'), NO_CONNECTION_RETRY],
   ])('%s, and start-up goes on unpaired', async (_rule, code, text) => {
     await seed({ server: server.url });

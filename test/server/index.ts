@@ -5,7 +5,7 @@
 // a person would do outside the app (open the e-mail's confirmation link, link a watch).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { createAccount, findAccount, parentRoute, type ParentHost } from './parent_api';
 import {
   emptyState,
@@ -167,9 +167,9 @@ export class StandInServer {
    * with it gets the mode (none: the child's), and it stops pairing at `expiresAt`.
    */
   pairingCode(childId: string, mode: string | null = null, expiresAt: string | null = null): string {
-    const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+    // Six digits, as the pairing screen's numeric keyboard expects.
     let code: string;
-    do code = Array.from(randomBytes(6), (b) => alphabet[b % alphabet.length]).join('');
+    do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     while (Object.hasOwn(this.state.codes, code));
     this.state.codes[code] = { childId, mode, expiresAt };
     return code;

@@ -187,7 +187,7 @@ describe('changes show in the next read of the child detail', () => {
 describe('pairing codes', () => {
   it("pair a device through the device API in the code's mode, once; the device then shows in the detail", async () => {
     const { code, link } = (await api.pairCode(ana.id, 'screen_time')) as { code: string; link: string };
-    expect([code, link]).toEqual([expect.stringMatching(/^[A-Z2-9]{6}$/), `${server.url}/p/${code}`]);
+    expect([code, link]).toEqual([expect.stringMatching(/^[0-9]{6}$/), `${server.url}/p/${code}`]);
     const device = new Api(server.url, null);
     const token = (await device.pair(code, 'Tableta Anei')).token as string;
     expect((await refused(device.pair(code, 'altul')))?.[0]).toBe(404);
