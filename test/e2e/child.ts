@@ -4,6 +4,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { Child, StandInServer } from '../server/index';
+import type { FakeGuardChannel } from '../../src/platform/fake_guard';
+import type { ChannelMap } from '../../src/platform/guard_channel';
 import { watchErrors } from './browser';
 
 export interface ChildDevice {
@@ -24,8 +26,10 @@ export interface DeviceOptions {
   grade?: number;
   /** Subject keys whose cards the home must show before the device counts as ready. */
   subjects?: string[];
-  /** More of the child as the stand-in keeps it (its settings, with the parent PIN). */
+  /** More of the child as the stand-in keeps it (its settings, with the parent PIN; its mode). */
   child?: Partial<Omit<Child, 'id' | 'events'>>;
+  /** The device guard: the page's guard channel calls it in Node (a browser has none). */
+  guard?: FakeGuardChannel;
 }
 
 /** Pairs a new child's device: "Sunt copil", the code and the stand-in's address typed. */
@@ -40,6 +44,8 @@ export async function pairedChild(browser: Browser, server: StandInServer, o: De
   });
   const page = await context.newPage();
   const errors = watchErrors(page);
+  const guard = o.guard;
+  if (guard) await page.exposeFunction('vervitaTestGuard', (method: string, args: ChannelMap | null) => guard.invoke(method, args ?? undefined));
   // Every sound starts through HTMLMediaElement.play: keep the names, then let it play.
   await page.addInitScript(() => {
     const w = window as unknown as { __sounds: string[] };

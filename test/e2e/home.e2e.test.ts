@@ -1,14 +1,13 @@
 // The child's home in Chromium over the real core and the stand-in server, with a fake device
 // guard on the page before it loads: spending minutes through the guard, the guard set-up
 // card, the update banner, the sync indicator, and screenshots at three widths.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, shotsDir, watchErrors } from './browser';
-import { pairOnScreen } from './child';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, shotsDir } from './browser';
 import { StandInServer, type Child } from '../server';
 import { SAMPLE_PACK } from '../server/demo';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
-import type { ChannelMap } from '../../src/platform/guard_channel';
+import { type ChildDevice, openSubject, pairedChild } from './child';
 
 let SHOTS: string;
 let browser: Browser;
@@ -33,47 +32,34 @@ afterAll(async () => {
   await server?.close();
 });
 
+const SUBJECTS = ['mate', 'romana', 'engleza'];
+/** Where the page clock of a paired device starts (10:00 in Bucharest). */
+const START = Date.parse('2026-03-27T10:00:00+02:00');
 const READY = { ready: true, usage: true, overlay: true, remaining: 0 };
 const NOT_READY = { ready: false, usage: false, overlay: false };
 
-interface Home {
-  page: Page;
-  context: BrowserContext;
+interface Home extends ChildDevice {
   guard: FakeGuardChannel;
-  child: Child;
-  errors: string[];
 }
 
-/** A new browser paired to a new child through the pairing page, on its home with the packs. */
-async function pairedHome(
-  o: { width?: number; height?: number; status?: Record<string, unknown>; clock?: boolean; on?: StandInServer } = {},
-): Promise<Home> {
-  const at = o.on ?? server;
-  const child = at.addChild({ name: 'Ana', mode: 'screen_time' });
+/** A new browser paired to a new child who may spend minutes, with its guard, on its home with the packs. */
+async function pairedHome(o: { width?: number; height?: number; status?: Record<string, unknown>; on?: StandInServer } = {}): Promise<Home> {
   const guard = new FakeGuardChannel()
     .answer('status', o.status ?? READY)
     .answer('unlock', null)
     .answer('goHome', null)
     .answer('openSettings', null)
     .answer('setEnabled', null);
-  const context = await browser.newContext({ viewport: { width: o.width ?? 400, height: o.height ?? 860 } });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.exposeFunction('vervitaTestGuard', (method: string, args: ChannelMap | null) => guard.invoke(method, args ?? undefined));
-  if (o.clock) await page.clock.install();
-  await page.goto(inject('appUrl'));
-  await page.getByRole('button', { name: 'Sunt copil' }).click();
-  await pairOnScreen(page, at.pairingCode(child.id), at.url);
-  await page.getByRole('main', { name: 'Acasă' }).waitFor();
-  await page.getByRole('button', { name: /Limba engleză/ }).waitFor();
-  return { page, context, guard, child, errors };
+  const d = await pairedChild(browser, o.on ?? server, { ...o, child: { mode: 'screen_time' }, guard, subjects: SUBJECTS });
+  return Object.assign(d, { guard });
 }
 
 /** A screenshot of the whole home at this width: the page scrolls inside its own frame, so
  *  the window is made as tall as the page first. */
 async function shoot(page: Page, name: string, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 800 });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  // The page clock also drives animation frames: let a few pass for the new width's layout.
+  await page.clock.runFor(100);
   const height = await page.evaluate(() => document.querySelector('.vv-page')!.scrollHeight);
   await page.setViewportSize({ width, height });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -81,9 +67,10 @@ async function shoot(page: Page, name: string, width: number): Promise<void> {
 
 describe('the home in the browser', () => {
   it('shows the subjects, the cards and the guard card (screenshots)', async () => {
-    const { page, context, errors } = await pairedHome({ status: NOT_READY });
+    const d = await pairedHome({ status: NOT_READY });
+    const { page, context } = d;
     for (const width of [400, 800, 1200]) await shoot(page, `home-${width}`, width);
-    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    expect(d.errors).toEqual([]);
     await context.close();
   });
 });
@@ -94,7 +81,8 @@ const spentEvents = (child: Child) => child.events.filter((e) => e.type === 'min
 
 describe('spending minutes through the guard', () => {
   it('"Vreau la telefon" → 15: the guard unlocks 15 then goes home, the card drops by 15, the server gets one spending', async () => {
-    const { page, context, guard, child, errors } = await pairedHome();
+    const d = await pairedHome();
+    const { page, context, guard, child } = d;
     expect(await available(page)).toBe('30');
     await page.getByRole('button', { name: 'Vreau la telefon' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Câte minute folosești acum?' });
@@ -112,7 +100,7 @@ describe('spending minutes through the guard', () => {
       { method: 'goHome', args: null },
     ]);
     await expect.poll(() => spentEvents(child)).toEqual([{ minutes: 15, via: 'android-guard' }]);
-    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    expect(d.errors).toEqual([]);
     await context.close();
   });
 
@@ -134,11 +122,11 @@ describe('spending minutes through the guard', () => {
 
 describe('the guard set-up card in the browser', () => {
   it('ticks a step at once when the app returns to the foreground, without waiting for the poll', async () => {
-    const { page, context, guard } = await pairedHome({ status: NOT_READY, clock: true });
+    const { page, context, guard } = await pairedHome({ status: NOT_READY });
     const steps = page.locator('section[aria-label="Pornește controlul parental"] li');
     await expect.poll(() => steps.evaluateAll((li) => li.map((e) => e.getAttribute('data-done')))).toEqual(['false', 'false', 'false']);
     // From here no timer of the page fires: only the return to the foreground can ask the guard.
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt(new Date(START + 60_000));
     const asked = guard.callsOf('status').length;
     guard.answer('status', { ready: false, usage: true, overlay: false });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -215,6 +203,89 @@ describe('the floating pictures', () => {
     await expect.poll(() => states(page)).toEqual(['running', 'running', 'running']);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(() => states(page)).toEqual(['still', 'still', 'still']);
+    await context.close();
+  });
+});
+
+const round = (page: Page) => page.locator('main.vv-rs');
+const verdict = (page: Page) => page.locator('.vv-verdict');
+
+/** Lets the question on screen run out of time (the page clock is paused) and waits until the
+ *  answer is kept, which the progress dots show. */
+async function timeOut(page: Page): Promise<void> {
+  // The next question comes in with the page clock's frames; a lesson's teaching card (after two
+  // misses in it) comes first.
+  const card = page.getByRole('button', { name: 'Am înțeles, mai departe' });
+  for (let i = 0; i < 50 && ((await verdict(page).count()) > 0 || !(await page.locator('.vv-q').isVisible())); i++) {
+    // Its entrance waits for the page clock's frames: the tap does not wait for it to settle.
+    if (await card.isVisible()) await card.click({ force: true, timeout: 1000 }).catch(() => {});
+    await page.clock.runFor(100);
+  }
+  await page.locator('.vv-q').waitFor();
+  const done = () => page.locator('.vv-dots > span[data-dot="wrong"], .vv-dots > span[data-dot="right"]').count();
+  const before = await done();
+  // Five seconds at a time, until the question's time is up.
+  for (let i = 0; i < 40 && (await verdict(page).count()) === 0; i++) {
+    await page.clock.runFor(5000);
+  }
+  await verdict(page).waitFor();
+  await expect.poll(done, { timeout: 10_000 }).toBe(before + 1);
+}
+
+describe('the unfinished round', () => {
+  it('opens by itself once after a reload, and not again after "Pauză"; its banner counts the answers', async () => {
+    const { page, context } = await pairedHome();
+    await page.clock.pauseAt(new Date(START + 60_000));
+    await openSubject(page, 'mate');
+    await timeOut(page);
+
+    await page.reload();
+    await page.getByRole('main', { name: 'Acasă' }).waitFor();
+    await page.clock.runFor(50);
+    await round(page).waitFor();
+    await expect.poll(() => bar(page).textContent()).toBe('Continui runda de unde ai rămas (1 din 10).');
+    await timeOut(page);
+    await page.getByRole('button', { name: 'Pauză' }).click();
+    await round(page).waitFor({ state: 'hidden' });
+
+    // A redraw of the home (the sound switched off and on) does not offer the round again.
+    await page.getByRole('button', { name: 'Oprește sunetele' }).click();
+    await page.getByRole('button', { name: 'Pornește sunetele' }).click();
+    await page.clock.runFor(31_000);
+    await page.getByText('Ai o rundă neterminată la Matematică (2 din 10).').waitFor();
+    expect(await round(page).isVisible()).toBe(false);
+    expect(await page.getByRole('main', { name: 'Acasă' }).locator('[data-subject="romana"]').textContent()).toContain(
+      'Termină întâi runda începută',
+    );
+    await shoot(page, 'home-unfinished-400', 400);
+    await context.close();
+  });
+
+  it('a subject just played rests until other subjects had a round (screenshots)', async () => {
+    const d = await pairedHome({ status: NOT_READY });
+    const { page, context } = d;
+    // Rounds of three questions, so that three time-outs leave the subject's need normal.
+    d.child.settings.rewards = { round_size: 3, round_full_at: 3, round_half_at: 2 };
+    await page.locator('[data-sync]').click();
+    await expect.poll(() => page.locator('[data-sync]').getAttribute('data-sync')).toBe('done');
+    await page.clock.pauseAt(new Date(START + 60_000));
+    await openSubject(page, 'mate');
+    for (let i = 1; i <= 3; i++) {
+      await timeOut(page);
+      await page.getByRole('button', { name: i === 3 ? 'Vezi rezultatul' : 'Mai departe' }).click();
+    }
+    // The summary comes in with the page clock's frames.
+    const away = page.getByRole('button', { name: 'Alege altă materie' });
+    for (let i = 0; i < 50 && !(await away.isVisible()); i++) await page.clock.runFor(100);
+    await away.click();
+    await round(page).waitFor({ state: 'hidden' });
+    const mate = page.getByRole('main', { name: 'Acasă' }).locator('[data-subject="mate"]');
+    await expect.poll(() => mate.getAttribute('data-locked')).toBe('true');
+    expect(await mate.textContent()).toContain('Se deschide după runde la încă 2 materii');
+    await mate.locator('button').click();
+    await expect.poll(() => bar(page).textContent()).toMatch(/^Matematică se deschide după runde la încă 2 materii diferite\. Așa înveți din toate!/);
+    for (const width of [400, 800, 1200]) await shoot(page, `home-resting-${width}`, width);
+    expect(d.errors).toEqual([]);
     await context.close();
   });
 });
