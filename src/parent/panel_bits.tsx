@@ -316,7 +316,8 @@ export function NumStepper({
         {hint !== undefined && hint !== null && <div style={tx(12, { w: 600, color: col.grey })}>{hint}</div>}
       </div>
       <StepButton icon={Icons.remove} label="Mai puțin" enabled={min < value} onPress={() => onChanged(clamp(value - step))} />
-      <output style={{ ...tx(16, { w: 900 }), width: 70, textAlign: 'center', flex: 'none' }}>
+      {/* One line: "1440 min" is a little wider than the box and stays whole. */}
+      <output style={{ ...tx(16, { w: 900 }), width: 70, textAlign: 'center', flex: 'none', whiteSpace: 'nowrap' }}>
         {value} {unit}
       </output>
       <StepButton icon={Icons.add} label="Mai mult" enabled={value < max} onPress={() => onChanged(clamp(value + step))} />

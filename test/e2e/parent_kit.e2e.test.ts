@@ -238,13 +238,18 @@ describe('act', () => {
     // Success reloads the page: the balance shows the grant.
     await expect.poll(() => available.textContent()).toBe(String(before + 5));
     expect(server.state.children[ana().id].granted).toBe(granted + 5);
+    // Every stepper's value stands on one line with its unit, 1440 min included.
+    const heights = await page.locator('.vv-stepper output').evaluateAll((els) => els.map((e) => [e.textContent, e.getBoundingClientRect().height]));
+    expect(heights.map(([t]) => t)).toEqual(['5 min', '1440 min']);
+    expect(heights[1][1]).toBe(heights[0][1]);
+    const stepper = page.getByRole('group', { name: 'Minute de dat' });
     // Zero minutes: the stand-in refuses with its own message.
-    await page.getByRole('button', { name: 'Mai puțin' }).click();
+    await stepper.getByRole('button', { name: 'Mai puțin' }).click();
     await give.click();
     await expect.poll(() => bar(page).textContent()).toBe('Alege câte minute.');
     // Chromium sends a request again once when a kept-alive connection closes unanswered.
     server.failAlways(`POST ${detailPath()}/grant`, { drop: true });
-    await page.getByRole('button', { name: 'Mai mult' }).click();
+    await stepper.getByRole('button', { name: 'Mai mult' }).click();
     await give.click();
     await expect.poll(() => bar(page).textContent()).toBe(NO_CONNECTION);
     server.clearFaults();

@@ -144,6 +144,9 @@ function ChildPanels({ detail, reload }: { detail: Json; reload: () => Promise<v
         <NumStepper label="Minute de dat" unit="min" hint="Cu minus iei înapoi." value={minutes} step={5} min={-60} max={60} onChanged={setMinutes} />
         <FilledButton onClick={() => void grant()}>Dă minutele</FilledButton>
       </PanelCard>
+      <PanelCard title="Reguli">
+        <NumStepper label="Cel mult pe zi" unit="min" value={1440} step={10} min={0} max={1440} onChanged={() => {}} />
+      </PanelCard>
       <PanelCard title="Dispozitive">
         {devices.length === 0 && parent_ui.lead('Niciun dispozitiv legat încă.')}
         {devices.map((d) => {
