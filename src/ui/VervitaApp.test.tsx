@@ -153,6 +153,24 @@ describe('setting the role', () => {
     expect(shown().page).toBe('ParentFlow');
   });
 
+  it('a device the parent handed over is the child\'s: once unpaired it shows the pairing screen', async () => {
+    const { app, session } = await setUp({ ...no, role: 'parent', parentToken: 'p' });
+    render(<VervitaApp app={app} session={session} role="parent" />);
+    // What a hand-over does: the parent signed out, this device paired as the child's.
+    act(() => {
+      session.token = null;
+      session.notifyListeners();
+      app.token = 't';
+      app.notifyListeners();
+    });
+    expect(shown().page).toBe('Acasă');
+    act(() => {
+      app.token = null;
+      app.notifyListeners();
+    });
+    expect(shown().page).toBe('Legarea dispozitivului');
+  });
+
   it("the parent area's back action on a paired device returns to the child's home", async () => {
     const { app, session } = await setUp({ ...no, token: 't' });
     render(<VervitaApp app={app} session={session} role={null} />);

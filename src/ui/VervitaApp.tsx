@@ -1,6 +1,6 @@
 // The root view: the app's shell (theme, message bars, page stack) and the role switch that
 // picks the first page.
-import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app_state';
 import { fireAndForget } from '../app_state/startup';
 import type { ParentSession } from '../parent/parent_session';
@@ -75,6 +75,16 @@ function RoleSwitch({
 }) {
   useNotifier(app);
   useNotifier(session);
+  // A device that becomes paired while no parent is signed in here, and not for the parent's
+  // try-out, was handed over to the child (the pairing screen's role is "child" already). The
+  // hand-over stored the role "child"; the role shown follows, so that once the server unpairs
+  // the device it shows the pairing screen, not the parent's sign-in.
+  const paired = useRef(app.token !== null);
+  useEffect(() => {
+    const was = paired.current;
+    paired.current = app.token !== null;
+    if (!was && app.token !== null && session.token === null && !app.parentHere && role !== 'child') setRole('child');
+  }, [app.token, session.token, app.parentHere, role, setRole]);
   if (app.token === null) {
     if (role === 'parent') return <ParentFlow session={session} onBack={() => setRole(null)} />;
     if (role === 'child') return <PairScreen app={app} onBack={app.launch.isKiosk() ? null : () => setRole(null)} />;
