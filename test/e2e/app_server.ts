@@ -24,7 +24,8 @@ export async function routeToStandIn(context: BrowserContext, server: StandInSer
         await route.abort('connectionrefused');
         return;
       }
-      await route.fulfill({ response });
+      // A page or context closed while the stand-in answered has nobody left to hand it to.
+      await route.fulfill({ response }).catch(() => {});
     },
   );
 }
