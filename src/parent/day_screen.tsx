@@ -56,9 +56,20 @@ export function DayScreen({ session, childId, childName, date }: { session: Pare
   const nav = useNav();
   const [filter, setFilter] = useState<DayFilter>('all');
   return (
-    <BarPage title={`${childName} · ${dayLabel(date)}`} onBack={() => nav.back()}>
+    <BarPage title={<DayTitle name={childName} day={dayLabel(date)} />} onBack={() => nav.back()}>
       <Loader load={() => session.api.day(childId, date)} builder={(day) => <DayPage day={day} filter={filter} onFilter={setFilter} />} />
     </BarPage>
+  );
+}
+
+/** "Ana · Ieri, vineri, 25 dec." on one line; where it does not fit, the name gives way first,
+ *  so the day stays readable beside a long name. */
+function DayTitle({ name, day }: { name: string; day: string }) {
+  return (
+    <span className="vv-day-title">
+      <span className="vv-day-title-name">{name}</span>
+      <span className="vv-day-title-day">{` · ${day}`}</span>
+    </span>
   );
 }
 

@@ -302,4 +302,33 @@ describe('the child screen in the browser', () => {
     expectClean(errors);
     await context.close();
   });
+
+  it("a day's title keeps the day whole beside a long name on a 360 px phone", async () => {
+    const matei = family.children[1];
+    const name = matei.name;
+    matei.name = 'Alexandru-Constantin Matei';
+    try {
+      const { context, page } = await signedInApp(browser, server, family, { width: 360 });
+      await page.locator('.vv-child-card', { hasText: 'Alexandru' }).click();
+      await page.getByRole('tab', { name: 'Zile' }).click();
+      await page.locator('.vv-day-row').first().click();
+      await page.locator('.vv-kpis').waitFor();
+      const day = page.locator('.vv-day-title-day');
+      expect(await day.count()).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/child-day-long-name-360.png` });
+      expect(await day.textContent()).toMatch(/^ · \S/);
+      // The day's text as laid out against its box: any shortfall, a fraction of a pixel too, is an ellipsis.
+      const fits = await day.evaluate((e) => {
+        const r = document.createRange();
+        r.selectNodeContents(e);
+        const box = e.getBoundingClientRect();
+        return [r.getBoundingClientRect().width <= box.width + 0.01, box.right <= innerWidth];
+      });
+      expect(fits).toEqual([true, true]);
+      expect(await page.locator('.vv-top-bar-title').last().textContent()).toMatch(/^Alexandru-Constantin Matei · \S/);
+      await context.close();
+    } finally {
+      matei.name = name;
+    }
+  });
 });
