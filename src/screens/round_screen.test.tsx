@@ -124,3 +124,22 @@ describe('the back action', () => {
     await vi.waitFor(() => expect(empty.closed()).toBe(true));
   });
 });
+
+describe('scrolling', () => {
+  it('the next question opens at its top, though the verdict before it left the page scrolled down', async () => {
+    await openPage('mate');
+    const field = await screen.findByRole('textbox', { name: 'Răspunsul tău' });
+    const text = document.querySelector('.vv-q-text')!.textContent;
+    fireEvent.change(field, { target: { value: '0' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await vi.waitFor(() => expect(document.querySelector('.vv-verdict')).not.toBeNull());
+    const body = document.querySelector<HTMLElement>('.vv-rs-body')!;
+    // Where a long question's verdict leaves it.
+    body.scrollTop = 300;
+    expect(body.scrollTop).toBe(300);
+    fireEvent.click(await screen.findByRole('button', { name: 'Mai departe' }));
+    await vi.waitFor(() => expect(document.querySelector('.vv-verdict')).toBeNull());
+    expect(document.querySelector('.vv-q-text')!.textContent).not.toBe(text);
+    expect(body.scrollTop).toBe(0);
+  });
+});

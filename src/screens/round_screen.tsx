@@ -13,6 +13,7 @@
 import confetti from 'canvas-confetti';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../app_state';
+import type { Task } from '../app_state/rounds';
 import { settings } from '../settings';
 import { ChunkyButton } from '../ui/child_views';
 import { Icons } from '../ui/icons';
@@ -24,7 +25,7 @@ import { useNotifier } from '../ui/use_notifier';
 import { QuestionView } from './question_view';
 import { parentGate as pinGate } from './parent_gate';
 import { reportQuestion } from './report_sheet';
-import { type Dot, RoundController, type RoundEnv, TEXTS } from './round_controller';
+import { type Dot, type Phase, RoundController, type RoundEnv, TEXTS } from './round_controller';
 import { EmptyView, LearnView } from './round_views';
 import { SummaryView } from './summary_view';
 import { useNarrow, useTicked } from './round_hooks';
@@ -99,6 +100,18 @@ export function RoundScreen({ app, subject, repeat = false, parentGate = pinGate
       ctrl.dispose();
     };
   }, [ctrl, bars, page, fire]);
+
+  // A new step (a question, a card, the summary) opens at its top: the verdict before it left
+  // the body scrolled to its end.
+  const shownStep = useRef<{ phase: Phase; task: Task | null } | null>(null);
+  useLayoutEffect(() => {
+    const before = shownStep.current;
+    shownStep.current = { phase: ctrl.phase, task: ctrl.task };
+    if (before === null || body.current === null) return;
+    const same = before.phase === ctrl.phase && before.task === ctrl.task;
+    const toVerdict = before.phase === 'answering' && ctrl.phase === 'feedback';
+    if (!same && !toVerdict) body.current.scrollTop = 0;
+  });
 
   // Focus and scrolling wait for the frame that draws what they aim at.
   useLayoutEffect(() => {
