@@ -11,7 +11,7 @@
 // handed in; with null the long press does nothing more than a tap) and the verdict's
 // "Semnalează" opens the question report (`report`, the report sheet unless another is handed in).
 import confetti from 'canvas-confetti';
-import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../app_state';
 import type { Task } from '../app_state/rounds';
 import { settings } from '../settings';
@@ -135,6 +135,7 @@ export function RoundScreen({ app, subject, repeat = false, parentGate = pinGate
 
   useEnterKeys(ctrl, page);
   useErrorBar(ctrl);
+  const barUp = useBarRoom(ctrl, bars, body);
 
   const keyboardUp = useKeyboardUp();
   const typed = ctrl.task !== null && ['number', 'text', 'quotientRest', 'fraction'].includes(ctrl.task.question.kind);
@@ -182,7 +183,7 @@ export function RoundScreen({ app, subject, repeat = false, parentGate = pinGate
       data-narrow={narrow}
     >
       <TopBar ctrl={ctrl} app={app} subject={subject} look={look} onGate={parentGate ? () => void parentGate(ctrl, nav, bars) : null} />
-      <div className="vv-rs-body" ref={body}>
+      <div className="vv-rs-body" ref={body} data-bar={barUp}>
         {content}
       </div>
       {ctrl.phase === 'answering' && keyboardUp && typed && (
@@ -356,6 +357,20 @@ function useErrorBar(ctrl: RoundController): void {
 }
 
 // ---- keys, scrolling, confetti
+
+/** While a message bar floats at the bottom the body keeps room for it below its end (CSS), so
+ *  that nothing stays under the bar; a verdict on screen moves up out of its way, its buttons
+ *  being at its end. Answers whether a bar is up. */
+function useBarRoom(ctrl: RoundController, bars: Messages, body: RefObject<HTMLDivElement | null>): boolean {
+  const sub = useCallback((fn: () => void) => bars.subscribe(fn), [bars]);
+  const up = useSyncExternalStore(sub, () => bars.current() !== null);
+  const was = useRef(false);
+  useLayoutEffect(() => {
+    if (up && !was.current && ctrl.phase === 'feedback' && body.current) scrollToEnd(body.current);
+    was.current = up;
+  }, [up, ctrl, body]);
+  return up;
+}
 
 /** Enter and the numeric keypad's Enter: after a verdict they lead on, while answering they
  *  check the answer. Buttons and fields handle their own Enter first (a field's done key

@@ -109,8 +109,20 @@ describe('after the questions', () => {
     await page.getByRole('radio', { name: 'Întrebarea e greșită' }).click();
     await page.getByRole('textbox', { name: 'Notă' }).fill('Cred că lipsește ceva');
     await shoot(page, 'report');
+    // On a short phone: the thanks float at the bottom, and the verdict's buttons move up out of their way.
+    await page.setViewportSize({ width: 400, height: 600 });
     await page.getByRole('button', { name: 'Trimite' }).click();
     await page.getByRole('button', { name: 'Semnalată' }).waitFor();
+    const thanks = page.locator('.vv-bar', { hasText: 'Mulțumim! Am trimis întrebarea să fie verificată.' });
+    await thanks.waitFor();
+    const onward = page.locator('.vv-verdict').getByRole('button', { name: 'Mai departe' });
+    await expect
+      .poll(async () => {
+        const [b, t] = [(await onward.boundingBox())!, (await thanks.boundingBox())!];
+        return Math.round(b.y + b.height) <= Math.round(t.y);
+      })
+      .toBe(true);
+    await page.setViewportSize({ width: 400, height: 800 });
     expect(await page.getByRole('button', { name: 'Semnalată' }).isDisabled()).toBe(true);
     await expect.poll(() => eventsOf(child, 'report')).toEqual([
       expect.objectContaining({ kind: 'question', reason: 'Întrebarea e greșită', note: 'Cred că lipsește ceva', given: '0', subject: 'mate' }),
