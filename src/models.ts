@@ -145,6 +145,7 @@ export class Pack {
   // questions, so the list and the index by id are made once.
   #lessons: readonly Lesson[] | null = null;
   #byId: Map<string, Lesson> | null = null;
+  #exById: Map<string, Exercise> | null = null;
 
   /** Every lesson, chapter by chapter. */
   get lessons(): readonly Lesson[] {
@@ -158,6 +159,15 @@ export class Pack {
       for (const l of this.lessons) if (!this.#byId.has(l.id)) this.#byId.set(l.id, l);
     }
     return this.#byId.get(id) ?? null;
+  }
+
+  /** The first exercise with that id, lesson by lesson, or null. */
+  exerciseById(id: string): Exercise | null {
+    if (this.#exById === null) {
+      this.#exById = new Map();
+      for (const l of this.lessons) for (const ex of l.exercises) if (!this.#exById.has(ex.id)) this.#exById.set(ex.id, ex);
+    }
+    return this.#exById.get(id) ?? null;
   }
 }
 

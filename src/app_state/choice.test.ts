@@ -7,6 +7,7 @@ import { Round, Task } from './rounds';
 import { Mistake } from './minutes';
 import {
   boostFor,
+  buildPools,
   choose,
   exerciseQuestion,
   fits,
@@ -209,6 +210,46 @@ describe('which exercises and questions a round may use', () => {
     const r = newRound(0, known);
     prepare(r);
     expect(fits(r, q)).toBe(want);
+  });
+
+  it('the pools over a round whose lessons, pauses, uses and scores change between picks are those the rules give', () => {
+    const r = new SeededRandom(4);
+    const lessons = [lesson('L1'), lesson('L2'), lesson('L3')];
+    const ids = [...all.keys()];
+    const some = (xs: string[]) => xs.filter(() => r.nextInt(3) === 0);
+    for (let round = 0; round < 20; round++) {
+      const rd = newRound(0, [], some(ids));
+      for (let pick = 0; pick < 8; pick++) {
+        // Mostly the same lessons done; now and then others, or as many others.
+        const done = r.nextInt(4) === 0 ? lessons.filter(() => r.nextBool()) : lessons.slice(0, 2);
+        if (done.length === 0) continue;
+        const current = done[r.nextInt(done.length)];
+        const d = data(done, current, {
+          due: some(ids),
+          exerciseScores: new Map(some(ids).map((id) => [id, r.nextDouble()])),
+          skillScores: new Map([['s', r.nextDouble()]]),
+        });
+        const fine = (ex: Exercise) =>
+          ex.type !== 'essay' &&
+          !rd.paused.has(ex.lesson.id) &&
+          (ex.type === 'generator' ? (rd.usedGen.get(ex.id) ?? 0) < 3 : !rd.usedFixed.has(ex.id) && !rd.solved.has(ex.id));
+        const candidates = done.flatMap((l) => l.exercises).filter(fine);
+        const weak = (ex: Exercise) =>
+          (d.exerciseScores.get(ex.id) ?? 1) < 0.7 || (ex.skillId !== null && (d.skillScores.get(ex.skillId) ?? 1) < 0.7);
+        expect(buildPools(rd, d)).toEqual({
+          candidates,
+          current: candidates.filter((ex) => ex.lesson === current),
+          earlier: candidates.filter((ex) => ex.lesson !== current),
+          due: candidates.filter((ex) => d.due.includes(ex.id)),
+          weak: candidates.filter(weak),
+        });
+        // The round goes on: an exercise used, now and then a lesson set aside.
+        const ex = E(ids[r.nextInt(ids.length)]);
+        if (ex.type === 'generator') rd.usedGen.set(ex.id, (rd.usedGen.get(ex.id) ?? 0) + 1);
+        else rd.usedFixed.add(ex.id);
+        if (r.nextInt(6) === 0) rd.paused.add(lessons[r.nextInt(3)].id);
+      }
+    }
   });
 
   it('taking a task records its keys, its guess and its exercise', () => {

@@ -37,9 +37,18 @@ const genCount = (round: Round, ex: Exercise) => round.usedGen.get(ex.id) ?? 0;
 
 /** The exercise may give a task in this round. */
 export function ok(round: Round, ex: Exercise): boolean {
-  if (ex.type === 'essay' || round.paused.has(ex.lesson.id)) return false;
-  if (isGen(ex)) return genCount(round, ex) < LIMITS.maxPerGenerator;
-  return !round.usedFixed.has(ex.id) && !round.solved.has(ex.id);
+  return everOk(round, ex) && stillOk(round, ex);
+}
+
+// What holds for the whole round: not an essay, and not a fixed exercise solved lately.
+function everOk(round: Round, ex: Exercise): boolean {
+  return ex.type !== 'essay' && (isGen(ex) || !round.solved.has(ex.id));
+}
+
+// What the round's own course changes: lessons set aside, exercises used up.
+function stillOk(round: Round, ex: Exercise): boolean {
+  if (round.paused.has(ex.lesson.id)) return false;
+  return isGen(ex) ? genCount(round, ex) < LIMITS.maxPerGenerator : !round.usedFixed.has(ex.id);
 }
 
 /** The question may be asked in this round. */
@@ -133,24 +142,34 @@ export interface Pools {
   weak: Exercise[];
 }
 
+// Per round, the done lessons' exercises that pass `everOk`, made again when the lessons done
+// change: the round asks for them before every question.
+const everOkOf = new WeakMap<Round, { done: readonly Lesson[]; list: readonly Exercise[] }>();
+
+function everOkExercises(round: Round, done: readonly Lesson[]): readonly Exercise[] {
+  const kept = everOkOf.get(round);
+  if (kept && kept.done.length === done.length && kept.done.every((l, i) => l === done[i])) return kept.list;
+  const list = done.flatMap((l) => l.exercises.filter((ex) => everOk(round, ex)));
+  everOkOf.set(round, { done: [...done], list });
+  return list;
+}
+
 export function buildPools(round: Round, data: ChoiceData): Pools {
   // One pass over the done lessons' exercises; every pool keeps their order.
   const due = new Set(data.due);
   const currentId = data.current.id;
   const { exerciseScores, skillScores } = data;
   const pools: Pools = { candidates: [], current: [], earlier: [], due: [], weak: [] };
-  for (const lesson of data.done) {
-    for (const ex of lesson.exercises) {
-      if (!ok(round, ex)) continue;
-      pools.candidates.push(ex);
-      (ex.lesson.id === currentId ? pools.current : pools.earlier).push(ex);
-      if (due.has(ex.id)) pools.due.push(ex);
-      if (
-        (exerciseScores.get(ex.id) ?? 1) < WEAK_BELOW ||
-        (ex.skillId !== null && (skillScores.get(ex.skillId) ?? 1) < WEAK_BELOW)
-      ) {
-        pools.weak.push(ex);
-      }
+  for (const ex of everOkExercises(round, data.done)) {
+    if (!stillOk(round, ex)) continue;
+    pools.candidates.push(ex);
+    (ex.lesson.id === currentId ? pools.current : pools.earlier).push(ex);
+    if (due.has(ex.id)) pools.due.push(ex);
+    if (
+      (exerciseScores.get(ex.id) ?? 1) < WEAK_BELOW ||
+      (ex.skillId !== null && (skillScores.get(ex.skillId) ?? 1) < WEAK_BELOW)
+    ) {
+      pools.weak.push(ex);
     }
   }
   return pools;

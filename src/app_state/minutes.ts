@@ -346,15 +346,12 @@ const MISTAKES_READ = 200;
 function reaskable(app: AppState, subject: string, rows: readonly StoredMistake[]): Mistake[] {
   if (rows.length === 0) return [];
   const done = new Set(app._doneLessons(subject).map((l) => l.id));
-  // The first exercise of each id in pack order, as `_findEx` finds it.
-  const byId = new Map<string, Exercise>();
-  for (const lesson of app.packs.get(subject)?.lessons ?? []) {
-    for (const ex of lesson.exercises) if (!byId.has(ex.id)) byId.set(ex.id, ex);
-  }
+  const pack = app.packs.get(subject);
   const out: Mistake[] = [];
   for (const row of rows) {
     if (!done.has(row.lessonId)) continue;
-    const exercise = byId.get(row.exId);
+    // The first exercise of that id in pack order, as `_findEx` finds it.
+    const exercise = pack?.exerciseById(row.exId);
     if (!exercise) continue;
     let question: Question | null;
     try {
@@ -370,11 +367,5 @@ function reaskable(app: AppState, subject: string, rows: readonly StoredMistake[
 
 /** The first exercise with that id in the subject's loaded pack, lesson by lesson. */
 export function _findEx(app: AppState, subject: string, id: string): Exercise | null {
-  const pack = app.packs.get(subject);
-  if (!pack) return null;
-  for (const lesson of pack.lessons) {
-    const ex = lesson.exercises.find((e) => e.id === id);
-    if (ex) return ex;
-  }
-  return null;
+  return app.packs.get(subject)?.exerciseById(id) ?? null;
 }
