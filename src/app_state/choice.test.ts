@@ -403,6 +403,35 @@ describe('past mistakes', () => {
     const t = await choose(newRound(0, known), data(), source(new ScriptedRandom([0.1, 0.9, 0.5]), { mistakes: [r] }).src);
     expect(t?.again).toBe(false);
   });
+
+  it('is asked through the last exercise of its id in a lesson not set aside, while the id has tasks left', async () => {
+    // One id in two lessons (a pack built by hand can hold that).
+    const twice = Pack.fromJson({
+      subject: 'mate',
+      chapters: [{ id: 'c', title: 'c', lessons: ['A', 'B'].map((id) => ({ id, title: id, exercises: [tf('d', 1, `Afirmația din ${id}.`)] })) }],
+    });
+    const [a, b] = twice.lessons;
+    const stored = new Question({ text: 'Cât face 7 · 8?', kind: 'number', answer: 56 });
+    const mistake = { exId: 'd', key: stored.key, lessonId: 'A', q: stored.toJson() };
+    const ask = async (r: Round) => {
+      const t = await choose(r, data([a, b], b), source(new ScriptedRandom([0.1, 0.9, 0.5, 0.5]), { mistakes: [mistake] }).src);
+      return t?.again ? t.exercise : null;
+    };
+    expect(await ask(newRound())).toBe(b.exercises[0]);
+    const bAside = newRound();
+    bAside.paused.add('B');
+    expect(await ask(bAside)).toBe(a.exercises[0]);
+    const used = newRound();
+    used.usedFixed.add('d');
+    expect(await ask(used)).toBeNull();
+    // Read again in the same round once its lessons changed: only A is done now.
+    const same = newRound();
+    expect(await ask(same)).toBe(b.exercises[0]);
+    same.askedKeys.clear();
+    same.usedFixed.clear();
+    const t = await choose(same, data([a], a), source(new ScriptedRandom([0.1, 0.9, 0.5, 0.5]), { mistakes: [mistake] }).src);
+    expect(t?.exercise).toBe(a.exercises[0]);
+  });
 });
 
 describe('repeat-mistakes mode', () => {

@@ -142,16 +142,43 @@ export interface Pools {
   weak: Exercise[];
 }
 
-// Per round, the done lessons' exercises that pass `everOk`, made again when the lessons done
-// change: the round asks for them before every question.
-const everOkOf = new WeakMap<Round, { done: readonly Lesson[]; list: readonly Exercise[] }>();
+// Per round and lessons done, what the round asks of them before every question: the
+// exercises that pass `everOk`, and for past mistakes every exercise by id and the lessons'
+// ids. Made again when the lessons done change.
+interface DoneTable {
+  done: readonly Lesson[];
+  everOk: readonly Exercise[];
+  byId: Map<string, Exercise[]> | null;
+  lessonIds: Set<string> | null;
+}
+const doneTables = new WeakMap<Round, DoneTable>();
 
-function everOkExercises(round: Round, done: readonly Lesson[]): readonly Exercise[] {
-  const kept = everOkOf.get(round);
-  if (kept && kept.done.length === done.length && kept.done.every((l, i) => l === done[i])) return kept.list;
-  const list = done.flatMap((l) => l.exercises.filter((ex) => everOk(round, ex)));
-  everOkOf.set(round, { done: [...done], list });
-  return list;
+function doneTable(round: Round, done: readonly Lesson[]): DoneTable {
+  const kept = doneTables.get(round);
+  if (kept && kept.done.length === done.length && kept.done.every((l, i) => l === done[i])) return kept;
+  const table: DoneTable = {
+    done: [...done],
+    everOk: done.flatMap((l) => l.exercises.filter((ex) => everOk(round, ex))),
+    byId: null,
+    lessonIds: null,
+  };
+  doneTables.set(round, table);
+  return table;
+}
+
+// Every exercise of the done lessons by id, in lesson order.
+function doneById(table: DoneTable): Map<string, Exercise[]> {
+  if (table.byId === null) {
+    table.byId = new Map();
+    for (const l of table.done) {
+      for (const ex of l.exercises) {
+        const same = table.byId.get(ex.id);
+        if (same) same.push(ex);
+        else table.byId.set(ex.id, [ex]);
+      }
+    }
+  }
+  return table.byId;
 }
 
 export function buildPools(round: Round, data: ChoiceData): Pools {
@@ -160,7 +187,7 @@ export function buildPools(round: Round, data: ChoiceData): Pools {
   const currentId = data.current.id;
   const { exerciseScores, skillScores } = data;
   const pools: Pools = { candidates: [], current: [], earlier: [], due: [], weak: [] };
-  for (const ex of everOkExercises(round, data.done)) {
+  for (const ex of doneTable(round, data.done).everOk) {
     if (!stillOk(round, ex)) continue;
     pools.candidates.push(ex);
     (ex.lesson.id === currentId ? pools.current : pools.earlier).push(ex);
@@ -276,21 +303,30 @@ function storedQuestion(json: Readonly<Record<string, unknown>>): Question | nul
 
 // A past mistake asked again, as it was or as a variant.
 async function pastMistake(round: Round, data: ChoiceData, candidates: readonly Exercise[], src: ChoiceSource): Promise<Task | null> {
-  const doneIds = new Set(data.done.map((l) => l.id));
-  const eligible = new Map<string, Exercise>();
-  for (const l of data.done) {
-    if (round.paused.has(l.id)) continue;
-    for (const ex of l.exercises) {
-      if (!round.usedFixed.has(ex.id) && genCount(round, ex) < LIMITS.maxPerGenerator) eligible.set(ex.id, ex);
-    }
-  }
+  const table = doneTable(round, data.done);
+  const lessonIds = (table.lessonIds ??= new Set(table.done.map((l) => l.id)));
+  const byId = doneById(table);
+  // The round as it stands now, before the mistakes are read.
+  const paused = new Set(round.paused);
+  const usedFixed = new Set(round.usedFixed);
+  const usedGen = new Map(round.usedGen);
+  // The exercise a mistake is asked through: the last of its id in a lesson not set aside,
+  // while the id has not given its tasks yet.
+  const eligible = (id: string): Exercise | undefined => {
+    if (usedFixed.has(id) || (usedGen.get(id) ?? 0) >= LIMITS.maxPerGenerator) return undefined;
+    const same = byId.get(id) ?? [];
+    for (let i = same.length - 1; i >= 0; i--) if (!paused.has(same[i].lesson.id)) return same[i];
+    return undefined;
+  };
   const rows = shuffle(
-    (await src.mistakes()).filter((m) => doneIds.has(m.lessonId) && eligible.has(m.exId)),
+    (await src.mistakes()).flatMap((row) => {
+      const ex = lessonIds.has(row.lessonId) ? eligible(row.exId) : undefined;
+      return ex ? [{ row, ex }] : [];
+    }),
     src.random,
   );
   const fit = (q: Question) => fits(round, q);
-  for (const row of rows) {
-    const ex = eligible.get(row.exId)!;
+  for (const { row, ex } of rows) {
     if (ex.difficulty >= 3 && round.level < 0) continue;
     if (src.random.nextBool()) {
       if (isGen(ex)) {
