@@ -534,7 +534,7 @@ export class Store {
   scheduleReview(exId: string, subject: string, lessonId: string, correct: boolean): Promise<void> {
     return learning.scheduleReview(this.#sql, exId, subject, lessonId, correct);
   }
-  recordSeen(key: string, subject: string, exId: string, lessonId: string, day: string, clean: boolean, q: JsonObject): Promise<void> {
+  recordSeen(key: string, subject: string, exId: string, lessonId: string, day: string, clean: boolean, q: JsonObject | string): Promise<void> {
     return learning.recordSeen(this.#sql, key, subject, exId, lessonId, day, clean, q);
   }
   touchMistake(key: string, day: string, clean: boolean): Promise<void> {

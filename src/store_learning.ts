@@ -71,11 +71,12 @@ export async function recordSeen(
   lessonId: string,
   day: string,
   clean: boolean,
-  q: JsonObject,
+  /** The question's stored form, or that form's JSON text. */
+  q: JsonObject | string,
 ): Promise<void> {
   const row = await db.get('SELECT wrong_n, fix_n, fix_day FROM seen WHERE qkey = ?', [key]);
   const at = localStamp();
-  const json = JSON.stringify(q);
+  const json = typeof q === 'string' ? q : JSON.stringify(q);
   if (!row) {
     await db.run(
       'INSERT INTO seen (qkey, subject, ex_id, lesson_id, last_day, last_at, right_n, wrong_n, fix_n, last_correct, q) ' +

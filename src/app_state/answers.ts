@@ -131,7 +131,7 @@ export async function answer(
     await app.store.transaction(async (tx) => {
       await tx.addHistory(day, lesson.subject, lesson.id, ex.id, ex.skillId, correct, fast, msInt);
       await tx.scheduleReview(ex.id, lesson.subject, lesson.id, correct);
-      await tx.recordSeen(q.key, round.subject, ex.id, lesson.id, day, clean, q.toJson());
+      await tx.recordSeen(q.key, round.subject, ex.id, lesson.id, day, clean, q.jsonText());
       if (task.orig !== '' && task.orig !== q.key) await tx.touchMistake(task.orig, day, clean);
       await tx.addEvent('attempt', payload, at, day);
       await tx.set(`level_${round.subject}`, String(round.level));

@@ -224,10 +224,11 @@ describe('which exercises and questions a round may use', () => {
         const done = r.nextInt(4) === 0 ? lessons.filter(() => r.nextBool()) : lessons.slice(0, 2);
         if (done.length === 0) continue;
         const current = done[r.nextInt(done.length)];
+        // Ids of other subjects and repeats among them, as the store may hold them.
         const d = data(done, current, {
-          due: some(ids),
-          exerciseScores: new Map(some(ids).map((id) => [id, r.nextDouble()])),
-          skillScores: new Map([['s', r.nextDouble()]]),
+          due: [...some(ids), ...some(ids), 'x-other'],
+          exerciseScores: new Map([...some(ids), 'x-other'].map((id) => [id, r.nextDouble()])),
+          skillScores: new Map([['s', r.nextDouble()], ['s-other', 0.1]]),
         });
         const fine = (ex: Exercise) =>
           ex.type !== 'essay' &&
@@ -243,10 +244,13 @@ describe('which exercises and questions a round may use', () => {
           due: candidates.filter((ex) => d.due.includes(ex.id)),
           weak: candidates.filter(weak),
         });
-        // The round goes on: an exercise used, now and then a lesson set aside.
+        // The round goes on: an exercise used (a generator's often), now and then a lesson set
+        // aside; a count kept for a fixed exercise or a fixed mark on a generator changes nothing.
         const ex = E(ids[r.nextInt(ids.length)]);
-        if (ex.type === 'generator') rd.usedGen.set(ex.id, (rd.usedGen.get(ex.id) ?? 0) + 1);
-        else rd.usedFixed.add(ex.id);
+        const gen = r.nextBool() ? E(['g1', 'g2'][r.nextInt(2)]) : ex;
+        if (gen.type === 'generator') rd.usedGen.set(gen.id, (rd.usedGen.get(gen.id) ?? 0) + 1);
+        else rd.usedFixed.add(gen.id);
+        if (r.nextInt(8) === 0) (ex.type === 'generator' ? rd.usedFixed.add(ex.id) : rd.usedGen.set(ex.id, 5));
         if (r.nextInt(6) === 0) rd.paused.add(lessons[r.nextInt(3)].id);
       }
     }

@@ -143,11 +143,14 @@ export interface Pools {
 }
 
 // Per round and lessons done, what the round asks of them before every question: the
-// exercises that pass `everOk`, and for past mistakes every exercise by id and the lessons'
-// ids. Made again when the lessons done change.
+// exercises that pass `everOk` and where each exercise id and skill id stands among them,
+// and for past mistakes every exercise by id and the lessons' ids. Made again when the
+// lessons done change.
 interface DoneTable {
   done: readonly Lesson[];
   everOk: readonly Exercise[];
+  at: Map<string, number[]>;
+  skillAt: Map<string, number[]>;
   byId: Map<string, Exercise[]> | null;
   lessonIds: Set<string> | null;
 }
@@ -156,12 +159,19 @@ const doneTables = new WeakMap<Round, DoneTable>();
 function doneTable(round: Round, done: readonly Lesson[]): DoneTable {
   const kept = doneTables.get(round);
   if (kept && kept.done.length === done.length && kept.done.every((l, i) => l === done[i])) return kept;
-  const table: DoneTable = {
-    done: [...done],
-    everOk: done.flatMap((l) => l.exercises.filter((ex) => everOk(round, ex))),
-    byId: null,
-    lessonIds: null,
+  const everOkList = done.flatMap((l) => l.exercises.filter((ex) => everOk(round, ex)));
+  const at = new Map<string, number[]>();
+  const skillAt = new Map<string, number[]>();
+  const note = (m: Map<string, number[]>, key: string, i: number) => {
+    const list = m.get(key);
+    if (list) list.push(i);
+    else m.set(key, [i]);
   };
+  everOkList.forEach((ex, i) => {
+    note(at, ex.id, i);
+    if (ex.skillId !== null) note(skillAt, ex.skillId, i);
+  });
+  const table: DoneTable = { done: [...done], everOk: everOkList, at, skillAt, byId: null, lessonIds: null };
   doneTables.set(round, table);
   return table;
 }
@@ -181,23 +191,38 @@ function doneById(table: DoneTable): Map<string, Exercise[]> {
   return table.byId;
 }
 
+// What buildPools notes per exercise, from the few ids that say it.
+const USED_UP = 1;
+const DUE = 2;
+const WEAK = 4;
+
 export function buildPools(round: Round, data: ChoiceData): Pools {
-  // One pass over the done lessons' exercises; every pool keeps their order.
-  const due = new Set(data.due);
+  // The flags are set from the ids the round, the reviews and the scores name, then one pass
+  // over the exercises in lesson order fills the pools, each in that order. The same as asking
+  // `ok`, the due list and the scores for every exercise, with a few lookups instead of many.
+  const table = doneTable(round, data.done);
+  const list = table.everOk;
+  const flags = new Uint8Array(list.length);
+  const mark = (at: readonly number[] | undefined, flag: number, gen: boolean | null = null) => {
+    if (at) for (const i of at) if (gen === null || isGen(list[i]) === gen) flags[i] |= flag;
+  };
+  for (const id of round.usedFixed) mark(table.at.get(id), USED_UP, false);
+  for (const [id, n] of round.usedGen) if (!(n < LIMITS.maxPerGenerator)) mark(table.at.get(id), USED_UP, true);
+  for (const id of data.due) mark(table.at.get(id), DUE);
+  for (const [id, score] of data.exerciseScores) if (score < WEAK_BELOW) mark(table.at.get(id), WEAK);
+  for (const [skill, score] of data.skillScores) if (score < WEAK_BELOW) mark(table.skillAt.get(skill), WEAK);
+
   const currentId = data.current.id;
-  const { exerciseScores, skillScores } = data;
+  const paused = round.paused;
   const pools: Pools = { candidates: [], current: [], earlier: [], due: [], weak: [] };
-  for (const ex of doneTable(round, data.done).everOk) {
-    if (!stillOk(round, ex)) continue;
+  for (let i = 0; i < list.length; i++) {
+    const ex = list[i];
+    const f = flags[i];
+    if (f & USED_UP || (paused.size > 0 && paused.has(ex.lesson.id))) continue;
     pools.candidates.push(ex);
     (ex.lesson.id === currentId ? pools.current : pools.earlier).push(ex);
-    if (due.has(ex.id)) pools.due.push(ex);
-    if (
-      (exerciseScores.get(ex.id) ?? 1) < WEAK_BELOW ||
-      (ex.skillId !== null && (skillScores.get(ex.skillId) ?? 1) < WEAK_BELOW)
-    ) {
-      pools.weak.push(ex);
-    }
+    if (f & DUE) pools.due.push(ex);
+    if (f & WEAK) pools.weak.push(ex);
   }
   return pools;
 }
