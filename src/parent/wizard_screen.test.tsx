@@ -2,7 +2,7 @@
 // The onboarding wizard over the real session, store and stand-in: where it opens for each saved
 // state, the PIN and class rules, going back to a child that exists, a refused step that keeps
 // what was typed, and the way out through "Mai târziu" to the family home.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -196,5 +196,26 @@ describe('the wizard on screen', () => {
       { step: 'devices', data: { child_id: childId, pin: true }, done: false },
       { step: 'done', data: { child_id: childId, pin: true }, done: true },
     ]);
+  });
+  it('a hand-over of this device that fails after the last step says so on the family home, still signed in', async () => {
+    await session.login(email, 'parola-bună');
+    const id = String(((await session.api.addChild('Ilinca', 4)) as Json).id);
+    await session.saveStep('devices', { child_id: id, pin: true }, { done: false });
+    await session.refresh({ quiet: true });
+    showFlow();
+    const tile = (title: string) => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+    expect(heading()).toEqual(['Unde învață Ilinca?']);
+    await idle();
+    tile('Adaug un dispozitiv');
+    tile('Doar învață');
+    press('Mai departe');
+    await screen.findByRole('heading', { name: 'Unde e dispozitivul?' });
+    await idle();
+    server.failNext(`POST /api/v1/parent/children/${id}/pair-here`, { status: 503, body: '{"error":"Serverul e ocupat. Încearcă din nou."}' });
+    tile('Acesta, pe care sunt acum');
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Da, e pentru Ilinca' }));
+    await screen.findByText('Serverul e ocupat. Încearcă din nou.');
+    expect([session.onboarded, session.token !== null, app.token]).toEqual([true, true, null]);
+    await waitFor(() => expect(document.querySelector('.vv-step-header')).toBeNull());
   });
 });

@@ -5,9 +5,9 @@
 // it, here or on another device. A "done" save marks the family onboarded, and the parent area
 // then shows the family home in the wizard's place.
 import { useState } from 'react';
-import { FormatException } from '../api';
+import { ApiError, FormatException } from '../api';
 import { iconOf } from '../ui/icons';
-import { useBackHandler } from '../ui/kit';
+import { useBackHandler, useMessages } from '../ui/kit';
 import { col, gradeShort, tx } from '../ui/theme';
 import { AddDeviceFlow, refuse, StepHeader, useRun } from './add_device';
 import type { Json } from './parent_api';
@@ -81,6 +81,7 @@ export function WizardScreen({ session }: { session: ParentSession }) {
   const [pin, setPin] = useState('');
   const [pin2, setPin2] = useState('');
   const { busy, error, setError, run, alive } = useRun();
+  const bars = useMessages();
 
   const childId = childIdOf(data);
   const child = childId === null ? undefined : session.children.find((c) => c.id === childId);
@@ -150,7 +151,13 @@ export function WizardScreen({ session }: { session: ParentSession }) {
         onDone={() => void finish()}
         onHandOver={async (mode) => {
           await session.saveStep('done', data, { done: true });
-          await session.handOver(childId, mode);
+          // Once the wizard is done the family home takes its place, so a hand-over that fails
+          // has only the message bar left to say so.
+          try {
+            await session.handOver(childId, mode);
+          } catch (e) {
+            bars.show(e instanceof ApiError ? e.message : parent_ui.errText(e));
+          }
         }}
       />
     );
