@@ -153,6 +153,19 @@ describe('setting the role', () => {
     expect(shown().page).toBe('ParentFlow');
   });
 
+  it('pages opened over the first page close with it when the root shows another one', async () => {
+    const { app, session } = await setUp({ ...no, token: 't', role: 'child' });
+    render(<VervitaApp app={app} session={session} role="child" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Cum funcționează' }));
+    expect(document.querySelectorAll('.vv-page').length).toBe(2);
+    // The server refused the token while the help page was open.
+    act(() => {
+      app.token = null;
+      app.notifyListeners();
+    });
+    expect([shown().page, document.querySelectorAll('.vv-page').length]).toEqual(['Legarea dispozitivului', 1]);
+  });
+
   it('a device the parent handed over is the child\'s: once unpaired it shows the pairing screen', async () => {
     const { app, session } = await setUp({ ...no, role: 'parent', parentToken: 'p' });
     render(<VervitaApp app={app} session={session} role="parent" />);

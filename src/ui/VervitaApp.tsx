@@ -8,7 +8,7 @@ import { ParentFlow } from '../parent/parent_flow';
 import { RoleScreen } from '../parent/role_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { PairScreen } from '../screens/pair_screen';
-import { MessageHost, NavHost } from './kit';
+import { MessageHost, NavHost, useNav } from './kit';
 import { buildTheme } from './theme';
 import { useNotifier } from './use_notifier';
 
@@ -85,6 +85,16 @@ function RoleSwitch({
     paired.current = app.token !== null;
     if (!was && app.token !== null && session.token === null && !app.parentHere && role !== 'child') setRole('child');
   }, [app.token, session.token, app.parentHere, role, setRole]);
+  // When the root shows another first page (the device unpaired under an open round, the parent
+  // area opened or left, a hand-over), the pages that were opened over the old one go with it.
+  const nav = useNav();
+  const first = app.token === null ? (role === 'parent' || role === 'child' ? role : 'roles') : app.showingParent ? 'over' : 'home';
+  const shownFirst = useRef(first);
+  useEffect(() => {
+    if (shownFirst.current === first) return;
+    shownFirst.current = first;
+    nav.popToFirst();
+  }, [first, nav]);
   if (app.token === null) {
     if (role === 'parent') return <ParentFlow session={session} onBack={() => setRole(null)} />;
     if (role === 'child') return <PairScreen app={app} onBack={app.launch.isKiosk() ? null : () => setRole(null)} />;
