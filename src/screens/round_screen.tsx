@@ -187,7 +187,9 @@ export function RoundScreen({ app, subject, repeat = false, parentGate = pinGate
         {content}
       </div>
       {ctrl.phase === 'answering' && keyboardUp && typed && (
-        <div className="vv-rs-check">
+        // A press here must not take the focus from the field: the keyboard would close and this
+        // button, which stands only above it, would be gone before its tap lands.
+        <div className="vv-rs-check" onMouseDown={(e) => e.preventDefault()}>
           <ChunkyButton onTap={() => ctrl.submit()} color={look.color} edgeColor={look.dark} textColor={col.white} style={{ width: '100%' }}>
             Verifică
           </ChunkyButton>

@@ -359,4 +359,29 @@ describe('two number fields', () => {
     expect(d.errors).toEqual([]);
     await d.context.close();
   });
+
+  it('"Verifică" above the on-screen keyboard answers with a tap of the finger', async () => {
+    const d = await pairedChild(browser, server, { time: new Date(START), subjects: ['mate', 'mate_p'] });
+    const { page } = d;
+    await page.clock.pauseAt(new Date(START + 60_000));
+    await openSubject(page, 'mate_p');
+    await view(page).waitFor();
+    const [a, b] = solve(await kindOf(page), await textOf(page));
+    const [first, second] = await view(page).locator('input').all();
+    await first.tap();
+    await first.pressSequentially(a);
+    await second.tap();
+    await second.pressSequentially(b);
+    // The keyboard takes the lower part of the window: the full-width button comes above it.
+    await page.setViewportSize({ width: 400, height: 460 });
+    const check = page.locator('.vv-rs-check').getByRole('button', { name: 'Verifică' });
+    await check.tap();
+    await verdict(page).waitFor();
+    expect(await verdict(page).getAttribute('data-verdict')).toBe('right');
+    // The answer is settled: the field has let go of the keyboard, and the button is gone with it.
+    expect(await second.evaluate((el) => el === document.activeElement)).toBe(false);
+    await page.locator('.vv-rs-check').waitFor({ state: 'detached' });
+    expect(d.errors).toEqual([]);
+    await d.context.close();
+  });
 });
