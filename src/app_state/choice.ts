@@ -7,7 +7,7 @@ import type { AppState } from './index';
 import type { Exercise, Lesson } from '../models';
 import { Question, typedVersion } from '../question';
 import type { Random } from '../platform/random';
-import { generate } from '../generators/index';
+import { generate } from '../generators/loader';
 import { today } from '../platform/clock';
 import { Task, type Round } from './rounds';
 import type { Mistake } from './minutes';

@@ -19,6 +19,7 @@ import * as pairing from './pairing';
 import * as rounds from './rounds';
 import * as choice from './choice';
 import * as answers from './answers';
+import { loadGenerators } from '../generators/loader';
 import * as teaching from './teaching';
 import type { Accuracy, Balance } from './minutes';
 import type { Round } from './rounds';
@@ -257,11 +258,13 @@ export class AppState extends ChangeNotifier {
     return rounds.readMs(...a);
   }
 
-  // question choice
-  _pickNext(...a: Args<typeof choice._pickNext>) {
+  // question choice (the operations that make questions fetch the generators first)
+  async _pickNext(...a: Args<typeof choice._pickNext>) {
+    await loadGenerators();
     return choice._pickNext(this, ...a);
   }
-  _repeatTask(...a: Args<typeof choice._repeatTask>) {
+  async _repeatTask(...a: Args<typeof choice._repeatTask>) {
+    await loadGenerators();
     return choice._repeatTask(this, ...a);
   }
   /** The exercise's question with its hint; `boost` is the level offset (default 0). */
@@ -287,7 +290,8 @@ export class AppState extends ChangeNotifier {
   }
 
   // teaching cards, similar questions, reports
-  learnCard(...a: Args<typeof teaching.learnCard>) {
+  async learnCard(...a: Args<typeof teaching.learnCard>) {
+    await loadGenerators();
     return teaching.learnCard(this, ...a);
   }
   teachAtStart(...a: Args<typeof teaching.teachAtStart>) {

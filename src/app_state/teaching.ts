@@ -3,7 +3,7 @@ import type { AppState } from './index';
 import type { Exercise, Lesson } from '../models';
 import type { Question } from '../question';
 import type { Task } from './rounds';
-import { generate } from '../generators/index';
+import { generate } from '../generators/loader';
 import { dayOf, now, today } from '../platform/clock';
 import { APP_VERSION } from '../api';
 import { shuffle } from './choice';

@@ -27,9 +27,8 @@ import { Mascot, type Mood } from '../ui/mascot';
 import { UpdateBanner } from '../ui/update_banner';
 import { useNotifier } from '../ui/use_notifier';
 import { AMBER, GuardSetupCard } from './guard_setup';
-import { HelpScreen, type ParentLogin } from './help_screen';
-import { mistakesPage } from './mistakes_screen';
-import { roundPage } from './round_screen';
+import type { ParentLogin } from './help_screen';
+import { lazyView } from '../ui/lazy_view';
 import { cardValues, needLine, needRank, PLAY, type StartChoice, StartDialog, startTexts, SubjectGrid } from './home_grid';
 import {
   _dev,
@@ -61,16 +60,20 @@ const PALE_GREEN = 0xffe7f5ee;
 /** "Vervița 1.8.0 (146)". */
 export const VERSION_LINE = `Vervița ${APP_VERSION.replace('+', ' (')})`;
 
-// ---- the pages the home opens
+// ---- the pages the home opens, fetched when first opened
+
+const RoundScreen = lazyView(() => import('./round_screen').then((m) => m.RoundScreen));
+const MistakesScreen = lazyView(() => import('./mistakes_screen').then((m) => m.MistakesScreen));
+const HelpScreen = lazyView(() => import('./help_screen').then((m) => m.HelpScreen));
 
 /** Opens the round screen for the subject on top of the home. */
 function openRound(nav: ReturnType<typeof useNav>, app: AppState, subject: string, repeat: boolean): void {
-  void nav.push(roundPage(app, subject, repeat));
+  void nav.push(() => <RoundScreen app={app} subject={subject} repeat={repeat} />);
 }
 
 /** Opens the mistakes screen for the subject with the list read at the tap. */
 function openMistakes(nav: ReturnType<typeof useNav>, app: AppState, subject: string, list: readonly Mistake[]): void {
-  void nav.push(mistakesPage(app, subject, list));
+  void nav.push(() => <MistakesScreen app={app} subject={subject} mistakes={list} />);
 }
 
 // ---- sizes

@@ -8,6 +8,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { AppState } from '../app_state';
 import type { Exercise } from '../models';
+import { generatorsLoaded, loadGenerators } from '../generators/loader';
 import type { Question } from '../question';
 import type { Teach } from '../teach';
 import { Bubble, ChunkyButton } from '../ui/child_views';
@@ -72,6 +73,8 @@ export async function showLearnSheet(
   o: LearnOptions = {},
   env: LearnEnv = {},
 ): Promise<void> {
+  // Practice asks the generators for questions like this one (here at once once fetched).
+  if (!generatorsLoaded()) await loadGenerators();
   const visit = new LearnVisit(app, exercise, question, o, env);
   try {
     await ctx.nav.sheet<void>(() => <LearnSheet visit={visit} />, { height: 0.92 });

@@ -4,13 +4,17 @@ import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState }
 import type { AppState } from '../app_state';
 import { fireAndForget } from '../app_state/startup';
 import type { ParentSession } from '../parent/parent_session';
-import { ParentFlow } from '../parent/parent_flow';
-import { RoleScreen } from '../parent/role_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { PairScreen } from '../screens/pair_screen';
 import { MessageHost, NavHost, useNav } from './kit';
 import { buildTheme } from './theme';
 import { useNotifier } from './use_notifier';
+import { lazyView } from './lazy_view';
+
+// Only the child's home comes with the app's first code: the parent area, which a child's
+// device may never need, and the pages of a device not yet paired are fetched when shown.
+const ParentFlow = lazyView(() => import('../parent/parent_flow').then((m) => m.ParentFlow));
+const PairScreen = lazyView(() => import('../screens/pair_screen').then((m) => m.PairScreen));
+const RoleScreen = lazyView(() => import('../parent/role_screen').then((m) => m.RoleScreen));
 
 export const APP_TITLE = 'Vervița';
 

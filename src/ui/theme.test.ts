@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ALIAS_KEYS, C, buildTheme, css, gradeShort, subjAlias, tx, withAlpha } from './theme';
+import { ALIAS_KEYS, C, buildTheme, col, css, gradeShort, subjAlias, tx, withAlpha } from './theme';
+import { SCHEME_ROLES, schemeOf } from './scheme';
+import { SCHEME_SEED, SCHEME_TONES } from './scheme_tones';
 
 const look = (k: string) => {
   const l = C.of(k);
@@ -78,6 +80,13 @@ describe('colours', () => {
     [withAlpha(0xffdde7f2, 0), 'rgba(221, 231, 242, 0)'],
   ])('%s as CSS is %s', (argb, text) => {
     expect(css(argb)).toBe(text);
+  });
+
+  it("the app's copy of the seed's scheme is what the colour library computes for the green seed", () => {
+    // Out of date after a change of the seed or of the library: node scripts/make_scheme.mjs
+    expect(SCHEME_SEED).toBe(col.green);
+    expect(schemeOf(SCHEME_SEED)).toEqual(SCHEME_TONES);
+    expect(Object.keys(SCHEME_TONES)).toEqual([...SCHEME_ROLES]);
   });
 
   it("the theme keeps the app's primary, secondary and surface over the seed's scheme, computed once", () => {

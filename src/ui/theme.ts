@@ -13,7 +13,7 @@
 // once: --vv-green, --vv-page, --vv-text, … and the Material scheme's tones (--vv-on-primary,
 // --vv-outline, --vv-surface-container-highest, …).
 import type { CSSProperties } from 'react';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { SCHEME_SEED, SCHEME_TONES } from './scheme_tones';
 import { type IconData, Icons } from './icons';
 import '@fontsource/nunito/latin-600.css';
 import '@fontsource/nunito/latin-ext-600.css';
@@ -169,26 +169,15 @@ export interface Theme {
   vars: Readonly<Record<string, string>>;
 }
 
-const SCHEME_ROLES = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'surface', 'onSurface', 'onSurfaceVariant', 'surfaceContainerLowest', 'surfaceContainerLow',
-  'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
-  'outline', 'outlineVariant', 'inverseSurface', 'inverseOnSurface', 'scrim', 'shadow',
-] as const;
-
 let built: Theme | null = null;
 
-/** The theme, computed once: a Material 3 scheme from the green seed with the app's own
- *  primary (green), secondary (yellow) and white surface laid over it. */
+/** The theme, computed once: the Material 3 scheme of the green seed (scheme_tones.ts, made
+ *  by scripts/make_scheme.mjs) with the app's own primary (green), secondary (yellow) and
+ *  white surface laid over it. */
 export function buildTheme(): Theme {
   if (built !== null) return built;
-  const seed = col.green;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const tones: Record<string, number> = {};
-  const dyn = MaterialDynamicColors as unknown as Record<string, { getArgb(s: SchemeTonalSpot): number }>;
-  for (const role of SCHEME_ROLES) tones[role] = dyn[role].getArgb(scheme) >>> 0;
+  const seed = SCHEME_SEED;
+  const tones: Record<string, number> = { ...SCHEME_TONES };
   tones.primary = col.green;
   tones.secondary = col.yellow;
   tones.surface = col.white;
@@ -206,7 +195,7 @@ export function buildTheme(): Theme {
     '--vv-dark-red': css(col.darkRed),
     '--vv-font': FONT_FAMILY,
   };
-  for (const role of SCHEME_ROLES) vars[`--vv-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = css(tones[role]);
+  for (const role of Object.keys(SCHEME_TONES)) vars[`--vv-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = css(tones[role]);
   built = { seed, fontFamily: FONT_FAMILY, scheme: tones, vars };
   return built;
 }

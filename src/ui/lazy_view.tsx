@@ -1,0 +1,47 @@
+// Views whose code is fetched the first time they are shown, so that the child's first screen
+// does not carry the round, the parent area and what only they use (charts, the QR encoder,
+// confetti, the zoomable figure). On a phone the code comes from the app's own files, so the
+// wait is a frame or two; nothing is drawn meanwhile. (Not React's Suspense: it holds back a
+// view that arrives soon after its fallback for a further 300 ms.)
+//
+//   const RoundScreen = lazyView(() => import('./round_screen').then((m) => m.RoundScreen));
+//   nav.push(() => <RoundScreen app={app} subject={k} />);
+import { type ComponentType, useEffect, useState } from 'react';
+
+const loaders: Array<() => Promise<unknown>> = [];
+
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchView = () =>
+    (loading ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // A fetch that failed (a broken connection in a browser) is tried again next time.
+        loading = null;
+        throw e;
+      },
+    ));
+  loaders.push(fetchView);
+  function LazyView(props: P) {
+    const [View, setView] = useState<{ c: ComponentType<P> } | null>(() => (loaded ? { c: loaded } : null));
+    useEffect(() => {
+      if (View !== null) return;
+      let shown = true;
+      fetchView().then(
+        (c) => shown && setView({ c }),
+        (e: unknown) => console.error('Vervița: a page could not be loaded', e),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [View]);
+    return View === null ? null : <View.c {...props} />;
+  }
+  return LazyView;
+}
+
+/** Fetches the code of every lazy view made so far (tests draw their pages at once). */
+export function preloadViews(): Promise<unknown> {
+  return Promise.all(loaders.map((f) => f()));
+}
