@@ -3,8 +3,11 @@
 // run: each generator against a trivial question built in the same loop; start-up, the next
 // task and whole rounds against bare SQLite (src/app_state/rounds.bench.ts); the upload
 // against bare HTTP posts (src/app_state/sync.bench.ts); a question's page and a tick of its
-// timer in Chromium against an empty page (src/screens/round_screen.bench.ts). A figure over
-// its budget is listed at the end and makes the full run fail; the quick run only reports it.
+// timer in Chromium against an empty page (src/screens/round_screen.bench.ts); the child's first
+// screen in Chromium, its JavaScript against a byte budget and its time from navigation against
+// a blank page (src/screens/home_screen.bench.ts). A figure over its budget is listed at the end
+// and makes the full run fail; the quick run only reports it, but for the first screen's bytes,
+// which do not depend on the machine: over their budget, the quick run fails too.
 // Loaded by scripts/bench.mjs through Vite's module runner.
 
 import { UnseededRandom } from '../src/platform/random';
@@ -18,6 +21,12 @@ import { benchRounds, roundsHeading } from '../src/app_state/rounds.bench';
 import { benchSync, syncHeading } from '../src/app_state/sync.bench';
 import { figureLine, overBudget, type Figure } from '../src/bench_figures';
 import { benchRoundScreen, roundScreenHeading } from '../src/screens/round_screen.bench';
+import { benchFirstScreen, bytesLines, firstScreenHeading } from '../src/screens/home_screen.bench';
+import { loadGenerators } from '../src/generators/loader';
+
+// The app core fetches the generators on first use; Vite's module runner, which loads this
+// file, is closed once it is loaded, so they are fetched now.
+await loadGenerators();
 
 /**
  * A generated question may cost this many trivial ones: 10,000 questions a second here, where
@@ -134,6 +143,17 @@ export async function main(args: string[]): Promise<number> {
     figures.push(...screen.figures);
   }
 
+  const first = await benchFirstScreen(quick);
+  console.log(firstScreenHeading());
+  let bytesOver = false;
+  if ('skipped' in first) console.log(`  skipped: ${first.skipped}`);
+  else {
+    for (const line of bytesLines(first.bytes)) console.log(line);
+    for (const fig of first.figures) console.log(figureLine(fig));
+    figures.push(...first.figures);
+    bytesOver = first.bytes.over;
+  }
+
   const over = figures.filter(overBudget);
   console.log('');
   if (over.length === 0) console.log(`every figure within its budget${quick ? ' (quick run)' : ''}`);
@@ -141,6 +161,7 @@ export async function main(args: string[]): Promise<number> {
     console.log(`${over.length} figure(s) over budget${quick ? ' (quick run: reported only)' : ''}:`);
     for (const fig of over) console.log(figureLine(fig));
   }
-  if (crashes.length > 0) return 1;
+  if (bytesOver) console.log(`the first screen's JavaScript is over its budget${quick ? ' (fails the quick run too)' : ''}`);
+  if (crashes.length > 0 || bytesOver) return 1;
   return over.length > 0 && !quick ? 1 : 0;
 }
