@@ -303,16 +303,31 @@ describe('what counts as an answer, and what is recorded', () => {
     expect(attempts.map((a) => [a.correct, a.given])).toEqual(answered ? [[right, given]] : []);
   });
 
-  it('an order question of two items always opens in the reverse of its stored order', async () => {
-    for (const seed of [1, 2, 3, 4, 5, 6]) {
+  it.each<[string, string[], number[], number[] | null]>([
+    // [name, items, answer, the only arrangement it may open in, or null: any but the stored and the solved]
+    ['two items in their answer order open reversed', ['a', 'b'], [0, 1], [1, 0]],
+    ['two items whose answer swaps them open as stored, not solved', ['b', 'a'], [1, 0], [0, 1]],
+    ['three items in their answer order', ['a', 'b', 'c'], [0, 1, 2], null],
+    ['three items stored out of order', ['c', 'a', 'b'], [1, 2, 0], null],
+    ['four items stored out of order', ['15', '3', '8', '21'], [1, 2, 0, 3], null],
+  ])('an order question never opens solved: %s', async (_name, options, answer, only) => {
+    const seen = new Set<string>();
+    for (let seed = 1; seed <= 30; seed++) {
       const app = await appWith();
-      await withQuestion(app, new Question({ text: 'O:', kind: 'order', options: ['a', 'b'], answer: [1, 0] }));
+      await withQuestion(app, new Question({ text: 'O:', kind: 'order', options, answer }));
       const c = new RoundController(app, 'mate', false, { clock, timers, random: new SeededRandom(seed), play: () => {} });
       ctrls.push(c);
       await c.open();
-      expect(c.order).toEqual([1, 0]);
+      if (only) expect(c.order).toEqual(only);
+      else {
+        expect(c.order).not.toEqual(answer);
+        expect(c.order).not.toEqual(options.map((_, i) => i));
+      }
+      seen.add(c.order.join());
       c.dispose();
     }
+    // Still a shuffle: more than one arrangement comes up where there are several to choose from.
+    if (!only) expect(seen.size).toBeGreaterThan(1);
   });
 
   it('the question text is sent on one line, cut after 90 letters without splitting one', async () => {

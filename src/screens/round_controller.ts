@@ -733,9 +733,22 @@ export class RoundController extends ChangeNotifier {
       const j = this.#random.nextInt(i + 1);
       [order[i], order[j]] = [order[j], order[i]];
     }
-    // An order question must never open already solved in its stored order.
-    if (task.question.kind === 'order' && order.every((x, i) => x === i)) order.reverse();
-    return order;
+    if (task.question.kind !== 'order') return order;
+    // An order question never opens in its stored order (a shuffle that gave it is reversed),
+    // nor already solved: a solved arrangement is turned round one place at a time to the first
+    // that is neither. Two items whose answer swaps them have no such arrangement; they open as
+    // stored, which at least is not the answer.
+    const want = Array.isArray(task.question.answer) ? task.question.answer : [];
+    const stored = (o: number[]) => o.every((x, i) => x === i);
+    const solved = (o: number[]) => o.length === want.length && o.every((x, i) => x === want[i]);
+    if (stored(order)) order.reverse();
+    if (!solved(order)) return order;
+    let turned = order;
+    for (let k = 1; k < n; k++) {
+      turned = [...turned.slice(1), turned[0]];
+      if (!solved(turned) && !stored(turned)) return turned;
+    }
+    return Array.from({ length: n }, (_, i) => i);
   }
 
   async #showLearn(lesson: Lesson): Promise<void> {
