@@ -19,7 +19,7 @@ let server: StandInServer;
 beforeAll(async () => {
   browser = await launch();
   server = await StandInServer.start();
-  server.putPack('matematica', { ...SAMPLE_PACK, subject: 'matematica', subject_name: 'Matematică', version: 'm-1' });
+  server.putPack(SAMPLE_PACK.subject, SAMPLE_PACK);
 });
 afterAll(async () => {
   await browser?.close();
@@ -54,7 +54,7 @@ async function pairedPhone(status: Record<string, unknown>): Promise<Phone> {
   await page.getByRole('button', { name: 'Sunt copil' }).click();
   await pairOnScreen(page, server.pairingCode(child.id), server.url);
   await page.getByRole('main', { name: 'Acasă' }).waitFor();
-  await subjectCard(page, 'matematica').waitFor();
+  await subjectCard(page, SAMPLE_PACK.subject).waitFor();
   return {
     page,
     shell,
@@ -127,7 +127,7 @@ describe('the app in the Android shell', () => {
     await expect.poll(() => shell.callsOf('App', 'minimizeApp').length).toBe(1);
     expect(await home.isVisible()).toBe(true);
 
-    await openSubject(page, 'matematica');
+    await openSubject(page, SAMPLE_PACK.subject);
     await shell.back();
     await expect.poll(() => page.locator('.vv-bar-text').allTextContents()).toContainEqual(
       expect.stringMatching(/^Termină runda întâi/),

@@ -34,9 +34,7 @@ const grants = () => server.requests(`${detailPath()}/grant`, 'POST').map((r) =>
 const detailLoads = () => server.requests(detailPath(), 'GET').filter((r) => r.path === detailPath()).length;
 const bar = (page: Page) => page.locator('.vv-bar-text');
 
-/** The app signed in as the family's parent, on the screen of Ana. The family's mathematics
- *  is "matematica", a key without a picture of its own: the views draw the subject's icon in its
- *  place, and the browser logs the missing file. */
+/** The app signed in as the family's parent, on the screen of Ana. */
 async function openAna(o: { width?: number; touch?: boolean } = {}) {
   const { context, page, errors, missing } = await signedInApp(browser, server, family, o);
   await page.locator('.vv-child-card', { hasText: 'Ana' }).click();
@@ -44,11 +42,11 @@ async function openAna(o: { width?: number; touch?: boolean } = {}) {
   return { context, page, errors: { list: errors, missing } };
 }
 
-/** No page error, and no failed load but the pictures of subjects without one and (on the
- *  child's side) the release check of a stand-in that has published none. */
+/** No page error, and no failed load but (on the child's side) the release check of a
+ *  stand-in that has published none. */
 function expectClean(e: { list: string[]; missing: string[] }) {
   expect(e.list.filter((m) => !m.startsWith('Failed to load resource'))).toEqual([]);
-  expect(e.missing.filter((p) => p !== '/subjects/matematica.png' && p !== '/api/v1/releases/android/latest')).toEqual([]);
+  expect(e.missing.filter((p) => p !== '/api/v1/releases/android/latest')).toEqual([]);
 }
 
 /** The figure of minutes available, as the Today tab shows it. */
@@ -191,8 +189,8 @@ describe('the child screen in the browser', () => {
     const at = new Date(String(first.occurred_at)).getTime();
     const send = (type: string, payload: J, t: number) =>
       ana().events.push({ id: crypto.randomUUID(), seq: 0, type, payload, occurred_at: new Date(t).toISOString() });
-    send('stuck', { round_id: (first.payload as J).round_id, subject: 'matematica', lesson_id: 'l-scadere', lesson_title: 'Scăderea până la 1 000' }, at);
-    send('attempt', { exercise_id: 'm-fig-2', lesson_id: 'l-figuri', lesson_title: 'Figuri plane', subject: 'matematica', correct: false, timed_out: false, hint: true, fast: true, ms: 940, question: 'Câte laturi are un pătrat?', given: '3', expected: '4' }, at + 3_600_000);
+    send('stuck', { round_id: (first.payload as J).round_id, subject: 'mate', lesson_id: 'l-scadere', lesson_title: 'Scăderea până la 1 000' }, at);
+    send('attempt', { exercise_id: 'm-fig-2', lesson_id: 'l-figuri', lesson_title: 'Figuri plane', subject: 'mate', correct: false, timed_out: false, hint: true, fast: true, ms: 940, question: 'Câte laturi are un pătrat?', given: '3', expected: '4' }, at + 3_600_000);
     send('learn', { exercise_id: 'r-verb-1', lesson_id: 'l-verb', lesson_title: 'Verbul', subject: 'romana', seconds: 40, tries: 2, right: 1 }, at + 3_660_000);
     const day = dayDetail(server.state, ana(), date);
     const rounds = day.rounds as J[];

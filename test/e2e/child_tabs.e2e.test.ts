@@ -80,8 +80,8 @@ describe('the Subjects tab', () => {
     await shootSheet(page, 'picker-search', 400);
     await sheet.getByRole('button', { name: 'Tabla înmulțirii' }).click();
     await expect.poll(() => maths.getByRole('button', { name: /^Lecția:/ }).textContent()).toContain('Tabla înmulțirii');
-    expect(settingsPuts(ana()).at(-1)).toEqual({ current_lessons: { matematica: 'l-tabla' } });
-    expect(ana().settings.current_lessons).toEqual({ matematica: 'l-tabla' });
+    expect(settingsPuts(ana()).at(-1)).toEqual({ current_lessons: { mate: 'l-tabla' } });
+    expect(ana().settings.current_lessons).toEqual({ mate: 'l-tabla' });
     await shoot(page, 'subjects-changed', 400);
 
     // With the on-screen keyboard up the sheet stands on it: title, search and list above it, the

@@ -53,11 +53,10 @@ interface Opened {
 async function open(o: { child?: string; width?: number; height?: number; sandbox?: boolean } = {}): Promise<Opened> {
   const page = await browser.newPage({ viewport: { width: o.width ?? 400, height: o.height ?? 800 }, hasTouch: true });
   const all = watchErrors(page);
-  // The stand-in's subject keys ("matematica") have no picture: the view draws the subject's
-  // icon instead, and Chromium logs the failed request. Any other failed load is an error.
+  // Any failed load is an error.
   const missing: string[] = [];
   page.on('response', (r) => {
-    if (r.status() >= 400 && !/\/subjects\/[a-z_]+\.png$/.test(new URL(r.url()).pathname)) missing.push(r.url());
+    if (r.status() >= 400) missing.push(r.url());
   });
   const errors = () => all.filter((e) => !e.startsWith('Failed to load resource')).concat(missing);
   await page.emulateMedia({ reducedMotion: 'reduce' });

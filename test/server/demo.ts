@@ -10,7 +10,7 @@ import { loadState, StateFile } from './state_file';
 
 /** Two lessons of class 3 mathematics with a few fixed exercises. */
 export const SAMPLE_PACK = {
-  subject: 'matematica',
+  subject: 'mate',
   subject_name: 'Matematică',
   version: 'demo-1',
   grade: 3,

@@ -24,7 +24,7 @@ function lesson(id: string, title: string, ord: number, sk: { id: string; code: 
 /** The family's content packs: mathematics, Romanian and English, a few fixed exercises each. */
 export const FAMILY_PACKS: Json[] = [
   {
-    subject: 'matematica',
+    subject: 'mate',
     subject_name: 'Matematică',
     version: 'familie-1',
     grade: 3,
@@ -335,7 +335,7 @@ export function seedFamily(server: StandInServer, opts: FamilyOptions = {}): Fam
   ana.settings = {
     parent_pin: '1234',
     chapter_mode: 'manual',
-    current_lessons: { matematica: 'l-scadere' },
+    current_lessons: { mate: 'l-scadere' },
     rewards: { ...DEFAULT_REWARDS },
     weekly_email: true,
     ai_enabled: true,
@@ -355,8 +355,8 @@ export function seedFamily(server: StandInServer, opts: FamilyOptions = {}): Fam
   server.state.children[matei.id] = matei;
   const accountId = server.addParent(email, password, [ana.id, matei.id], 'Maria Popescu');
 
-  ana.events = history(ana, { subjects: ['matematica', 'romana', 'engleza'], weekday: 0.75, weekend: 0.6, from: 0.62, to: 0.86, hard: 'l-scadere' }, ana.settings.rewards as Json, now, d);
-  matei.events = history(matei, { subjects: ['matematica', 'romana'], weekday: 0.5, weekend: 0.35, from: 0.7, to: 0.74, hard: 'l-silabe' }, matei.settings.rewards as Json, now, d);
+  ana.events = history(ana, { subjects: ['mate', 'romana', 'engleza'], weekday: 0.75, weekend: 0.6, from: 0.62, to: 0.86, hard: 'l-scadere' }, ana.settings.rewards as Json, now, d);
+  matei.events = history(matei, { subjects: ['mate', 'romana'], weekday: 0.5, weekend: 0.35, from: 0.7, to: 0.74, hard: 'l-silabe' }, matei.settings.rewards as Json, now, d);
   for (const c of [ana, matei]) c.progress = progressOf(server.state, c, now);
 
   const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();

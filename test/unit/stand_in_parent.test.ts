@@ -147,7 +147,7 @@ describe('changes show in the next read of the child detail', () => {
     const d = await detail();
     expect(d.settings).toMatchObject({ chapter_mode: 'manual', weekly_email: true, rewards: { base_daily: 25, cap_daily: 100, round_full_min: 7, round_half_min: 3, expire: 'midnight', round_size: 10 } });
     expect(d.subjects.map((s) => [s.code, s.enabled, s.lesson_id, s.by_calendar])).toEqual([
-      ['matematica', true, null, true], ['romana', true, 'l-verb', false], ['engleza', true, null, true],
+      ['mate', true, null, true], ['romana', true, 'l-verb', false], ['engleza', true, null, true],
     ]);
     // The device reads the same rules from its state.
     expect(server.stateOf(matei).settings).toMatchObject({ rewards: { base_daily: 25 }, current_lessons: { romana: 'l-verb' } });
@@ -274,7 +274,7 @@ describe('the demonstration family', () => {
     expect(list(e.series).at(-1)?.label).toBe('12.03');
     expect((e.heat as number[][]).map((row) => row.length)).toEqual([24, 24, 24, 24, 24, 24, 24]);
     expect(Number(e.attempts)).toBeGreaterThan(0);
-    expect(list(e.subjects).map((s) => s.code)).toEqual(['matematica', 'romana', 'engleza']);
+    expect(list(e.subjects).map((s) => s.code)).toEqual(['mate', 'romana', 'engleza']);
     expect(list(e.review).some((r) => r.lesson_id === 'l-scadere' && r.current === true)).toBe(true);
     // Ninety days is all there is: no period before it to compare with.
     expect(Number(e.prev_attempts) > 0).toBe(n < 90);

@@ -79,8 +79,8 @@ describe('the stand-in server', () => {
       const { token } = await new Api(demo.url, null).pair(code, 'laptop');
       const api = new Api(demo.url, token as string);
       const state = await api.sync();
-      expect(state.packs).toEqual([{ subject: 'matematica', version: 'demo-1' }]);
-      const pack = Pack.fromJson(JSON.parse(await api.pack('matematica')));
+      expect(state.packs).toEqual([{ subject: 'mate', version: 'demo-1' }]);
+      const pack = Pack.fromJson(JSON.parse(await api.pack('mate')));
       expect(pack.lessons.map((l) => l.title)).toEqual(['Adunarea până la 1 000', 'Scăderea până la 1 000']);
     } finally {
       await demo.close();

@@ -148,7 +148,7 @@ describe('npm start', () => {
     expect(sync.status).toBe(200);
     const state = (await sync.json()) as { child: { id: string; name: string }; packs: { subject: string }[] };
     expect(state.child.name).toBe('Ana');
-    expect(state.packs.map((p) => p.subject)).toEqual(['matematica', 'romana', 'engleza']);
+    expect(state.packs.map((p) => p.subject)).toEqual(['mate', 'romana', 'engleza']);
     // The new code pairs a second device to the same child, not to a new one.
     const again = await pairWithPrinted(second.output, second.serverPort);
     expect(again.code).not.toBe(paired.code);
