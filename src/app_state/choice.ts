@@ -142,24 +142,27 @@ export interface Pools {
   weak: Exercise[];
 }
 
-// Per round and lessons done, what the round asks of them before every question: the
-// exercises that pass `everOk` and where each exercise id and skill id stands among them,
-// and for past mistakes every exercise by id and the lessons' ids. Made again when the
-// lessons done change.
+// What the choice asks of the done lessons before every question, made once per current
+// lesson (again when the lessons done with it change): every exercise in lesson order, where
+// each exercise id and skill id stands among them, and what each is.
 interface DoneTable {
   done: readonly Lesson[];
-  everOk: readonly Exercise[];
+  all: readonly Exercise[];
   at: Map<string, number[]>;
   skillAt: Map<string, number[]>;
-  byId: Map<string, Exercise[]> | null;
-  lessonIds: Set<string> | null;
+  /** Per exercise: ESSAY, GENERATOR, CURRENT (its lesson's id is the current lesson's). */
+  kind: Uint8Array;
+  lessonIds: ReadonlySet<string>;
 }
-const doneTables = new WeakMap<Round, DoneTable>();
+const ESSAY = 1;
+const GENERATOR = 2;
+const CURRENT = 4;
+const doneTables = new WeakMap<Lesson, DoneTable>();
 
-function doneTable(round: Round, done: readonly Lesson[]): DoneTable {
-  const kept = doneTables.get(round);
+function doneTable(done: readonly Lesson[], current: Lesson): DoneTable {
+  const kept = doneTables.get(current);
   if (kept && kept.done.length === done.length && kept.done.every((l, i) => l === done[i])) return kept;
-  const everOkList = done.flatMap((l) => l.exercises.filter((ex) => everOk(round, ex)));
+  const all = done.flatMap((l) => l.exercises);
   const at = new Map<string, number[]>();
   const skillAt = new Map<string, number[]>();
   const note = (m: Map<string, number[]>, key: string, i: number) => {
@@ -167,60 +170,60 @@ function doneTable(round: Round, done: readonly Lesson[]): DoneTable {
     if (list) list.push(i);
     else m.set(key, [i]);
   };
-  everOkList.forEach((ex, i) => {
+  const kind = new Uint8Array(all.length);
+  all.forEach((ex, i) => {
     note(at, ex.id, i);
     if (ex.skillId !== null) note(skillAt, ex.skillId, i);
+    kind[i] = (ex.type === 'essay' ? ESSAY : 0) | (isGen(ex) ? GENERATOR : 0) | (ex.lesson.id === current.id ? CURRENT : 0);
   });
-  const table: DoneTable = { done: [...done], everOk: everOkList, at, skillAt, byId: null, lessonIds: null };
-  doneTables.set(round, table);
+  const table = { done: [...done], all, at, skillAt, kind, lessonIds: new Set(done.map((l) => l.id)) };
+  doneTables.set(current, table);
   return table;
 }
 
-// Every exercise of the done lessons by id, in lesson order.
-function doneById(table: DoneTable): Map<string, Exercise[]> {
-  if (table.byId === null) {
-    table.byId = new Map();
-    for (const l of table.done) {
-      for (const ex of l.exercises) {
-        const same = table.byId.get(ex.id);
-        if (same) same.push(ex);
-        else table.byId.set(ex.id, [ex]);
-      }
-    }
-  }
-  return table.byId;
-}
-
 // What buildPools notes per exercise, from the few ids that say it.
-const USED_UP = 1;
-const DUE = 2;
-const WEAK = 4;
+const NEVER = 1; // fails `everOk` in this round
+const USED_UP = 2;
+const DUE = 4;
+const WEAK = 8;
+
+// Per round, the done exercises it never asks (`everOk`), for the table they were found in.
+const nevers = new WeakMap<Round, { table: DoneTable; flags: Uint8Array }>();
+
+function neverFlags(round: Round, table: DoneTable): Uint8Array {
+  const kept = nevers.get(round);
+  if (kept?.table === table) return kept.flags;
+  const flags = table.kind.map((k) => (k & ESSAY ? NEVER : 0));
+  for (const id of round.solved) for (const i of table.at.get(id) ?? []) if (!(table.kind[i] & GENERATOR)) flags[i] = NEVER;
+  nevers.set(round, { table, flags });
+  return flags;
+}
 
 export function buildPools(round: Round, data: ChoiceData): Pools {
   // The flags are set from the ids the round, the reviews and the scores name, then one pass
   // over the exercises in lesson order fills the pools, each in that order. The same as asking
   // `ok`, the due list and the scores for every exercise, with a few lookups instead of many.
-  const table = doneTable(round, data.done);
-  const list = table.everOk;
-  const flags = new Uint8Array(list.length);
-  const mark = (at: readonly number[] | undefined, flag: number, gen: boolean | null = null) => {
-    if (at) for (const i of at) if (gen === null || isGen(list[i]) === gen) flags[i] |= flag;
+  const table = doneTable(data.done, data.current);
+  const { all, at, kind } = table;
+  const flags = neverFlags(round, table).slice();
+  const mark = (positions: readonly number[] | undefined, flag: number, gen: boolean | null = null) => {
+    if (positions) for (const i of positions) if (gen === null || (kind[i] & GENERATOR) > 0 === gen) flags[i] |= flag;
   };
-  for (const id of round.usedFixed) mark(table.at.get(id), USED_UP, false);
-  for (const [id, n] of round.usedGen) if (!(n < LIMITS.maxPerGenerator)) mark(table.at.get(id), USED_UP, true);
-  for (const id of data.due) mark(table.at.get(id), DUE);
-  for (const [id, score] of data.exerciseScores) if (score < WEAK_BELOW) mark(table.at.get(id), WEAK);
+  for (const id of round.usedFixed) mark(at.get(id), USED_UP, false);
+  for (const [id, n] of round.usedGen) if (!(n < LIMITS.maxPerGenerator)) mark(at.get(id), USED_UP, true);
+  for (const id of data.due) mark(at.get(id), DUE);
+  for (const [id, score] of data.exerciseScores) if (score < WEAK_BELOW) mark(at.get(id), WEAK);
   for (const [skill, score] of data.skillScores) if (score < WEAK_BELOW) mark(table.skillAt.get(skill), WEAK);
 
-  const currentId = data.current.id;
   const paused = round.paused;
   const pools: Pools = { candidates: [], current: [], earlier: [], due: [], weak: [] };
-  for (let i = 0; i < list.length; i++) {
-    const ex = list[i];
+  for (let i = 0; i < all.length; i++) {
     const f = flags[i];
-    if (f & USED_UP || (paused.size > 0 && paused.has(ex.lesson.id))) continue;
+    if (f & (NEVER | USED_UP)) continue;
+    const ex = all[i];
+    if (paused.size > 0 && paused.has(ex.lesson.id)) continue;
     pools.candidates.push(ex);
-    (ex.lesson.id === currentId ? pools.current : pools.earlier).push(ex);
+    (kind[i] & CURRENT ? pools.current : pools.earlier).push(ex);
     if (f & DUE) pools.due.push(ex);
     if (f & WEAK) pools.weak.push(ex);
   }
@@ -328,9 +331,7 @@ function storedQuestion(json: Readonly<Record<string, unknown>>): Question | nul
 
 // A past mistake asked again, as it was or as a variant.
 async function pastMistake(round: Round, data: ChoiceData, candidates: readonly Exercise[], src: ChoiceSource): Promise<Task | null> {
-  const table = doneTable(round, data.done);
-  const lessonIds = (table.lessonIds ??= new Set(table.done.map((l) => l.id)));
-  const byId = doneById(table);
+  const { all, at, lessonIds } = doneTable(data.done, data.current);
   // The round as it stands now, before the mistakes are read.
   const paused = new Set(round.paused);
   const usedFixed = new Set(round.usedFixed);
@@ -339,8 +340,8 @@ async function pastMistake(round: Round, data: ChoiceData, candidates: readonly 
   // while the id has not given its tasks yet.
   const eligible = (id: string): Exercise | undefined => {
     if (usedFixed.has(id) || (usedGen.get(id) ?? 0) >= LIMITS.maxPerGenerator) return undefined;
-    const same = byId.get(id) ?? [];
-    for (let i = same.length - 1; i >= 0; i--) if (!paused.has(same[i].lesson.id)) return same[i];
+    const same = at.get(id) ?? [];
+    for (let i = same.length - 1; i >= 0; i--) if (!paused.has(all[same[i]].lesson.id)) return all[same[i]];
     return undefined;
   };
   const rows = shuffle(
