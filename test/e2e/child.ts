@@ -35,7 +35,12 @@ export interface DeviceOptions {
 /** Pairs a new child's device: "Sunt copil", the code and the stand-in's address typed. */
 export async function pairedChild(browser: Browser, server: StandInServer, o: DeviceOptions = {}): Promise<ChildDevice> {
   const child = server.addChild({ name: 'Ana', grade: o.grade ?? 3, ...o.child });
-  const code = server.pairingCode(child.id);
+  // Onto the device itself: a spread copy would freeze its errors as they are now.
+  return Object.assign(await pairWithCode(browser, server, server.pairingCode(child.id), o), { child });
+}
+
+/** A new device paired with a code the server gave (a parent's pairing view shows it). */
+export async function pairWithCode(browser: Browser, server: StandInServer, code: string, o: DeviceOptions = {}): Promise<Omit<ChildDevice, 'child'>> {
   const context = await browser.newContext({
     viewport: { width: o.width ?? 400, height: o.height ?? 800 },
     hasTouch: true,
@@ -66,7 +71,6 @@ export async function pairedChild(browser: Browser, server: StandInServer, o: De
   return {
     context,
     page,
-    child,
     get errors() {
       return errors.filter((e) => !e.includes('404 (Not Found)'));
     },
