@@ -193,3 +193,92 @@ describe('the whole road', () => {
     await parent.context.close();
   });
 });
+
+describe('one device, turned from one side to the other', () => {
+  it('a parent signed in from the help page sees the parent area over the child\'s app until the family home\'s way back; nothing of it stays', async () => {
+    const f = family('elena.dobre@exemplu.ro', 'Sara');
+    const kid = await pairWithCode(browser, server, server.pairingCode(f.child.id), { time: new Date(START), subjects: ['mate'] });
+    const c = kid.page;
+    await c.getByRole('button', { name: 'Cum funcționează' }).click();
+    await c.getByRole('button', { name: 'Sunt părintele' }).click();
+    const dialog = c.getByRole('alertdialog', { name: 'Panoul părintelui' });
+    await dialog.getByRole('textbox', { name: 'E-mail' }).fill(f.email);
+    await dialog.getByLabel('Parola', { exact: true }).fill(f.password);
+    await dialog.getByRole('button', { name: 'Intru' }).click();
+
+    // The family home over the child's app; a page opened over it goes back to it.
+    await heading(c, 'Bună, Elena!').waitFor();
+    expect(await home(c).count()).toBe(0);
+    await c.locator('.vv-child-card', { hasText: 'Sara' }).click();
+    await heading(c, 'Minutele de azi').waitFor();
+    await c.keyboard.press('Escape');
+    await heading(c, 'Bună, Elena!').waitFor();
+    const logouts = server.requests('/api/v1/auth/logout', 'POST').length;
+    await c.getByRole('button', { name: 'Înapoi la aplicația copilului' }).click();
+    await home(c).waitFor();
+    await subjectCard(c, 'mate').waitFor();
+    // The parent's session ended on the server too, and the device kept no token of it.
+    await expect.poll(() => server.requests('/api/v1/auth/logout', 'POST').length).toBe(logouts + 1);
+    await c.reload();
+    await home(c).waitFor();
+    await c.getByRole('button', { name: 'Cum funcționează' }).click();
+    await c.getByRole('button', { name: 'Sunt părintele' }).waitFor();
+    expect(kid.errors).toEqual([]);
+    await kid.context.close();
+  });
+
+  it('the try-out profile from the child screen, kept across a reload, and back through the home\'s banner to the parent area', async () => {
+    const f = family('mihai.stan@exemplu.ro', 'Tudor');
+    const parent = await parentBrowser();
+    const p = parent.page;
+    await signIn(p, f.email, f.password);
+    await p.locator('.vv-child-card', { hasText: 'Tudor' }).click();
+    await p.getByRole('button', { name: 'Testează' }).click();
+    const banner = p.getByText('Cont de probă: e aplicația copilului, dar nu blochează nimic.');
+    await banner.waitFor();
+    await subjectCard(p, 'mate').waitFor();
+    const sandbox = Object.values(server.state.children).find((c) => c.sandboxOf === f.child.id)!;
+    expect(Object.values(server.state.devices).filter((d) => d.childId === sandbox.id)).toHaveLength(1);
+    await p.screenshot({ path: `${shotsDir()}/road-try-out-400.png` });
+    // The try-out is this device's child side now: a restart opens it again.
+    await p.reload();
+    await banner.waitFor();
+
+    await p.getByRole('button', { name: 'Înapoi la panou' }).click();
+    await heading(p, 'Bună, Elena!').waitFor();
+    // The parent stays signed in here: a restart opens the parent area, not the try-out.
+    await p.reload();
+    await heading(p, 'Bună, Elena!').waitFor();
+    expect(await banner.count()).toBe(0);
+    expect(parent.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await parent.context.close();
+  });
+
+  it('this device handed over from the Devices tab: the child\'s home, the parent signed out here, the device on the child\'s list', async () => {
+    const f = family('dan.ilie@exemplu.ro', 'Luca');
+    const parent = await parentBrowser();
+    const p = parent.page;
+    await signIn(p, f.email, f.password);
+    await p.locator('.vv-child-card', { hasText: 'Luca' }).click();
+    await p.getByRole('tab', { name: 'Dispozitive' }).click();
+    await p.getByRole('tabpanel', { name: 'Dispozitive' }).getByRole('button', { name: 'Adaugă un dispozitiv' }).click();
+    await tile(p, 'Doar învață').click();
+    await p.getByRole('button', { name: 'Mai departe' }).click();
+    await tile(p, 'Acesta, pe care sunt acum').click();
+    const logouts = server.requests('/api/v1/auth/logout', 'POST').length;
+    await p.getByRole('alertdialog').getByRole('button', { name: 'Da, e pentru Luca' }).click();
+
+    await home(p).waitFor();
+    await subjectCard(p, 'mate').waitFor();
+    const devices = Object.values(server.state.devices).filter((d) => d.childId === f.child.id);
+    expect(devices.map((d) => [d.name, d.platform, d.mode])).toEqual([['Chromium pe Linux', 'android', 'learning']]);
+    expect(server.requests('/api/v1/auth/logout', 'POST').length).toBe(logouts + 1);
+    // A restart opens the child's home, with no parent signed in to offer.
+    await p.reload();
+    await home(p).waitFor();
+    await p.getByRole('button', { name: 'Cum funcționează' }).click();
+    await p.getByRole('button', { name: 'Sunt părintele' }).waitFor();
+    expect(parent.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await parent.context.close();
+  });
+});
