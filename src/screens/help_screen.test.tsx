@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError, ConnectionException } from '../api';
 import { MessageHost, NavHost, PageStack } from '../ui/kit';
 import { HelpScreen, helpLayout, NO_CONNECTION_SHORT, type ParentLogin } from './help_screen';
+import { tapOutside } from './testing';
 
 describe('the help page', () => {
   it.each<[number, ReturnType<typeof helpLayout>]>([
@@ -124,7 +125,7 @@ describe('the parent\'s sign-in', () => {
     await opened(login());
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Sunt părintele' })));
     if (how === '"Renunț"') await tap('Renunț');
-    else await act(async () => void fireEvent.click(document.querySelector('dialog')!));
+    else await act(async () => tapOutside(document.querySelector('dialog')!));
     expect([screen.queryByRole('alertdialog'), topPage(), calls]).toEqual([null, 'Cum funcționează', []]);
   });
 });

@@ -13,7 +13,7 @@ import { StandInServer, type Child } from '../../test/server';
 import { PIN_RULE, validPin } from './forgot_pin';
 import { expectedAnswer, gateFactors, gatePasses, parentGate, WRONG_CODE } from './parent_gate';
 import { RoundController } from './round_controller';
-import { packOf, TestApps } from './testing';
+import { packOf, tapOutside, TestApps } from './testing';
 
 describe('the gate\'s question and answer', () => {
   it.each<[string, string, number, number, string]>([
@@ -187,7 +187,7 @@ describe('the first dialog', () => {
     ['"Renunț" with an empty field', '', () => tap('Renunț'), null],
     ['blanks only and "Renunț"', '  ', () => tap('Renunț'), WRONG_CODE],
     // A dismissal leaves no answer: nothing is said, whatever was typed.
-    ['a tap outside after typing', '2468', async () => act(() => void fireEvent.click(document.querySelector('dialog')!)), null],
+    ['a tap outside after typing', '2468', async () => act(() => tapOutside(document.querySelector('dialog')!)), null],
     ['Escape after typing', '2468', async () => act(() => void fireEvent(document.querySelector('dialog')!, new Event('cancel', { cancelable: true }))), null],
   ])('%s: the round goes on, and the right words (or none)', async (_what, typed, close, message) => {
     const g = await onRound('2468');
@@ -361,7 +361,7 @@ describe('the forgotten PIN', () => {
     ['"Renunț"', ''],
   ])('the forgotten-PIN dialog %s: a refusal that says nothing', async (how) => {
     const g = await toForgot();
-    if (how.startsWith('closed')) act(() => void fireEvent.click(document.querySelectorAll('dialog')[0]));
+    if (how.startsWith('closed')) act(() => tapOutside(document.querySelectorAll('dialog')[0]));
     else await tap('Renunț', forgot());
     await g.done;
     expect([bar(g.bars), g.closed(), screen.queryByRole('alertdialog')]).toEqual([null, 0, null]);

@@ -1,6 +1,7 @@
 // Helpers for the child screens' tests: an application state over a real store in a temporary
 // folder, with packs built from small JSON lessons.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { fireEvent } from '@testing-library/react';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppState } from '../app_state';
@@ -44,4 +45,10 @@ export class TestApps {
     }
     rmSync(this.#dir, { recursive: true, force: true });
   }
+}
+
+/** A tap on a modal's backdrop (the dialog element itself): the press and the click, both there. */
+export function tapOutside(dialog: Element): void {
+  fireEvent.pointerDown(dialog);
+  fireEvent.click(dialog);
 }

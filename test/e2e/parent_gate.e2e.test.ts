@@ -57,6 +57,17 @@ async function longPress(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** The same with a finger (touch events), let go where the finger was. */
+async function longPressByFinger(page: Page): Promise<void> {
+  const box = (await page.getByRole('button', { name: 'Lacăt' }).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.clock.runFor(500);
+  await gate(page).waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   for (const width of [400, 800]) {
     await page.setViewportSize({ width, height: 800 });
@@ -107,7 +118,10 @@ describe('the parent gate in the browser', () => {
 
   it('with the PIN: dots, a wrong one says "Cod greșit." and the round goes on; " 1234 " and "Anulează runda" send the abandoned round', async () => {
     const { page, context, child } = await onRound('1234');
-    await longPress(page);
+    // A finger held on the lock: the gate opens under it, and letting go does not close it.
+    await longPressByFinger(page);
+    await page.evaluate(() => document.body.offsetHeight);
+    expect(await gate(page).isVisible()).toBe(true);
     const field = gate(page).getByRole('textbox', { name: 'PIN-ul de părinte' });
     await expect.poll(() => gate(page).innerText()).toContain('Scrie PIN-ul de părinte.');
     expect(await field.getAttribute('type')).toBe('password');

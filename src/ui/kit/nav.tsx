@@ -368,6 +368,7 @@ function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
   const sheet = entry.kind === 'sheet';
   const heightStyle = sheet && entry.sheet.height !== undefined ? { height: `${entry.sheet.height * 100}%` } : undefined;
   const inset = useKeyboardInset();
+  const pressedOutside = useRef(false);
   return (
     <dialog
       ref={ref}
@@ -383,8 +384,19 @@ function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
         // while its entry is open.
         if (!entry.handle.closed && ref.current && !ref.current.open) ref.current.showModal?.();
       }}
+      onPointerDown={(ev) => {
+        pressedOutside.current = ev.target === ref.current;
+      }}
+      onMouseDown={(ev) => {
+        // A press on the backdrop leaves the focus (and the on-screen keyboard) where it is.
+        if (ev.target === ref.current) ev.preventDefault();
+      }}
       onClick={(ev) => {
-        if (ev.target === ref.current && entry.dismissible) entry.handle.close(undefined);
+        // Only a tap that began on the backdrop: the release of a press that opened the modal
+        // (a long press) lands there too, and would close it at once.
+        const began = pressedOutside.current;
+        pressedOutside.current = false;
+        if (ev.target === ref.current && began && entry.dismissible) entry.handle.close(undefined);
       }}
       style={sheet ? { paddingBottom: inset } : entry.inset !== undefined ? { padding: entry.inset } : undefined}
     >
