@@ -70,6 +70,15 @@ function family(email: string, name: string): { email: string; password: string;
   return { email, password: 'parola-bună', child };
 }
 
+/** The family's parent signed in on a new browser, on the child's screen. */
+async function onChildScreen(f: { email: string; password: string; child: Child }) {
+  const parent = await parentBrowser();
+  await signIn(parent.page, f.email, f.password);
+  await parent.page.locator('.vv-child-card', { hasText: f.child.name }).click();
+  await heading(parent.page, 'Minutele de azi').waitFor();
+  return parent;
+}
+
 describe('the whole road', () => {
   it('a new parent to a paired child who plays and spends; the parent reads the day and grants 15 minutes, which the child sees after its next synchronisation', async () => {
     const parent = await parentBrowser();
@@ -229,10 +238,8 @@ describe('one device, turned from one side to the other', () => {
 
   it('the try-out profile from the child screen, kept across a reload, and back through the home\'s banner to the parent area', async () => {
     const f = family('mihai.stan@exemplu.ro', 'Tudor');
-    const parent = await parentBrowser();
+    const parent = await onChildScreen(f);
     const p = parent.page;
-    await signIn(p, f.email, f.password);
-    await p.locator('.vv-child-card', { hasText: 'Tudor' }).click();
     await p.getByRole('button', { name: 'Testează' }).click();
     const banner = p.getByText('Cont de probă: e aplicația copilului, dar nu blochează nimic.');
     await banner.waitFor();
@@ -256,10 +263,8 @@ describe('one device, turned from one side to the other', () => {
 
   it('this device handed over from the Devices tab: the child\'s home, the parent signed out here, the device on the child\'s list', async () => {
     const f = family('dan.ilie@exemplu.ro', 'Luca');
-    const parent = await parentBrowser();
+    const parent = await onChildScreen(f);
     const p = parent.page;
-    await signIn(p, f.email, f.password);
-    await p.locator('.vv-child-card', { hasText: 'Luca' }).click();
     await p.getByRole('tab', { name: 'Dispozitive' }).click();
     await p.getByRole('tabpanel', { name: 'Dispozitive' }).getByRole('button', { name: 'Adaugă un dispozitiv' }).click();
     await tile(p, 'Doar învață').click();
