@@ -63,8 +63,9 @@ function CheckButton({ ctrl, look, m }: InputProps) {
   );
 }
 
-function fieldStyle(m: number) {
-  return { textAlign: 'center' as const, fontSize: 30 * m, fontWeight: 900, padding: '14px 12px' };
+// A labelled field keeps room above its text for the label floating there.
+function fieldStyle(m: number, labelled = false) {
+  return { textAlign: 'center' as const, fontSize: 30 * m, fontWeight: 900, padding: labelled ? '24px 12px 6px' : '14px 12px' };
 }
 
 function TypedAnswer({ ctrl, look, m, answerRef, numeric }: InputProps & { answerRef: FieldRef; numeric: boolean }) {
@@ -114,7 +115,7 @@ function TwoNumbers({
           onSubmit={() => second.current?.focus()}
           disabled={!live}
           inputRef={answerRef}
-          inputStyle={fieldStyle(m)}
+          inputStyle={fieldStyle(m, true)}
         />
         <span className="vv-in-between" style={tx(24 * m, { w: 900, color: col.grey })}>
           {between}
@@ -128,7 +129,7 @@ function TwoNumbers({
           onSubmit={() => ctrl.submit()}
           disabled={!live}
           inputRef={second}
-          inputStyle={fieldStyle(m)}
+          inputStyle={fieldStyle(m, true)}
         />
       </div>
       <CheckButton ctrl={ctrl} look={look} m={m} />

@@ -234,6 +234,15 @@ describe('two number fields', () => {
       expect(await second.evaluate((el) => el === document.activeElement)).toBe(true);
       expect(await verdict(page).count()).toBe(0);
       await second.pressSequentially(b);
+      // Each label floats above its digits, clear of them (the text's box starts below the label).
+      for (const f of [first, second]) {
+        const gap = () =>
+          f.evaluate((el) => {
+            const label = el.closest('.vv-field')!.querySelector('.vv-field-label')!;
+            return el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop) - label.getBoundingClientRect().bottom;
+          });
+        await expect.poll(gap).toBeGreaterThanOrEqual(0);
+      }
       await second.press('NumpadEnter');
       await verdict(page).waitFor();
       expect(await verdict(page).getAttribute('data-verdict')).toBe('right');
