@@ -107,7 +107,23 @@ describe('after the questions', () => {
     await expect.poll(() => reasons.allInnerTexts()).toEqual(['Răspunsul meu era bun', 'Întrebarea e greșită', 'Nu înțeleg întrebarea', 'Altceva']);
     expect(await page.getByRole('button', { name: 'Trimite' }).isDisabled()).toBe(true);
     await page.getByRole('radio', { name: 'Întrebarea e greșită' }).click();
-    await page.getByRole('textbox', { name: 'Notă' }).fill('Cred că lipsește ceva');
+    // The note's hint is read whole on a 360 px phone.
+    await page.setViewportSize({ width: 360, height: 740 });
+    const note = page.getByRole('textbox', { name: 'Notă' });
+    await expect
+      .poll(() =>
+        note.evaluate(async (el: HTMLInputElement) => {
+          await document.fonts.ready;
+          const p = getComputedStyle(el, '::placeholder');
+          const c = document.createElement('canvas').getContext('2d')!;
+          c.font = `${p.fontWeight} ${p.fontSize} ${p.fontFamily}`;
+          const s = getComputedStyle(el);
+          return Math.ceil(c.measureText(el.placeholder).width) <= el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+        }),
+      )
+      .toBe(true);
+    await page.setViewportSize({ width: 400, height: 800 });
+    await note.fill('Cred că lipsește ceva');
     await shoot(page, 'report');
     // On a short phone: the thanks float at the bottom, and the verdict's buttons move up out of their way.
     await page.setViewportSize({ width: 400, height: 600 });
