@@ -91,6 +91,14 @@ function blurTyping(target: EventTarget | null): void {
   if (typing && target !== a) (a as HTMLElement).blur();
 }
 
+// A press on the sheet outside the field hides the keyboard, but not one on a button: the
+// keyboard would go down under the finger and move the button away before the tap lands
+// ("Verifică" checks, which lets the keyboard go by itself).
+function pressed(target: EventTarget | null): void {
+  if (target instanceof Element && target.closest('button') !== null) return;
+  blurTyping(target);
+}
+
 export function LearnSheet({ visit }: { visit: LearnVisit }) {
   useNotifier(visit);
   const page = usePage();
@@ -106,7 +114,7 @@ export function LearnSheet({ visit }: { visit: LearnVisit }) {
       role="region"
       aria-label="Învață"
       style={{ background: css(col.page), height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '14px 20px calc(32px + env(safe-area-inset-bottom))' }}
-      onPointerDown={(e) => blurTyping(e.target)}
+      onPointerDown={(e) => pressed(e.target)}
       onTouchMove={(e) => blurTyping(e.target)}
     >
       <div {...swipe} style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 44, touchAction: 'none', cursor: 'grab' }}>

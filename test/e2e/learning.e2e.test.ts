@@ -173,8 +173,21 @@ describe('after the questions', () => {
     await sheet.getByRole('button', { name: /Încearcă una asemănătoare/ }).click();
     const practice = (await sheet.locator('section[aria-label^="Încearcă una asemănătoare"] > div > div').first().innerText()).trim();
     const field = sheet.getByRole('textbox', { name: 'Răspunsul tău' });
+    await field.tap();
     await field.fill(ANSWERS.get(practice)!);
-    await field.press('Enter');
+    // "Verifică" by a finger, the on-screen keyboard up (a shorter window). Were the field to lose
+    // the focus as the finger goes down, the keyboard would go while the finger stays, the window
+    // would grow back and move the button away from under it: the press keeps the focus.
+    await page.setViewportSize({ width: 400, height: 460 });
+    await field.scrollIntoViewIfNeeded();
+    const check = (await sheet.getByRole('button', { name: 'Verifică' }).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: check.x + check.width / 2, y: check.y + check.height / 2 }] });
+    const kept = await field.evaluate((el) => el === document.activeElement);
+    if (!kept) await page.setViewportSize({ width: 400, height: 800 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await cdp.detach();
     await sheet.getByText('Bravo, ai prins regula!').waitFor();
     expect(await sheet.getByRole('region', { name: 'Încearcă una asemănătoare · 1 din 1' }).isVisible()).toBe(true);
     await sheet.getByText('Bravo, ai prins regula!').scrollIntoViewIfNeeded();
