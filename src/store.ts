@@ -5,7 +5,7 @@ import { daysAgo, utcStamp } from './platform/clock';
 import { currentPlatform } from './platform/platform';
 import { uuid4 } from './platform/random';
 import { SECRET_KEYS, isSecretKey, type SecureStorage } from './platform/secure_storage';
-import { sqliteCode, type SqlDb, type SqlDriver, type SqlExec, type SqlRow } from './platform/sql';
+import { isDamage, sqliteCode, type SqlDb, type SqlDriver, type SqlExec, type SqlRow } from './platform/sql';
 import type { SetAside } from './platform/storage_errors';
 import * as learning from './store_learning';
 import type { Accuracy, Mistake } from './store_learning';
@@ -150,16 +150,56 @@ class UnusableDatabase extends Error {
 // Errors that say the file itself is bad; any other (locked, read-only, full disk) is not a
 // reason to put the file away.
 function isUnusable(e: unknown): boolean {
-  return e instanceof UnusableDatabase || /^SQLITE_(CORRUPT|NOTADB)/.test(sqliteCode(e) ?? '');
+  return e instanceof UnusableDatabase || isDamage(e);
+}
+
+// What start-up reads whole and must trust, checked at every opening with the schema: the
+// settings, the packs and the outbox with its sequence. The learning records (history, review,
+// seen) gain rows with every answer, make most of a used file and are read a few rows at a
+// time; reading them whole at opening took most of the time to the first screen in the browser,
+// so `Store.checkWhole` checks them, with everything else, once the app is idle.
+const CHECKED_AT_OPEN = ['kv', 'packs', 'outbox', 'sqlite_sequence'];
+
+/** SQLite's quick check of one table with its indexes, or of the whole file: null when it passes, else what it found. */
+async function quickCheck(db: SqlExec, table?: string): Promise<string | null> {
+  // The table's name comes from CHECKED_AT_OPEN, never from the file.
+  const rows = await db.all(table === undefined ? 'PRAGMA quick_check' : `PRAGMA quick_check(${table})`);
+  if (rows.length === 1 && rows[0].quick_check === 'ok') return null;
+  return rows.map((r) => String(r.quick_check)).join('; ').slice(0, 300);
+}
+
+/** Pages read per statement ahead of the whole-file check (see `readAhead`). */
+const READ_AHEAD_PAGES = 16;
+
+// Where the engine shows the file's pages as a table (the browser's build), they are read into
+// the connection's page cache a few at a time before the whole-file check: on OPFS reading is
+// most of the check's cost, about a millisecond a page, and a statement issued meanwhile (an
+// answer of a round) then waits for one slice, not for the whole file. The check itself then
+// runs from memory. A file larger than the cache is checked as it is.
+async function readAhead(db: SqlDb): Promise<void> {
+  if ((await db.get("SELECT 1 FROM pragma_module_list WHERE name='sqlite_dbpage'")) === null) return;
+  const pages = Number((await db.get('PRAGMA page_count'))?.page_count);
+  const pageSize = Number((await db.get('PRAGMA page_size'))?.page_size);
+  const cache = Number((await db.get('PRAGMA cache_size'))?.cache_size);
+  // A negative cache size is in KiB, a positive one in pages.
+  if (!(cache < 0 ? pages * pageSize <= -cache * 1024 : pages <= cache)) return;
+  for (let from = 1; from <= pages; from += READ_AHEAD_PAGES) {
+    await db.get('SELECT sum(length(data)) n FROM sqlite_dbpage WHERE pgno BETWEEN ? AND ?', [from, from + READ_AHEAD_PAGES - 1]);
+  }
 }
 
 /** Opens the file, checks it and brings its schema to this version; fails with what is wrong. */
 async function openUsable(sql: SqlDriver, path: string): Promise<SqlDb> {
   const db = await sql.open(path);
   try {
-    const check = await db.all('PRAGMA quick_check');
-    if (check.length !== 1 || check[0].quick_check !== 'ok') {
-      throw new UnusableDatabase(`damaged: ${check.map((r) => String(r.quick_check)).join('; ').slice(0, 300)}`);
+    // Damage found after an earlier opening (`Store.checkWhole`, or a statement that failed).
+    const noted = (await sql.damage?.(path)) ?? null;
+    if (noted !== null) throw new UnusableDatabase(`found damaged after opening: ${noted}`);
+    // Reading the schema also finds one that does not parse.
+    const tables = await db.all(`SELECT name FROM sqlite_master WHERE type='table' AND name IN (${CHECKED_AT_OPEN.map(() => '?').join(', ')})`, CHECKED_AT_OPEN);
+    for (const table of ['sqlite_master', ...CHECKED_AT_OPEN.filter((t) => tables.some((r) => r.name === t))]) {
+      const found = await quickCheck(db, table);
+      if (found !== null) throw new UnusableDatabase(`damaged: ${found}`);
     }
     if ((await db.userVersion()) !== SCHEMA_VERSION) {
       await db.exclusive(async (tx) => {
@@ -201,6 +241,8 @@ export class Store {
   #root: Store = this;
   #release: (() => Promise<void>) | null = null;
   #setAside: SetAside[] = [];
+  #path = '';
+  #checked: Promise<string | null> | null = null;
   // The scores the round engine reads, kept up to date answer by answer (store_learning); the
   // opening store keeps them. A transaction holds its answers until it has committed.
   #skills: learning.SkillWindow | null = null;
@@ -300,9 +342,37 @@ export class Store {
       }
       this.#secure = env.secureStorage;
       this.#db = db;
+      this.#path = path;
+      this.#checked = null;
       this.#release = release;
     } catch (e) {
       await release?.();
+      throw e;
+    }
+  }
+
+  /**
+   * SQLite's quick check of the whole file, run once per opening (a later call gets the first
+   * one's answer): what it found, or null when the file passed. Statements issued meanwhile
+   * wait for its steps, so it is for when the app is idle. A file that fails is noted beside
+   * it, and the next `open` keeps it aside as a file that fails its checks there; until then
+   * the store goes on with it, since most of it may still read.
+   */
+  checkWhole(): Promise<string | null> {
+    return (this.#checked ??= this.#checkWhole());
+  }
+
+  async #checkWhole(): Promise<string | null> {
+    const db = this.db;
+    const sql = this.#env!.sql;
+    try {
+      await readAhead(db);
+      const found = await quickCheck(db);
+      if (found !== null) await sql.noteDamage?.(this.#path, `whole-file check: ${found}`);
+      return found;
+    } catch (e) {
+      // The driver has noted the file already.
+      if (isDamage(e)) return e instanceof Error ? e.message : String(e);
       throw e;
     }
   }

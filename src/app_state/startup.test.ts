@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, _newId } from './index';
 import { DEFAULT_SERVER, FORMER_SERVER } from './config';
-import { stopTimers, SYNC_MS, TICK_MS, type Timers } from './startup';
+import { CHECK_DELAY_MS, stopTimers, SYNC_MS, TICK_MS, type Timers } from './startup';
 import { buildHeadless, type HeadlessOptions } from '../headless';
 import type { DeviceControl } from '../device_control';
 import { NodeSqlDriver } from '../platform/node/sql';
@@ -119,8 +119,8 @@ describe('start-up of a fresh install', () => {
     expect(app.server).toBe(DEFAULT_SERVER);
     expect(sync).not.toHaveBeenCalled();
     expect(app.syncTimer).toBeNull();
-    // Only the tick runs, and start-up notified exactly once.
-    expect(timers.started.map((t) => t.ms)).toEqual([TICK_MS]);
+    // Only the whole-file check's wait and the tick run, and start-up notified exactly once.
+    expect(timers.started.map((t) => t.ms)).toEqual([CHECK_DELAY_MS, TICK_MS]);
     expect(notified()).toBe(1);
     // The default address is used, not written.
     expect(await app.store.get('server')).toBeNull();

@@ -30,6 +30,8 @@ export function startFailureText(e: unknown): string {
   return START_FAILED;
 }
 export const SYNC_MS = 120_000;
+/** How long after the first synchronisation (unpaired: after start-up) the whole file is checked. */
+export const CHECK_DELAY_MS = 1_000;
 
 /** A running periodic timer. */
 export interface PeriodicTimer {
@@ -68,8 +70,10 @@ export function fireAndForget(work: () => Promise<unknown>): void {
   }
 }
 
-// The tick runs for the life of the process and has no field of its own; tests stop it here.
+// The tick runs for the life of the process and has no field of its own; tests stop it here,
+// and the whole-file check until it has started.
 const ticks = new WeakMap<AppState, PeriodicTimer>();
+const checks = new WeakMap<AppState, PeriodicTimer>();
 
 function sameAddress(a: string, b: string): boolean {
   return a.replace(/\/+$/, '') === b.replace(/\/+$/, '');
@@ -178,11 +182,12 @@ export async function init(app: AppState): Promise<void> {
   await app.refreshLocal();
   app.notifyListeners();
 
-  // 14. A paired device synchronises now and every 120 seconds.
+  // 14. A paired device synchronises now and every 120 seconds. Once the first synchronisation
+  // is over (unpaired: start-up), the home shows what it has and the whole file is checked.
   if (app.token !== null) {
-    fireAndForget(() => app.sync());
+    fireAndForget(() => app.sync().finally(() => checkStoreLater(app)));
     startSyncTimer(app);
-  }
+  } else checkStoreLater(app);
 
   // 15. The tick, paired or not.
   if (!ticks.has(app)) ticks.set(app, app.timers.every(TICK_MS, () => fireAndForget(() => tick(app))));
@@ -202,6 +207,17 @@ function serverAddressProblem(address: string): string | null {
 // The packs row is found by its text: a pack that cannot be read may have no subject.
 async function dropPackText(store: Store, text: string): Promise<void> {
   await store.db.run('DELETE FROM packs WHERE json=?', [text]);
+}
+
+// The store's whole-file check, once, CHECK_DELAY_MS from now: away from start-up and from the
+// first synchronisation's writes and reads. What it finds keeps the file aside at the next start.
+function checkStoreLater(app: AppState): void {
+  if (checks.has(app)) return;
+  const timer = app.timers.every(CHECK_DELAY_MS, () => {
+    timer.cancel();
+    fireAndForget(() => app.store.checkWhole());
+  });
+  checks.set(app, timer);
 }
 
 /** Starts the 120-second synchronisation unless it already runs. */
@@ -249,5 +265,6 @@ export async function probeAgent(app: AppState): Promise<number | null> {
 export function stopTimers(app: AppState): void {
   ticks.get(app)?.cancel();
   ticks.delete(app);
+  checks.get(app)?.cancel();
   stopSyncTimer(app);
 }

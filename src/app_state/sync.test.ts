@@ -475,7 +475,7 @@ describe('a refused device token', () => {
     expect(app).toMatchObject({ token: null, syncError: message, syncing: false });
     expect(await store.get('token')).toBeNull();
     expect(guard.switched.at(-1)).toBe(false);
-    expect(timers.started).toEqual([{ ms: 120_000, cancelled: false }]);
+    expect(timers.started).toMatchObject([{ ms: 120_000, cancelled: false }]);
     expect(app.syncTimer).not.toBeNull();
 
     // Each later run returns at once.

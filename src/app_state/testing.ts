@@ -2,17 +2,21 @@
 import type { PeriodicTimer, Timers } from './startup';
 import type { FixedClock } from '../platform/clock';
 
-/** Timers that never fire on their own; a test sees which were started and which cancelled. */
+/** Timers that never fire on their own; a test sees which were started and which cancelled, and fires them. */
 export class HeldTimers implements Timers {
-  started: { ms: number; cancelled: boolean }[] = [];
-  every(ms: number): PeriodicTimer {
-    const t = { ms, cancelled: false };
+  started: { ms: number; fn: () => void; cancelled: boolean }[] = [];
+  every(ms: number, fn: () => void): PeriodicTimer {
+    const t = { ms, fn, cancelled: false };
     this.started.push(t);
     return { cancel: () => void (t.cancelled = true) };
   }
   /** How many timers of this period still run. */
   running(ms: number): number {
     return this.started.filter((t) => t.ms === ms && !t.cancelled).length;
+  }
+  /** Fires each running timer of this period once. */
+  fire(ms: number): void {
+    for (const t of this.started.filter((x) => x.ms === ms && !x.cancelled)) t.fn();
   }
 }
 

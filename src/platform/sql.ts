@@ -44,17 +44,33 @@ export interface SqlDriver {
   /**
    * Moves the (closed) database at path, with its journal, aside under a dated name next to it,
    * so that path is free for a new one; returns the name it is kept under. Never deletes it.
+   * Its damage note (`noteDamage`) goes with it.
    */
   setAside?(path: string, at: Date): Promise<string>;
+  /**
+   * Notes beside the database at path that it was found damaged while in use, with the cause,
+   * so that the next opening keeps it aside. A connection of this driver notes it by itself
+   * when a statement fails with a damage code (`isDamage`).
+   */
+  noteDamage?(path: string, cause: string): Promise<void>;
+  /** The cause noted for the database at path, or null when none is noted. */
+  damage?(path: string): Promise<string | null>;
 }
 
 /** The journal files SQLite may keep beside a database, by their suffix. */
 export const JOURNAL_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
+/** The file beside a database that holds its damage note, by its suffix. */
+export const DAMAGE_NOTE_SUFFIX = '.damaged';
 
 /** The error's SQLite result code name ("SQLITE_CORRUPT", …), or null when it has none. */
 export function sqliteCode(e: unknown): string | null {
   const code = (e as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code.startsWith('SQLITE_') ? code : null;
+}
+
+/** The error says that the file's own bytes are bad: damaged pages, or not a database at all. */
+export function isDamage(e: unknown): boolean {
+  return /^SQLITE_(CORRUPT|NOTADB)/.test(sqliteCode(e) ?? '');
 }
 
 /** What a concrete driver implements: one raw connection, statements in call order. */
@@ -83,15 +99,26 @@ function checkVersion(version: number): number {
   return version;
 }
 
-function execOver(conn: SqlConnection, guard: () => void): SqlExec {
+// Every statement of a connection passes here, inside a transaction or not.
+function execOver(conn: SqlConnection, guard: () => void, failed: (e: unknown, sql: string) => void): SqlExec {
   const ex: SqlExec = {
     run: async (sql, params) => {
       guard();
-      return conn.run(sql, checkParams(params));
+      try {
+        return await conn.run(sql, checkParams(params));
+      } catch (e) {
+        failed(e, sql);
+        throw e;
+      }
     },
     all: async (sql, params) => {
       guard();
-      return conn.all(sql, checkParams(params));
+      try {
+        return await conn.all(sql, checkParams(params));
+      } catch (e) {
+        failed(e, sql);
+        throw e;
+      }
     },
     get: async (sql, params) => (await ex.all(sql, params))[0] ?? null,
     userVersion: async () => Number((await ex.get('PRAGMA user_version'))?.user_version ?? 0),
@@ -107,14 +134,25 @@ class SerialDb implements SqlDb {
   readonly #serial = new Serial();
   readonly #raw: SqlExec;
   #closed = false;
+  #damageNoted = false;
 
   constructor(
     readonly path: string,
     private readonly conn: SqlConnection,
     private readonly onClose: () => void,
+    private readonly onDamage: (cause: string) => void,
   ) {
-    this.#raw = execOver(conn, () => this.#checkOpen());
+    this.#raw = execOver(conn, () => this.#checkOpen(), this.#failed);
   }
+
+  // A statement that finds the file damaged has the file noted once, whoever catches the error.
+  readonly #failed = (e: unknown, sql: string): void => {
+    if (this.#damageNoted || !isDamage(e)) return;
+    this.#damageNoted = true;
+    const code = sqliteCode(e) ?? '';
+    const message = e instanceof Error ? e.message : String(e);
+    this.onDamage(`${message.startsWith(code) ? '' : `${code}: `}${message} (in "${sql.slice(0, 120)}")`);
+  };
 
   #checkOpen(): void {
     if (this.#closed) throw new Error(`database ${this.path} is closed`);
@@ -140,10 +178,14 @@ class SerialDb implements SqlDb {
     return this.#serial.run(async () => {
       await this.#raw.run('BEGIN EXCLUSIVE');
       let live = true;
-      const tx = execOver(this.conn, () => {
-        this.#checkOpen();
-        if (!live) throw new Error('the transaction has ended');
-      });
+      const tx = execOver(
+        this.conn,
+        () => {
+          this.#checkOpen();
+          if (!live) throw new Error('the transaction has ended');
+        },
+        this.#failed,
+      );
       try {
         const result = await fn(tx);
         await this.#raw.run('COMMIT');
@@ -177,6 +219,8 @@ class SerialDb implements SqlDb {
  */
 export class SharedSqlDriver implements SqlDriver {
   readonly #open = new Map<string, Promise<SqlDb>>();
+  /** A concrete driver that can keep a damage note implements it (see `SqlDriver`). */
+  noteDamage?(path: string, cause: string): Promise<void>;
 
   constructor(
     private readonly connect: (path: string) => Promise<SqlConnection>,
@@ -187,7 +231,17 @@ export class SharedSqlDriver implements SqlDriver {
     const key = this.keyOf(path);
     let db = this.#open.get(key);
     if (!db) {
-      db = this.connect(path).then((conn) => new SerialDb(path, conn, () => this.#open.delete(key)));
+      db = this.connect(path).then(
+        (conn) =>
+          new SerialDb(
+            path,
+            conn,
+            () => this.#open.delete(key),
+            // Issued at once, so that it reaches the file before a later setAside does; a note
+            // that cannot be written leaves the next whole-file check to find the damage again.
+            (cause) => void this.noteDamage?.(path, cause).catch(() => undefined),
+          ),
+      );
       this.#open.set(key, db);
       db.catch(() => this.#open.delete(key));
     }

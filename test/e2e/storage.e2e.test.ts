@@ -3,7 +3,7 @@
 // one sentence; the cause goes to the console.
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { launch, launchWithPrefs, pageShown, shotsDir } from './browser';
 
@@ -56,6 +56,50 @@ describe('one tab at a time holds the app', () => {
   });
 });
 
+/**
+ * Runs statements on the app's database through the app's own worker, from a page of its
+ * origin; the context's app pages must be closed (one page at a time holds the database).
+ */
+async function spoil(context: BrowserContext, statements: string[]): Promise<void> {
+  const worker = readdirSync('dist/assets').find((n) => /^sql_worker-.*\.js$/.test(n));
+  await context.route('**/spoil.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<script type="module">
+        const w = new Worker('/assets/${worker}', { type: 'module' });
+        let id = 0;
+        const call = (m) => new Promise((ok, fail) => {
+          const n = ++id;
+          w.addEventListener('message', function on(ev) {
+            if (ev.data.id !== n) return;
+            w.removeEventListener('message', on);
+            ev.data.ok ? ok(ev.data.value) : fail(new Error(ev.data.error.message));
+          });
+          w.postMessage({ ...m, id: n });
+        });
+        const db = await call({ op: 'open', path: '/vervita.db' });
+        for (const sql of ${JSON.stringify(statements)}) await call({ op: 'run', db, params: [], sql });
+        await call({ op: 'close', db });
+        document.title = 'spoilt';
+      </script>`,
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(new URL('spoil.html', inject('appUrl')).href);
+  await expect.poll(() => page.title()).toBe('spoilt');
+  await page.close();
+  await context.unroute('**/spoil.html');
+}
+
+/** The names of the origin-private file system's top folder that hold `part`. */
+function opfsNames(page: Page, part: string): Promise<string[]> {
+  return page.evaluate(async (p) => {
+    const names: string[] = [];
+    for await (const n of (await navigator.storage.getDirectory()).keys()) names.push(n);
+    return names.filter((n) => n.includes(p)).sort();
+  }, part);
+}
+
 describe('a database that cannot be read', () => {
   it('is kept aside; the app starts afresh and says that the device must be paired again, until it is', async () => {
     const context = await browser.newContext();
@@ -66,34 +110,8 @@ describe('a database that cannot be read', () => {
     await page.waitForTimeout(500);
     await page.close();
 
-    // A page of the app's origin that spoils the stored schema through the app's own worker.
-    const worker = readdirSync('dist/assets').find((n) => /^sql_worker-.*\.js$/.test(n));
-    await context.route('**/spoil.html', (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<script type="module">
-          const w = new Worker('/assets/${worker}', { type: 'module' });
-          let id = 0;
-          const call = (m) => new Promise((ok, fail) => {
-            const n = ++id;
-            w.addEventListener('message', function on(ev) {
-              if (ev.data.id !== n) return;
-              w.removeEventListener('message', on);
-              ev.data.ok ? ok(ev.data.value) : fail(new Error(ev.data.error.message));
-            });
-            w.postMessage({ ...m, id: n });
-          });
-          const db = await call({ op: 'open', path: '/vervita.db' });
-          await call({ op: 'run', db, params: [], sql: "PRAGMA writable_schema=ON; UPDATE sqlite_master SET sql='CREATE TABLE kv (' WHERE name='kv'" });
-          await call({ op: 'close', db });
-          document.title = 'spoilt';
-        </script>`,
-      }),
-    );
-    page = await context.newPage();
-    await page.goto(new URL('spoil.html', inject('appUrl')).href);
-    await expect.poll(() => page.title()).toBe('spoilt');
-    await page.close();
+    // The stored schema, spoilt.
+    await spoil(context, ["PRAGMA writable_schema=ON; UPDATE sqlite_master SET sql='CREATE TABLE kv (' WHERE name='kv'"]);
 
     page = await context.newPage();
     const said = consoleOf(page);
@@ -107,13 +125,11 @@ describe('a database that cannot be read', () => {
       await page.setViewportSize({ width, height: 720 });
       await page.screenshot({ path: join(shotsDir(), `data_lost_${width}.png`) });
     }
-    const kept = await page.evaluate(async () => {
-      const names: string[] = [];
-      for await (const n of (await navigator.storage.getDirectory()).keys()) names.push(n);
-      return names.filter((n) => n.includes('-damaged-')).sort();
-    });
     // With its journal (kept emptied between commits).
-    expect(kept).toEqual([expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db$/), expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db-journal$/)]);
+    expect(await opfsNames(page, '-damaged-')).toEqual([
+      expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db$/),
+      expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db-journal$/),
+    ]);
 
     // It can be closed; the next start is an ordinary one.
     await page.getByRole('button', { name: 'Închide' }).click();
@@ -123,6 +139,47 @@ describe('a database that cannot be read', () => {
     await page.reload();
     expect(await pageShown(page)).toBe('PairScreen');
     expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a database damaged in its history only', () => {
+  it('starts as usual; the whole-file check after start-up has it kept aside at the next start, with the sentence', async () => {
+    const context = await browser.newContext();
+    let page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    expect(await pageShown(page)).toBe('RoleScreen');
+    await page.close();
+
+    // Months of answers, then the history's first leaf (the oldest of them) overwritten.
+    await spoil(context, [
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO history (day, at, subject, lesson_id, ex_id, correct, minutes, ms, fast) SELECT '2025-01-10', '2025-01-10T10:00:00.000', 'mate', 'l1', 'e' || (i % 40), i % 3 > 0, 0, 4000, 0 FROM n",
+      "UPDATE sqlite_dbpage SET data = unhex(replace(hex(zeroblob(length(data))), '00', '5A')) WHERE pgno = (SELECT pageno FROM dbstat WHERE name = 'history' AND pagetype = 'leaf' ORDER BY path LIMIT 1)",
+    ]);
+
+    page = await context.newPage();
+    const said = consoleOf(page);
+    await page.goto(inject('appUrl'));
+    expect(await pageShown(page)).toBe('RoleScreen');
+    expect(await page.getByRole('alert').count()).toBe(0);
+    // The check runs a second after start-up and notes what it found beside the file.
+    await expect.poll(() => opfsNames(page, 'vervita.db.'), { timeout: 10_000 }).toEqual(['vervita.db.damaged']);
+    await page.getByRole('button', { name: 'Sunt copil' }).click();
+    expect(await pageShown(page)).toBe('PairScreen');
+
+    await page.reload();
+    expect(await pageShown(page)).toBe('RoleScreen');
+    expect(await page.getByRole('alert').textContent()).toBe(DATA_LOST);
+    // (SQLite's engine warns of the failed check too.)
+    expect(said.filter((m) => m.type() === 'warning' && m.text().startsWith('Vervița')).map((m) => m.text())).toEqual([
+      expect.stringMatching(/database could not be read \(found damaged after opening: SQLITE_CORRUPT.+\); kept as \/vervita-damaged-\d{8}-\d{6}\.db/),
+    ]);
+    // Beside the pool of databases: the file kept aside with its journal; the note went with it.
+    expect(await opfsNames(page, 'vervita')).toEqual([
+      '.vervita-pool',
+      expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db$/),
+      expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db-journal$/),
+    ]);
     await context.close();
   });
 });

@@ -9,7 +9,8 @@ import { dirname, join } from 'node:path';
 import { bundleChild, runChild } from './node_child';
 import { startHeadless } from '../../src/headless';
 import type { AppState } from '../../src/app_state';
-import { DATA_LOST, stopTimers } from '../../src/app_state/startup';
+import { CHECK_DELAY_MS, DATA_LOST, stopTimers } from '../../src/app_state/startup';
+import { today } from '../../src/platform/clock';
 import { HeldTimers } from '../../src/app_state/testing';
 import { createPlatform } from '../../src/platform/node';
 import { FileSecureStorage } from '../../src/platform/node/secure_storage';
@@ -42,8 +43,8 @@ afterAll(() => rmSync(dirname(child), { recursive: true, force: true }));
 const db = () => join(dir, 'vervita.db');
 const secrets = () => join(dir, 'secrets.json');
 
-async function start(): Promise<AppState> {
-  const app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'none'), env: {}, timers: new HeldTimers() });
+async function start(timers = new HeldTimers()): Promise<AppState> {
+  const app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'none'), env: {}, timers });
   apps.push(app);
   return app;
 }
@@ -115,6 +116,79 @@ describe('a database that cannot be used is kept aside and a new store begins, u
       schema,
       version,
     ]);
+    old.close();
+  });
+});
+
+describe('a database damaged in its learning records only', () => {
+  const PAGE = 4096;
+
+  /** A paired device that has played for months; its server refuses at once. */
+  async function playedDevice(): Promise<void> {
+    const store = new Store(createPlatform({ dataDir: dir }));
+    await store.open();
+    await store.set('token', 'tok-1');
+    await store.set('role', 'child');
+    await store.set('server', 'http://127.0.0.1:9');
+    await store.transaction(async (tx) => {
+      for (let i = 0; i < 3000; i++) await tx.addHistory('2025-01-10', 'mate', 'l1', `e${i % 40}`, `k${i % 5}`, i % 3 > 0, false, 4000);
+      for (let i = 0; i < 200; i++) await tx.addHistory(today(), 'mate', 'l2', `e${i % 40}`, `k${i % 5}`, i % 4 > 0, false, 4000);
+    });
+    await store.close();
+  }
+
+  /** Overwrites the history's first leaf, which holds the oldest answers only. */
+  function spoilOldestAnswers(): void {
+    const raw = new Database(db(), { readonly: true });
+    const { pageno } = raw.prepare("SELECT pageno FROM dbstat WHERE name='history' AND pagetype='leaf' ORDER BY path LIMIT 1").get() as { pageno: number };
+    raw.close();
+    const bytes = readFileSync(db());
+    bytes.fill(0x5a, (pageno - 1) * PAGE, pageno * PAGE);
+    writeFileSync(db(), bytes);
+  }
+
+  it.each<[string, (app: AppState, timers: HeldTimers) => Promise<void>]>([
+    [
+      'the whole-file check after the first synchronisation',
+      async (app, timers) => {
+        await expect.poll(() => timers.running(CHECK_DELAY_MS)).toBe(1);
+        timers.fire(CHECK_DELAY_MS);
+        expect(await app.store.checkWhole()).toEqual(expect.any(String));
+      },
+    ],
+    [
+      'a later statement that reads the damaged page',
+      async (app) => {
+        await expect(app.store.db.all('SELECT SUM(ms) ms FROM history')).rejects.toMatchObject({ code: 'SQLITE_CORRUPT' });
+      },
+    ],
+  ])('starts as usual and goes on; found by %s, it is kept aside at the next start, with the sentence', async (_name, find) => {
+    await playedDevice();
+    spoilOldestAnswers();
+
+    const timers = new HeldTimers();
+    const app = await start(timers);
+    expect([app.dataNotice, app.token, kept()]).toEqual([null, 'tok-1', []]);
+    // What start-up read of the history: the last 14 days' answers.
+    expect(app.accuracy.get('mate')).toMatchObject({ n: 200 });
+    await find(app, timers);
+    // The store goes on with the file until the next start.
+    await app.store.set('role', 'parent');
+    expect(await app.store.get('role')).toBe('parent');
+    await stop(app);
+
+    const again = await start();
+    expect([again.dataNotice, again.token, await again.store.get('role')]).toEqual([DATA_LOST, null, null]);
+    expect(again.store.setAside).toMatchObject([{ what: 'database', cause: expect.stringMatching(/^found damaged after opening: /) }]);
+    expect(kept()).toHaveLength(1);
+    await stop(again);
+
+    // The one after is an ordinary one.
+    const third = await start();
+    expect([third.dataNotice, kept().length]).toEqual([null, 1]);
+    // The file kept aside is the one the first start went on with.
+    const old = new Database(join(dir, kept()[0]), { readonly: true });
+    expect(old.prepare("SELECT v FROM kv WHERE k='role'").get()).toEqual({ v: 'parent' });
     old.close();
   });
 });

@@ -2,9 +2,9 @@
 // shared driver wraps them so that callers see the same asynchronous, ordered interface as
 // in the browser.
 import Database from 'better-sqlite3';
-import { existsSync, renameSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { JOURNAL_SUFFIXES, SharedSqlDriver, type SqlConnection, type SqlRow, type SqlValue } from '../sql';
+import { DAMAGE_NOTE_SUFFIX, JOURNAL_SUFFIXES, SharedSqlDriver, type SqlConnection, type SqlRow, type SqlValue } from '../sql';
 import { asidePath } from './set_aside';
 
 /** How many compiled statements a connection keeps. */
@@ -69,6 +69,21 @@ export class NodeSqlDriver extends SharedSqlDriver {
       if (existsSync(path + suffix)) renameSync(path + suffix, kept + suffix);
     }
     renameSync(path, kept);
+    rmSync(path + DAMAGE_NOTE_SUFFIX, { force: true });
     return kept;
+  }
+
+  override async noteDamage(path: string, cause: string): Promise<void> {
+    writeFileSync(path + DAMAGE_NOTE_SUFFIX, `${cause}\n`, { mode: 0o600 });
+  }
+
+  async damage(path: string): Promise<string | null> {
+    try {
+      // Even a note cut short by a crash says that the file was found damaged.
+      return readFileSync(path + DAMAGE_NOTE_SUFFIX, 'utf8').trim() || 'found damaged';
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw e;
+    }
   }
 }

@@ -75,4 +75,12 @@ export class WebSqlDriver extends SharedSqlDriver {
   setAside(path: string, at: Date): Promise<string> {
     return theChannel().call<string>({ op: 'aside', path, at: at.getTime() });
   }
+
+  override noteDamage(path: string, cause: string): Promise<void> {
+    return theChannel().call<void>({ op: 'note', path, cause });
+  }
+
+  damage(path: string): Promise<string | null> {
+    return theChannel().call<string | null>({ op: 'damage', path });
+  }
 }

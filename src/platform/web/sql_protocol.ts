@@ -5,7 +5,9 @@ export type SqlRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run' | 'all'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; db: number }
-  | { id: number; op: 'aside'; path: string; at: number };
+  | { id: number; op: 'aside'; path: string; at: number }
+  | { id: number; op: 'note'; path: string; cause: string }
+  | { id: number; op: 'damage'; path: string };
 
 export type SqlReplyValue = number | string | SqlRunResult | SqlRow[] | null;
 

@@ -3,7 +3,7 @@
 // time, in arrival order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { OPFS_BUSY, OPFS_UNAVAILABLE, type SqlReply, type SqlReplyValue, type SqlRequest } from './sql_protocol';
-import { JOURNAL_SUFFIXES, type SqlRow } from '../sql';
+import { DAMAGE_NOTE_SUFFIX, JOURNAL_SUFFIXES, type SqlRow } from '../sql';
 import { asideName } from '../storage_errors';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -105,6 +105,40 @@ async function handle(req: SqlRequest): Promise<SqlReplyValue> {
     }
     case 'aside':
       return setAside(await thePool(), req.path, new Date(req.at));
+    case 'note':
+      await writeFile(noteName(req.path), new TextEncoder().encode(`${req.cause}\n`));
+      return null;
+    case 'damage':
+      return readNote(noteName(req.path));
+  }
+}
+
+// A database's damage note is a plain file of the origin-private file system, beside the pool
+// (whose files are only databases and journals).
+const noteName = (path: string) => path.replace(/^\/+/, '') + DAMAGE_NOTE_SUFFIX;
+
+async function readNote(name: string): Promise<string | null> {
+  const root = await navigator.storage.getDirectory();
+  let file: File;
+  try {
+    file = await (await root.getFileHandle(name)).getFile();
+  } catch (e) {
+    if ((e as { name?: unknown })?.name === 'NotFoundError') return null;
+    throw e;
+  }
+  // Even a note cut short says that the file was found damaged.
+  return (await file.text()).trim() || 'found damaged';
+}
+
+async function writeFile(name: string, bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(bytes, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
   }
 }
 
@@ -121,17 +155,10 @@ async function setAside(util: PoolUtil, path: string, at: Date): Promise<string>
   const names = util.getFileNames();
   for (const suffix of [...JOURNAL_SUFFIXES, '']) {
     if (!names.includes(path + suffix)) continue;
-    const bytes = util.exportFile(path + suffix);
-    const handle = await (await root.getFileHandle(kept + suffix, { create: true })).createSyncAccessHandle();
-    try {
-      handle.truncate(0);
-      handle.write(bytes, { at: 0 });
-      handle.flush();
-    } finally {
-      handle.close();
-    }
+    await writeFile(kept + suffix, util.exportFile(path + suffix));
     util.unlink(path + suffix);
   }
+  await root.removeEntry(noteName(path)).catch(() => undefined);
   return `/${kept}`;
 }
 
