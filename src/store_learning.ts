@@ -222,7 +222,9 @@ export class AccuracyTally {
   static async load(db: SqlExec, since: string): Promise<AccuracyTally> {
     const rows = await db.all(
       'SELECT subject, COUNT(*) n, SUM(correct) c, SUM(CASE WHEN fast = 0 THEN 1 ELSE 0 END) nc, ' +
-        'SUM(CASE WHEN fast = 0 THEN correct ELSE 0 END) cc FROM history WHERE day >= ? GROUP BY subject',
+        // "+subject": grouping by the subject index would read the whole history and look up
+        // every row; the days' index reads only the days asked for.
+        'SUM(CASE WHEN fast = 0 THEN correct ELSE 0 END) cc FROM history WHERE day >= ? GROUP BY +subject',
       [since],
     );
     const t = new AccuracyTally(since);
