@@ -4,7 +4,9 @@
 // - the JavaScript the page fetched until its home was usable is summed, gzipped: the page's
 //   own code against its byte budget, the database's worker (SQLite's engine) told apart;
 // - the time from navigation until the home shows every subject's card is measured next to a
-//   blank page of the same build, in turn, over the same server.
+//   blank page of the same build, in turn, over the same server;
+// - a round's answer written while the store checks the whole file (as it does once the app is
+//   idle) is timed against the same answer written alone: the longest such wait.
 // Not run by the tests (the quick run of the benchmark inside `npm test` is).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,9 +23,10 @@ import { StandInServer } from '../../test/server';
 
 /** The gzipped JavaScript of the page until its home is usable may be this many KiB. */
 export const FIRST_SCREEN_KIB = 150;
-/** The home may take this many blank pages from navigation to usable: about 1.1 s here, of
- *  which the database's quick check at opening takes 0.6 s over these rows. */
+/** The home may take this many blank pages from navigation to usable: about 0.95 s here. */
 export const FIRST_SCREEN_BUDGET = 30;
+/** An answer written while the whole file is checked may take this many answers written alone. */
+export const ANSWER_WHILE_CHECKED_BUDGET = 3;
 
 // The database's worker and what it loads: SQLite's engine, the same for every screen.
 const ENGINE = /\/(sql_worker|sqlite3)[-.][^/]*$/;
@@ -142,9 +145,22 @@ export async function benchFirstScreen(
         base.push(await timeTo(page, blank));
         app.push(await timeTo(page, server.url));
       }
+      await page.goto(new URL('bench/seed.html', server.url).href);
+      await page.waitForFunction(() => document.title === 'seed ready');
+      const writes = await page.evaluate((n) => window.answersWhileChecked(n), quick ? 3 : 10);
       await context.close();
       return {
-        figures: [figure('home usable from navigation', app, 'blank page', base, FIRST_SCREEN_BUDGET, 'about 1.1 s here')],
+        figures: [
+          figure('home usable from navigation', app, 'blank page', base, FIRST_SCREEN_BUDGET, 'about 0.95 s here'),
+          figure(
+            `a round's answer written while the whole file is checked, the longest of ${writes.during.length}`,
+            [Math.max(...writes.during)],
+            'the same answer alone',
+            writes.alone,
+            ANSWER_WHILE_CHECKED_BUDGET,
+            'about 0.1 s here',
+          ),
+        ],
         bytes,
       };
     } finally {
