@@ -64,9 +64,8 @@ const CREATE_SEEN = [
   'CREATE INDEX IF NOT EXISTS seen_subj ON seen (subject, last_day)',
 ];
 
-/** What `resetAll` runs, in this order: one statement per table. */
+/** What `resetAll` runs after emptying kv, in this order: one statement per table. */
 const EMPTY_TABLES = [
-  'DELETE FROM kv',
   'DELETE FROM packs',
   'DELETE FROM outbox',
   'DELETE FROM history',
@@ -579,14 +578,28 @@ export class Store {
 
   // ---- reset
 
-  /** Empties every table and removes the secret settings. */
-  async resetAll(): Promise<void> {
-    const db = this.#sql;
+  /**
+   * Empties every table and removes the secret settings, but for the settings named in `keep`;
+   * the settings of `set` are written with the emptied tables. The tables change in one
+   * transaction and the secrets go only after it has committed, the device token last: an app
+   * closed on the way starts again still paired over emptied tables (its next synchronisation
+   * fills them), never unpaired over the old child's rows, and a kept secret is never touched.
+   */
+  async resetAll({ keep = [], set = [] }: { keep?: readonly string[]; set?: readonly (readonly [key: string, value: string])[] } = {}): Promise<void> {
+    for (const [key] of set) if (isSecretKey(key)) throw new TypeError(`setting "${key}": a secret is written on its own`);
+    const keptRows = keep.filter((k) => !isSecretKey(k));
     this.#historyChanged();
-    for (const sql of EMPTY_TABLES) await db.run(sql);
+    await this.transaction(async (tx) => {
+      const db = tx.#sql;
+      await db.run(keptRows.length === 0 ? 'DELETE FROM kv' : `DELETE FROM kv WHERE k NOT IN (${keptRows.map(() => '?').join(', ')})`, keptRows);
+      for (const sql of EMPTY_TABLES) await db.run(sql);
+      for (const [key, value] of set) await tx.set(key, value);
+    });
     // A score read issued while the tables were being emptied may predate the history's turn.
     this.#historyChanged();
-    for (const key of SECRET_KEYS) await this.#secrets.delete(key);
+    const gone = SECRET_KEYS.filter((k) => !keep.includes(k));
+    for (const key of gone) if (key !== 'token') await this.#secrets.delete(key);
+    if (gone.includes('token')) await this.#secrets.delete('token');
   }
 
   // ---- the learning records (history, review, seen)

@@ -66,6 +66,8 @@ export class AppState extends ChangeNotifier {
   lastSync: Date | null = null;
   server: string = DEFAULT_SERVER;
   token: string | null = null;
+  /** The device leaving its child (`leaveDevice`) while it runs: until it ends the device is still paired. */
+  leaving: Promise<void> | null = null;
   childName = '';
   grade = 0;
   rules: Rules = DEFAULT_RULES;

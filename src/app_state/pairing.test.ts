@@ -11,6 +11,10 @@ import * as headless from '../headless';
 import { AndroidGuard } from '../device_control';
 import { FakeGuardChannel } from '../platform/fake_guard';
 import { createPlatform } from '../platform/node';
+import { FileSecureStorage, SECRETS_FILE } from '../platform/node/secure_storage';
+import { NodeSqlDriver } from '../platform/node/sql';
+import type { SecureStorage } from '../platform/secure_storage';
+import type { SqlDb, SqlDriver, SqlExec } from '../platform/sql';
 import { DEFAULT_RULES } from '../models';
 import { settings } from '../settings';
 import { Store } from '../store';
@@ -403,13 +407,83 @@ describe('leaving the device', () => {
     expect(server.devices.get(app.token!)?.childId).toBe(radu.id);
   });
 
+  it('an app closed at any point of the leaving starts again either still paired or left, the parent signed in', async () => {
+    // Storage that takes a set number of writes and then none: the app was closed there.
+    let left = Infinity;
+    const write = () => {
+      if (left <= 0) throw new Error('the app was closed here');
+      left--;
+    };
+    const exec = (x: SqlExec): SqlExec => ({
+      run: (sql, p) => (write(), x.run(sql, p)),
+      all: (sql, p) => x.all(sql, p),
+      get: (sql, p) => x.get(sql, p),
+      userVersion: () => x.userVersion(),
+      setUserVersion: (v) => (write(), x.setUserVersion(v)),
+    });
+    const sql: SqlDriver = {
+      open: async (path) => {
+        const db = await base.open(path);
+        return { ...exec(db), path: db.path, exclusive: (fn) => db.exclusive((tx) => fn(exec(tx))), close: () => db.close() } satisfies SqlDb;
+      },
+    };
+    const base = new NodeSqlDriver();
+    const secure = (d: string): SecureStorage => {
+      const s = new FileSecureStorage(join(d, SECRETS_FILE));
+      return { read: (k) => s.read(k), write: async (k, v) => (write(), s.write(k, v)), delete: async (k) => (write(), s.delete(k)) };
+    };
+
+    for (let cut = 0; ; cut++) {
+      const d = mkdtempSync(join(dir, 'cut-'));
+      left = Infinity;
+      const app = headless.buildHeadless({ dataDir: d, pairCodePath: join(d, 'pair-code'), env: {}, timers: new HeldTimers(), sql, secureStorage: secure(d) });
+      apps.push(app);
+      await app.store.open();
+      await app.pair(server.url, server.pairingCode(child.id));
+      await app.store.set('parent_token', 'parent-secret');
+      await app.store.addEvent('minutes_spent', { minutes: 5, via: 'none' }, new Date(), '2026-03-10');
+      const token = app.token;
+
+      left = cut;
+      await app.leaveDevice().catch(() => undefined);
+      const finished = left > 0;
+      await app.store.close();
+      apps.pop();
+
+      const again = new Store(createPlatform({ dataDir: d }));
+      await again.open();
+      const rows: Record<string, unknown> = {};
+      for (const table of ['packs', 'outbox', 'history', 'review', 'seen']) rows[table] = (await again.db.get(`SELECT COUNT(*) n FROM ${table}`))?.n;
+      const kv = (await again.db.all('SELECT k FROM kv ORDER BY k')).map((r) => r.k);
+      const stored = { token: await again.get('token'), parentToken: await again.get('parent_token'), role: await again.get('role') };
+      await again.close();
+
+      expect(stored.parentToken, `closed after ${cut} writes`).toBe('parent-secret');
+      if (stored.token !== null) {
+        // Still the device it was: it synchronises again at its start.
+        expect(stored.token, `closed after ${cut} writes`).toBe(token);
+      } else {
+        // Left: nothing of the child stays.
+        expect({ role: stored.role, kv, rows }, `closed after ${cut} writes`).toEqual({
+          role: 'parent',
+          kv: ['role', 'server'],
+          rows: { packs: 0, outbox: 0, history: 0, review: 0, seen: 0 },
+        });
+      }
+      if (finished) {
+        expect(stored.token).toBeNull();
+        break;
+      }
+    }
+  });
+
   it('a synchronisation still under way writes nothing of the old child back', async () => {
     const { app } = await opened();
     await app.pair(server.url, server.pairingCode(child.id));
     server.putPack('mate', { ...mate, version: 'newer' });
 
     // The state's reply is held until the store has been emptied; the leaving then waits
-    // for the synchronisation to end before it writes its last setting.
+    // for the synchronisation to end before it lets the device go.
     let release!: () => void;
     const gate = new Promise<void>((ok) => (release = ok));
     setApiFetch(async (input, init) => {
@@ -417,13 +491,11 @@ describe('leaving the device', () => {
       return globalThis.fetch(input, init);
     });
     const running = app.sync();
-    const set = app.store.set.bind(app.store);
-    vi.spyOn(app.store, 'set').mockImplementation(async (k, v) => {
-      if (k === 'role' && v === 'parent') {
-        release();
-        await running;
-      }
-      return set(k, v);
+    const reset = app.store.resetAll.bind(app.store);
+    vi.spyOn(app.store, 'resetAll').mockImplementation(async (o) => {
+      await reset(o);
+      release();
+      await running;
     });
     await app.leaveDevice();
     await running;

@@ -24,9 +24,10 @@ export async function pair(app: AppState, server: string, code: string): Promise
 
 /** Takes the device token, synchronises once and starts the periodic synchronisation. */
 export async function adoptDevice(app: AppState, token: string): Promise<void> {
-  app.token = token;
+  // Stored before it is held: the screens show the child's side only once a restart would too.
   await app.store.set('token', token);
   await app.store.set('role', 'child');
+  app.token = token;
   try {
     // A failed synchronisation ends in syncError; the device is paired all the same. One still
     // under way belongs to the previous pairing and ends without writing: this pairing's own
@@ -38,21 +39,26 @@ export async function adoptDevice(app: AppState, token: string): Promise<void> {
   }
 }
 
-/** Unlinks the device: empties the store but for the parent's sign-in, server and sound. */
-export async function leaveDevice(app: AppState): Promise<void> {
-  // First of all, so that a synchronisation still under way sees the device left at its next
-  // step and writes nothing of the old child back.
-  app.token = null;
-  app._stopSyncTimer();
+/**
+ * Unlinks the device: empties the store but for the parent's sign-in, server and sound. A second
+ * call while the device is leaving joins the leaving under way.
+ */
+export function leaveDevice(app: AppState): Promise<void> {
+  if (app.leaving === null) {
+    app.leaving = leave(app).finally(() => {
+      app.leaving = null;
+    });
+  }
+  return app.leaving;
+}
 
+async function leave(app: AppState): Promise<void> {
+  // Until the store holds that the device has left, it is paired: the screens keep showing the
+  // child's side, so an app closed meanwhile opens where it was. A synchronisation under way
+  // sees `leaving` at its next step and writes nothing of the old child, and none starts.
   await guardOff(app);
-  const store = app.store;
-  const kept: [string, string | null][] = [];
-  for (const key of ['parent_token', 'server', 'sound']) kept.push([key, await store.get(key)]);
-  await store.resetAll();
-  for (const [key, value] of kept) if (value !== null) await store.set(key, value);
-  await store.set('role', 'parent');
-
+  await app.store.resetAll({ keep: ['parent_token', 'server', 'sound'], set: [['role', 'parent']] });
+  app._stopSyncTimer();
   forgetChild(app);
   app.notifyListeners();
 }

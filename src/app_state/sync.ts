@@ -196,10 +196,16 @@ export async function syncAfterRunning(app: AppState): Promise<void> {
   await app.sync();
 }
 
+// The device still holds the pairing a synchronisation started with: not re-paired, not
+// unpaired, not leaving its child.
+function linked(app: AppState, token: string | null): boolean {
+  return app.token === token && app.leaving === null;
+}
+
 /** Uploads events, fetches and applies the state, updates the packs. Never fails on a server or network failure. */
 export function sync(app: AppState): Promise<void> {
   const token = app.token;
-  if (token === null || app.syncing) return Promise.resolve();
+  if (token === null || app.syncing || app.leaving !== null) return Promise.resolve();
   const run = runSync(app, token);
   running.set(app, run);
   const done = () => {
@@ -214,7 +220,7 @@ async function runSync(app: AppState, token: string): Promise<void> {
   app.notifyListeners();
 
   const current = () => {
-    if (app.token !== token) throw new Superseded();
+    if (!linked(app, token)) throw new Superseded();
   };
   let handlingFailure: { error: unknown } | null = null;
   try {
@@ -258,7 +264,7 @@ async function runSync(app: AppState, token: string): Promise<void> {
 }
 
 async function handleFailure(app: AppState, token: string, e: unknown): Promise<void> {
-  if (e instanceof Superseded || app.token !== token) return;
+  if (e instanceof Superseded || !linked(app, token)) return;
   if (e instanceof ServerAddressError) {
     // Nothing was sent: the address itself is the fault, and its text says how to mend it.
     app.syncError = e.message;
@@ -282,14 +288,14 @@ async function syncPacks(app: AppState, token: string, state: StateView): Promis
   const listed = new Set(state.packs.map((p) => p.subject));
   for (const subject of new Set([...stored.keys(), ...app.packs.keys()])) {
     if (listed.has(subject)) continue;
-    if (app.token !== token) throw new Superseded();
+    if (!linked(app, token)) throw new Superseded();
     await app.store.removePack(subject);
     app.packs.delete(subject);
   }
   for (const { subject, version } of state.packs) {
     if (stored.get(subject) === version && app.packs.has(subject)) continue;
     const text = await new Api(app.server, token).pack(subject);
-    if (app.token !== token) throw new Superseded();
+    if (!linked(app, token)) throw new Superseded();
     let pack: Pack;
     try {
       pack = Pack.fromJson(JSON.parse(text));
@@ -313,7 +319,7 @@ async function pushEvents(app: AppState, token: string | null): Promise<void> {
     const before = await acceptedSeq(app);
     const reply = await new Api(app.server, token).events(rows);
     // Left or re-paired meanwhile: the store now belongs to another pairing.
-    if (app.token !== token) return;
+    if (!linked(app, token)) return;
     const last = rows[rows.length - 1].seq;
     await app.store.markSent(last);
     setServerBalance(app, readBalance(reply.balance, 'events reply balance'), Math.max(before, last));

@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app_state';
 import { setApiFetch } from '../api';
 import { ParentSession } from '../parent/parent_session';
+import { AndroidGuard } from '../device_control';
+import { FakeGuardChannel } from '../platform/fake_guard';
 import { createPlatform } from '../platform/node';
 import { Store } from '../store';
 import { APP_TITLE, VervitaApp } from './VervitaApp';
@@ -191,5 +193,40 @@ describe('setting the role', () => {
     expect(shown().page).toBe('ParentFlow');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Înapoi' })));
     expect([shown().page, app.showingParent]).toEqual(['Acasă', false]);
+  });
+});
+
+describe('leaving the try-out profile', () => {
+  afterEach(() => AndroidGuard.useChannel(null));
+
+  it('the parent area shows only once the device has left in the store: closed at any moment, it opens where it was shown', async () => {
+    const { app, session, store } = await setUp({ ...no, token: 't', role: 'child', parentToken: 'p' });
+    await store.set('token', 't');
+    await store.set('parent_token', 'p');
+    await store.set('leaves', '4');
+    app.sandbox = true;
+    app.parentHere = true;
+    // The guard's switch answers when the test lets it: the leaving waits there.
+    let answer!: () => void;
+    const held = new Promise<void>((ok) => (answer = ok));
+    const guard = new FakeGuardChannel().answer('setEnabled', () => held);
+    AndroidGuard.useChannel(guard);
+    render(<VervitaApp app={app} session={session} role="child" />);
+
+    fireEvent.click(screen.getByRole('button', { name: /Înapoi la panou/ }));
+    await vi.waitFor(() => expect(guard.callsOf('setEnabled')).toHaveLength(1));
+    // Something else redraws meanwhile (a synchronisation that ends): the device is still the
+    // try-out's in the store, and so on screen.
+    await act(async () => app.notifyListeners());
+    expect(shown().page).toBe('Acasă');
+
+    await act(async () => answer());
+    await vi.waitFor(() => expect(shown().page).toBe('ParentFlow'));
+    expect({ token: await store.get('token'), parent: await store.get('parent_token'), role: await store.get('role'), leaves: await store.get('leaves') }).toEqual({
+      token: null,
+      parent: 'p',
+      role: 'parent',
+      leaves: null,
+    });
   });
 });
