@@ -14,6 +14,7 @@ import { openSubject, pairWithCode, subjectCard } from './child';
 import { answer, textOf, verdict, view } from './round_input';
 import { StandInServer, type Child } from '../server';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
+import type { ChannelMap } from '../../src/platform/guard_channel';
 
 const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
 // Ten in the morning today: the devices' clocks and the stand-in's day agree.
@@ -43,12 +44,14 @@ const home = (page: Page) => page.getByRole('main', { name: 'Acasă' });
 const childOf = (name: string): Child => Object.values(server.state.children).find((c) => c.name === name && !c.sandbox)!;
 const eventsOf = (child: Child, type: string) => child.events.filter((e) => e.type === type).map((e) => e.payload as Record<string, unknown>);
 
-/** A parent's browser over the stand-in, its page clock installed at the morning's start. */
-async function parentBrowser(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/** A parent's browser over the stand-in, its page clock installed at the morning's start; the
+ *  page's device guard, when given, is played in Node. */
+async function parentBrowser(guard?: FakeGuardChannel): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 400, height: 860 }, timezoneId: 'Europe/Bucharest', locale: 'ro-RO' });
   await routeToStandIn(context, server);
   const page = await context.newPage();
   const errors = watchErrors(page);
+  if (guard) await page.exposeFunction('vervitaTestGuard', (method: string, args: ChannelMap | null) => guard.invoke(method, args ?? undefined));
   await page.clock.install({ time: new Date(START) });
   await page.goto(inject('appUrl'));
   return { context, page, errors };
@@ -71,8 +74,8 @@ function family(email: string, name: string): { email: string; password: string;
 }
 
 /** The family's parent signed in on a new browser, on the child's screen. */
-async function onChildScreen(f: { email: string; password: string; child: Child }) {
-  const parent = await parentBrowser();
+async function onChildScreen(f: { email: string; password: string; child: Child }, guard?: FakeGuardChannel) {
+  const parent = await parentBrowser(guard);
   await signIn(parent.page, f.email, f.password);
   await parent.page.locator('.vv-child-card', { hasText: f.child.name }).click();
   await heading(parent.page, 'Minutele de azi').waitFor();
@@ -238,7 +241,11 @@ describe('one device, turned from one side to the other', () => {
 
   it('the try-out profile from the child screen, kept across a reload, and back through the home\'s banner to the parent area', async () => {
     const f = family('mihai.stan@exemplu.ro', 'Tudor');
-    const parent = await onChildScreen(f);
+    // The guard's switch (leaving the try-out first switches it off) answers when the test lets it.
+    let switchOff!: () => void;
+    const switched = new Promise<void>((ok) => (switchOff = ok));
+    const guard = new FakeGuardChannel().answer('setEnabled', () => switched);
+    const parent = await onChildScreen(f, guard);
     const p = parent.page;
     await p.getByRole('button', { name: 'Testează' }).click();
     const banner = p.getByText('Cont de probă: e aplicația copilului, dar nu blochează nimic.');
@@ -247,11 +254,31 @@ describe('one device, turned from one side to the other', () => {
     const sandbox = Object.values(server.state.children).find((c) => c.sandboxOf === f.child.id)!;
     expect(Object.values(server.state.devices).filter((d) => d.childId === sandbox.id)).toHaveLength(1);
     await p.screenshot({ path: `${shotsDir()}/road-try-out-400.png` });
-    // The try-out is this device's child side now: a restart opens it again.
+    // The try-out is this device's child side now: a restart opens it again. The server's state
+    // for the synchronisation of that start waits until the test lets it go.
+    let answerSync!: () => void;
+    const syncHeld = new Promise<void>((ok) => (answerSync = ok));
+    let syncAsked!: () => void;
+    const asked = new Promise<void>((ok) => (syncAsked = ok));
+    await p.route('**/api/v1/sync', async (route) => {
+      syncAsked();
+      await syncHeld;
+      await route.fallback();
+    });
     await p.reload();
     await banner.waitFor();
+    await asked;
 
+    // That synchronisation ends while the device is leaving the try-out: the screen stays on the
+    // try-out's home until the device has left, so that a restart at any moment opens what was shown.
+    const switches = guard.callsOf('setEnabled').length;
     await p.getByRole('button', { name: 'Înapoi la panou' }).click();
+    await expect.poll(() => guard.callsOf('setEnabled').length).toBe(switches + 1);
+    answerSync();
+    await expect.poll(async () => (await heading(p, 'Bună, Elena!').count()) > 0 || (await p.locator('[data-sync="syncing"]').count()) === 0).toBe(true);
+    expect(await heading(p, 'Bună, Elena!').count()).toBe(0);
+    await banner.waitFor();
+    switchOff();
     await heading(p, 'Bună, Elena!').waitFor();
     // The parent stays signed in here: a restart opens the parent area, not the try-out.
     await p.reload();
