@@ -21,7 +21,7 @@ import { settings } from '../settings';
 import { Sfx } from '../sfx';
 import { Bubble, ChunkyButton, Pill, WreathMeter } from '../ui/child_views';
 import { iconOf, Icons } from '../ui/icons';
-import { AlertDialog, Icon, IconButton, ProgressBar, Spinner, TextButton, useIsTopmost, useMessages, useNav, useTooltip } from '../ui/kit';
+import { AlertDialog, Icon, IconButton, ProgressBar, Spinner, TextButton, Tooltip, useIsTopmost, useMessages, useNav, useTooltip } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
 import { Mascot, type Mood } from '../ui/mascot';
 import { UpdateBanner } from '../ui/update_banner';
@@ -455,11 +455,7 @@ function SyncDot({ app }: { app: AppState }) {
       ) : (
         <Icon icon={state === 'done' ? CLOUD_DONE : CLOUD_OFF} size={28} color={state === 'done' ? col.green : ORANGE} />
       )}
-      {tip.shown && (
-        <span className="vv-tooltip" role="tooltip">
-          {tooltip}
-        </span>
-      )}
+      {tip.shown && <Tooltip>{tooltip}</Tooltip>}
     </button>
   );
 }

@@ -6,7 +6,7 @@ import { memo, type Ref, type RefObject } from 'react';
 import { ChunkyButton } from '../ui/child_views';
 import { FigureView, figOf } from '../ui/figure';
 import { Icons } from '../ui/icons';
-import { useTooltip } from '../ui/kit';
+import { Tooltip, useTooltip } from '../ui/kit';
 import { Icon } from '../ui/kit/icon';
 import { Mascot } from '../ui/mascot';
 import { col, css, type SubjectLook, tx } from '../ui/theme';
@@ -116,11 +116,7 @@ function LessonLine({ title, difficulty, harder }: { title: string; difficulty: 
       {harder && (
         <span className="vv-q-harder" tabIndex={0} aria-label="Mai greu: răspunzi bine!" {...tip.handlers}>
           <Icon icon={Icons.local_fire_department} size={22} color={FLAME} />
-          {tip.shown && (
-            <span className="vv-tooltip" role="tooltip">
-              Mai greu: răspunzi bine!
-            </span>
-          )}
+          {tip.shown && <Tooltip>Mai greu: răspunzi bine!</Tooltip>}
         </span>
       )}
     </div>

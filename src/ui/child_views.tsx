@@ -14,6 +14,7 @@ import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState }
 import { roTakesDe } from '../ro_count';
 import { Sfx } from '../sfx';
 import type { IconData } from './icons';
+import { Tooltip } from './kit/buttons';
 import { Icon } from './kit/icon';
 import { col, css, tx, withAlpha } from './theme';
 
@@ -196,9 +197,7 @@ export function Pill({
         <span style={{ ...tx(14, { w: 700, color: col.grey }), marginLeft: 5 }}>{label}</span>
       </button>
       {tip && (
-        <span
-          role="tooltip"
-          className="vv-tooltip"
+        <Tooltip
           onClick={() => {
             stop();
             setTip(false);
@@ -206,7 +205,7 @@ export function Pill({
           style={{ pointerEvents: 'auto', cursor: 'pointer', fontSize: 14 }}
         >
           {tooltip}
-        </span>
+        </Tooltip>
       )}
     </span>
   );

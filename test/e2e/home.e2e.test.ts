@@ -190,6 +190,35 @@ describe('the sync indicator in the browser', () => {
   });
 });
 
+describe('the top bar on a phone', () => {
+  /** The tooltip on screen and how far it stands out of the window on either side. */
+  const tipOut = (page: Page) =>
+    page.getByRole('tooltip').evaluate((t) => {
+      const r = t.getBoundingClientRect();
+      return { text: t.textContent, left: Math.max(0, -r.left), right: Math.max(0, r.right - window.innerWidth) };
+    });
+
+  it('explains each counter and the sync dot inside a 360 px screen', async () => {
+    const { page, context } = await pairedHome({ width: 360, height: 760 });
+    await expect.poll(() => page.locator('[data-sync]').getAttribute('data-sync')).toBe('done');
+    for (const name of [/zile la rând$/, /frunze$/]) {
+      await page.getByRole('button', { name }).tap();
+      expect(await tipOut(page)).toMatchObject({ left: 0, right: 0 });
+      await page.screenshot({ path: `${SHOTS}/home-tooltip-360-${String(name).replace(/\W/g, '')}.png` });
+      await page.getByRole('tooltip').tap();
+      await page.getByRole('tooltip').waitFor({ state: 'hidden' });
+    }
+    // An icon button explains itself while a finger rests on it.
+    const box = (await page.locator('[data-sync]').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await page.clock.runFor(600);
+    expect(await tipOut(page)).toEqual({ text: 'Sincronizat', left: 0, right: 0 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await context.close();
+  });
+});
+
 describe('the floating pictures', () => {
   const states = (page: Page) =>
     page.locator('[data-subject] img').evaluateAll((imgs) => imgs.map((i) => i.getAnimations().map((a) => a.playState).join() || 'still'));

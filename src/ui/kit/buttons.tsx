@@ -6,7 +6,7 @@
 //   <TextButton onClick={() => d.close(false)}>Renunță</TextButton>
 //   <FilledButton color={col.darkRed} onClick={() => d.close(true)}>Șterge</FilledButton>
 //   <OutlinedButton icon={Icons.add} onClick={add} disabled={sending}>Adaugă</OutlinedButton>
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { IconData } from '../icons';
 import { css } from '../theme';
 import { Icon } from './icon';
@@ -45,12 +45,36 @@ export function IconButton({
       {...tip.handlers}
     >
       <Icon icon={icon} size={size} color={color} />
-      {tip.shown && (
-        <span className="vv-tooltip" role="tooltip">
-          {tooltip}
-        </span>
-      )}
+      {tip.shown && <Tooltip>{tooltip}</Tooltip>}
     </button>
+  );
+}
+
+/** How close a tooltip may come to the window's edges. */
+const TOOLTIP_MARGIN = 8;
+
+/**
+ * A tooltip under the element it explains (which must be positioned), centred on it but moved
+ * sideways as far as it takes to stay inside the window: the controls at a phone's edge would
+ * otherwise push half of their explanation off the screen.
+ */
+export function Tooltip({ children, onClick, style }: { children: ReactNode; onClick?: () => void; style?: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.maxWidth = `min(240px, ${window.innerWidth - 2 * TOOLTIP_MARGIN}px)`;
+    el.style.marginLeft = '0px';
+    const r = el.getBoundingClientRect();
+    const over = r.right - (window.innerWidth - TOOLTIP_MARGIN);
+    const under = TOOLTIP_MARGIN - r.left;
+    const shift = under > 0 ? under : over > 0 ? -over : 0;
+    el.style.marginLeft = `${shift}px`;
+  });
+  return (
+    <span ref={ref} className="vv-tooltip" role="tooltip" onClick={onClick} style={style}>
+      {children}
+    </span>
   );
 }
 

@@ -16,7 +16,7 @@ export {
 } from './nav';
 export { MessageHost, Messages, useMessages, type MessageOptions } from './messages';
 export { TextField, type TextFieldProps } from './fields';
-export { FilledButton, IconButton, OutlinedButton, TextButton, useTooltip } from './buttons';
+export { FilledButton, IconButton, OutlinedButton, TextButton, Tooltip, useTooltip } from './buttons';
 export { BarPage, TopBar } from './top_bar';
 export { ProgressBar, Spinner } from './progress';
 export { Switch } from './switch';
