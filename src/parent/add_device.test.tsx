@@ -5,14 +5,8 @@
 // real): devices that join are named in the server's order, a new code starts again, failures
 // leave the view as it was.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app_state';
-import { stopTimers } from '../app_state/startup';
-import { HeldTimers } from '../app_state/testing';
-import { startHeadless } from '../headless';
 import { MessageHost, Messages, NavHost, PageStack } from '../ui/kit';
 import { StandInServer } from '../../test/server';
 import { createAccount } from '../../test/server/parent_api';
@@ -20,9 +14,10 @@ import { AddDeviceFlow, type AddDeviceFlowProps, WATCH_MS } from './add_device';
 import { joinedText, QrView } from './add_device_pair';
 import type { DeviceMode } from './parent_api';
 import { ParentSession } from './parent_session';
+import { type ParentDevice, parentDevice } from './testing';
 
 let server: StandInServer;
-let dir: string;
+let install: ParentDevice;
 let app: AppState;
 let session: ParentSession;
 let childId: string;
@@ -34,10 +29,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vervita-add-'));
-  app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'no-code'), env: {}, timers: new HeldTimers() });
-  app.server = server.url;
-  session = new ParentSession(app);
+  install = await parentDevice(server.url);
+  ({ app, session } = install);
   const email = `parinte${++n}@exemplu.ro`;
   createAccount(server.state, { email, password: 'parola-bună', name: 'Ioana Pop', verified: true });
   await session.login(email, 'parola-bună');
@@ -48,9 +41,7 @@ afterEach(async () => {
   cleanup();
   vi.useRealTimers();
   server.clearFaults();
-  stopTimers(app);
-  await app.store.close();
-  rmSync(dir, { recursive: true, force: true });
+  await install.close();
 });
 
 interface Shown {

@@ -3,14 +3,8 @@
 // the session shows and how the failure page gets out of its state; the sign-up's checks in
 // order; the password link's default answer; a report answered without a number.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../app_state';
-import { stopTimers } from '../app_state/startup';
-import { HeldTimers } from '../app_state/testing';
-import { startHeadless } from '../headless';
 import { NavHost, PageStack } from '../ui/kit';
 import { StandInServer } from '../../test/server';
 import { seedFamily, type FamilySeed } from '../../test/server/family';
@@ -18,10 +12,11 @@ import { FORGOT_SENT, signupProblem, type SignupForm } from './auth_screen';
 import { ParentFlow } from './parent_flow';
 import { REFRESH_NO_CONNECTION, ParentSession } from './parent_session';
 import { ReportScreen } from './report_screen';
+import { type ParentDevice, parentDevice } from './testing';
 
 let server: StandInServer;
 let family: FamilySeed;
-let dir: string;
+let install: ParentDevice;
 let app: AppState;
 let session: ParentSession;
 
@@ -32,18 +27,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vervita-flow-'));
-  app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'no-code'), env: {}, timers: new HeldTimers() });
-  app.server = server.url;
-  session = new ParentSession(app);
+  install = await parentDevice(server.url);
+  ({ app, session } = install);
 });
 
 afterEach(async () => {
   cleanup();
   server.clearFaults();
-  stopTimers(app);
-  await app.store.close();
-  rmSync(dir, { recursive: true, force: true });
+  await install.close();
 });
 
 function showFlow(stack = new PageStack()) {

@@ -6,14 +6,8 @@
 // typed, the watch code's countdown texts and a reply without an expiry, the unlink button by
 // the count, and a deletion dialog that is cancelled or dismissed).
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../app_state';
-import { stopTimers } from '../app_state/startup';
-import { HeldTimers } from '../app_state/testing';
-import { startHeadless } from '../headless';
 import { FixedClock, setClock } from '../platform/clock';
 import { MessageHost, NavHost, PageStack } from '../ui/kit';
 import { _resetReleaseCheck } from '../ui/update_banner';
@@ -24,10 +18,11 @@ import type { Json } from './parent_api';
 import { ParentFlow } from './parent_flow';
 import { cardFigures, greeting, initial } from './parent_home';
 import { ParentSession } from './parent_session';
+import { type ParentDevice, parentDevice } from './testing';
 
 let server: StandInServer;
 let family: FamilySeed;
-let dir: string;
+let install: ParentDevice;
 let app: AppState;
 let session: ParentSession;
 
@@ -39,19 +34,15 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   _resetReleaseCheck();
-  dir = mkdtempSync(join(tmpdir(), 'vervita-home-p-'));
-  app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'no-code'), env: {}, timers: new HeldTimers() });
-  app.server = server.url;
-  session = new ParentSession(app);
+  install = await parentDevice(server.url);
+  ({ app, session } = install);
 });
 
 afterEach(async () => {
   cleanup();
   setClock(null);
   server.clearFaults();
-  stopTimers(app);
-  await app.store.close();
-  rmSync(dir, { recursive: true, force: true });
+  await install.close();
 });
 
 function show(view: React.ReactNode, stack = new PageStack()) {

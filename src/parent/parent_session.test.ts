@@ -2,20 +2,19 @@
 // the store holds (the parent token in the secrets file, like the device token), what the
 // server knows, and how often the session told its listeners.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { hostname, tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import type { AppState } from '../app_state';
-import { stopTimers } from '../app_state/startup';
-import { HeldTimers } from '../app_state/testing';
 import { ApiError, FormatException } from '../api';
-import { startHeadless } from '../headless';
 import { StandInServer, type Child } from '../../test/server';
 import { seedFamily, type FamilySeed } from '../../test/server/family';
 import { ParentSession, REFRESH_NO_CONNECTION } from './parent_session';
+import { type ParentDevice, parentDevice } from './testing';
 
 let server: StandInServer;
 let family: FamilySeed;
+let install: ParentDevice;
 let dir: string;
 let app: AppState;
 let session: ParentSession;
@@ -28,10 +27,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vervita-session-'));
-  app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'no-code'), env: {}, timers: new HeldTimers() });
-  app.server = server.url;
-  session = new ParentSession(app);
+  install = await parentDevice(server.url);
+  ({ dir, app, session } = install);
   notified = 0;
   session.addListener(() => notified++);
 });
@@ -39,9 +36,7 @@ beforeEach(async () => {
 afterEach(async () => {
   server.clearFaults();
   server.log.length = 0;
-  stopTimers(app);
-  await app.store.close();
-  rmSync(dir, { recursive: true, force: true });
+  await install.close();
 });
 
 /** What this device keeps: the secrets file's tokens and the stored role. */

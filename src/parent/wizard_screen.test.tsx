@@ -3,14 +3,8 @@
 // state, the PIN and class rules, going back to a child that exists, a refused step that keeps
 // what was typed, and the way out through "Mai târziu" to the family home.
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../app_state';
-import { stopTimers } from '../app_state/startup';
-import { HeldTimers } from '../app_state/testing';
-import { startHeadless } from '../headless';
 import { MessageHost, NavHost } from '../ui/kit';
 import { StandInServer } from '../../test/server';
 import { createAccount } from '../../test/server/parent_api';
@@ -18,9 +12,10 @@ import type { Json } from './parent_api';
 import { ParentFlow } from './parent_flow';
 import { ParentSession } from './parent_session';
 import { gradesNote, pinProblem, wizardStart } from './wizard_screen';
+import { type ParentDevice, parentDevice } from './testing';
 
 let server: StandInServer;
-let dir: string;
+let install: ParentDevice;
 let app: AppState;
 let session: ParentSession;
 let email: string;
@@ -32,10 +27,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vervita-wizard-'));
-  app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'no-code'), env: {}, timers: new HeldTimers() });
-  app.server = server.url;
-  session = new ParentSession(app);
+  install = await parentDevice(server.url);
+  ({ app, session } = install);
   email = `familie${++n}@exemplu.ro`;
   createAccount(server.state, { email, password: 'parola-bună', name: 'Ioana Pop', verified: true });
   server.log.length = 0;
@@ -44,9 +37,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   server.clearFaults();
-  stopTimers(app);
-  await app.store.close();
-  rmSync(dir, { recursive: true, force: true });
+  await install.close();
 });
 
 function showFlow() {
