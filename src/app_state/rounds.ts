@@ -205,18 +205,12 @@ export class Round {
   }
 
   /**
-   * `JSON.stringify(this.toJson())`, the stored form, made without the object: the round is
-   * stored twice per question, and its questions' texts are made once.
+   * `JSON.stringify(this.toJson())`, the stored form, made without the answers' objects: the
+   * round is stored twice per question, and its questions' texts are made once.
    */
   toJsonText(): string {
-    const j = JSON.stringify;
-    let out =
-      `{"id":${j(this.id)},"subject":${j(this.subject)},"size":${j(this.size)},"level":${j(this.level)},` +
-      `"streak":${j(this.streak)},"correct":${j(this.correct)},"timeouts":${j(this.timeouts)},"hints":${j(this.hints)},` +
-      `"guess":${j(this.guess)},"fast":${j(this.fast)},"fast_streak":${j(this.fastStreak)},"verify":${this.verify}`;
-    if (this.rep) out += ',"rep":true';
-    if (this.paused.size > 0) out += `,"paused":${j([...this.paused])}`;
-    out += `,"asked_keys":${j([...this.askedKeys])},"used_fixed":${j([...this.usedFixed])},"used_gen":${j(Object.fromEntries(this.usedGen))},"results":[`;
+    // The head is never empty, so its text ends in its closing brace and nothing else.
+    let out = `${JSON.stringify(this.#head()).slice(0, -1)},"results":[`;
     this.results.forEach((r, i) => {
       out += `${i > 0 ? ',' : ''}{"t":${r.task.toJsonText()},"c":${r.correct},"to":${r.timedOut}}`;
     });
@@ -225,7 +219,7 @@ export class Round {
     return `${out},"left":${JSON.stringify(this.left)}}`;
   }
 
-  // The stored form's keys before the answers (`toJsonText` writes the same, in this order).
+  // The stored form's keys before the answers.
   #head(): Obj {
     const out: Obj = {
       id: this.id,
