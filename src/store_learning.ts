@@ -186,13 +186,15 @@ export async function exerciseScores(db: SqlExec, subject: string): Promise<Map<
 }
 
 export async function skillScores(db: SqlExec): Promise<Map<string, number>> {
-  // The newest 2000 answers with a skill, then each skill's newest 10 of them; skills with
-  // fewer than 3 counted answers are left out. Done in SQL so only one row per skill comes back.
+  // The newest SKILL_WINDOW answers with a skill, then each skill's newest SKILL_NEWEST of
+  // them; skills with fewer than SKILL_MIN counted answers are left out. Done in SQL so only one
+  // row per skill comes back.
   const rows = await db.all(
     'SELECT skill_id, SUM(correct) s, COUNT(*) n FROM (' +
       'SELECT skill_id, correct, ROW_NUMBER() OVER (PARTITION BY skill_id ORDER BY id DESC) rn FROM (' +
-      'SELECT id, skill_id, correct FROM history WHERE skill_id IS NOT NULL ORDER BY id DESC LIMIT 2000)) ' +
-      'WHERE rn <= 10 GROUP BY skill_id HAVING COUNT(*) >= 3',
+      'SELECT id, skill_id, correct FROM history WHERE skill_id IS NOT NULL ORDER BY id DESC LIMIT ?)) ' +
+      'WHERE rn <= ? GROUP BY skill_id HAVING COUNT(*) >= ?',
+    [SKILL_WINDOW, SKILL_NEWEST, SKILL_MIN],
   );
   return new Map(rows.map((r) => [str(r.skill_id), num(r.s) / num(r.n)]));
 }
