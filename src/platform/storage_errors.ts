@@ -30,3 +30,11 @@ export function asideName(name: string, at: Date, n = 1): string {
   const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   return `${base}-damaged-${stamp}${n > 1 ? `-${n}` : ''}${ext}`;
 }
+
+/** The first of name's dated names (`asideName`: plain, then "-2", "-3" …) that `taken` does not hold. */
+export function freeAsideName(name: string, at: Date, taken: (candidate: string) => boolean): string {
+  let n = 1;
+  let kept = asideName(name, at);
+  while (taken(kept)) kept = asideName(name, at, ++n);
+  return kept;
+}

@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { OPFS_BUSY, OPFS_UNAVAILABLE, type SqlReply, type SqlReplyValue, type SqlRequest } from './sql_protocol';
 import { DAMAGE_NOTE_SUFFIX, JOURNAL_SUFFIXES, type SqlRow } from '../sql';
-import { asideName } from '../storage_errors';
+import { freeAsideName } from '../storage_errors';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -149,9 +149,7 @@ async function setAside(util: PoolUtil, path: string, at: Date): Promise<string>
   const taken = new Set<string>();
   for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) taken.add(name);
   const base = path.replace(/^\/+/, '');
-  let n = 1;
-  let kept = asideName(base, at);
-  while (taken.has(kept)) kept = asideName(base, at, ++n);
+  const kept = freeAsideName(base, at, (name) => taken.has(name));
   const names = util.getFileNames();
   for (const suffix of [...JOURNAL_SUFFIXES, '']) {
     if (!names.includes(path + suffix)) continue;
