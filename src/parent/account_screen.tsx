@@ -19,6 +19,7 @@ import { AlertDialog, BarPage, FilledButton, Icon, OutlinedButton, TextButton, u
 import { col, css, tx } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
 import { useNotifier } from '../ui/use_notifier';
+import { textOf, wholeOf } from './json_read';
 import { act, PanelCard, PanelList, parseDate } from './panel_bits';
 import type { ParentSession } from './parent_session';
 import { parent_ui, PasswordField } from './parent_ui';
@@ -32,9 +33,6 @@ const ICON = {
 
 /** The fewest characters of a new password. */
 export const PASSWORD_MIN = 8;
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const wholeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : 0);
 
 export function AccountScreen({ session }: { session: ParentSession }) {
   useNotifier(session);

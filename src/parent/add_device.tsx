@@ -20,7 +20,7 @@ import { Icon, ProgressBar, Switch, useBackHandler, useNav } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
 import { PairView } from './add_device_pair';
-import { objOf } from './json_read';
+import { objOf, wholeOr } from './json_read';
 import { NumStepper } from './panel_bits';
 import type { DeviceMode, Json } from './parent_api';
 import type { ParentSession } from './parent_session';
@@ -76,18 +76,14 @@ export interface MinuteRules {
 
 export const DEFAULT_RULES: MinuteRules = { baseDaily: 30, capDaily: 120, roundFullMin: 10, expireMidnight: true };
 
-function whole(v: unknown, current: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : current;
-}
-
 /** The rules of a child detail ("settings" → "rewards") over the values shown: a key that is
  *  missing keeps its value; a missing "expire" reads as "midnight". */
 export function rulesFrom(detail: Json, current: MinuteRules): MinuteRules {
   const r = objOf(objOf(detail.settings).rewards);
   return {
-    baseDaily: whole(r.base_daily, current.baseDaily),
-    capDaily: whole(r.cap_daily, current.capDaily),
-    roundFullMin: whole(r.round_full_min, current.roundFullMin),
+    baseDaily: wholeOr(r.base_daily, current.baseDaily),
+    capDaily: wholeOr(r.cap_daily, current.capDaily),
+    roundFullMin: wholeOr(r.round_full_min, current.roundFullMin),
     expireMidnight: (r.expire ?? 'midnight') === 'midnight',
   };
 }

@@ -5,6 +5,7 @@
 //
 //   const rounds = listOf(day.rounds);            // the objects of a list, [] when it is none
 //   const n = wholeOf(r.correct);                 // 7.9 → 7, "x" → 0
+//   const g = wholeOr(c.grade, null);             // 3.2 → 3, missing → null
 //   if (flag(r.good)) …                           // true only for true
 //   `${shown(r.avg_sec)} s pe întrebare`          // 4.5 as 4.5, missing as 0
 import type { Json } from './parent_api';
@@ -38,9 +39,14 @@ export function numOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-/** A number truncated toward zero to a whole one, 0 for anything else. */
+/** A number truncated toward zero to a whole one (never −0), the fallback for anything else. */
+export function wholeOr<T>(v: unknown, fallback: T): number | T {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : fallback;
+}
+
+/** A number truncated toward zero to a whole one (never −0), 0 for anything else. */
 export function wholeOf(v: unknown): number {
-  return Math.trunc(numOf(v));
+  return wholeOr(v, 0);
 }
 
 /** A flag: true only when it is exactly true. */

@@ -23,8 +23,8 @@ import { useAlive } from '../ui/use_alive';
 import { col, css, gradeShort, tx, withAlpha } from '../ui/theme';
 import { AccountScreen } from './account_screen';
 import { ChildScreen } from './child_screen';
+import { type Json, objOf, shown, wholeOf } from './json_read';
 import { ago, PanelCard, PanelList, parseDate } from './panel_bits';
-import type { Json } from './parent_api';
 import { REFRESH_NO_CONNECTION, type ParentSession } from './parent_session';
 import { GradeChips, LabeledField, Note, parent_ui } from './parent_ui';
 import { ReportScreen } from './report_screen';
@@ -43,12 +43,6 @@ export const TODAY_TAB = 0;
 export const DEVICES_TAB = 4;
 
 const NO_CHILDREN = 'Niciun copil încă. Adaugă-l, apoi leagă dispozitivul pe care învață.';
-
-// ---- reading the account leniently: a missing number is 0, a value only shown is shown as sent
-
-const objOf = (v: unknown): Json => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
-const wholeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : 0);
-const shown = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : '0');
 
 /** "Bună, <first name>!", or "Bună!" when the name is missing, empty or starts with a blank. */
 export function greeting(name: unknown): string {

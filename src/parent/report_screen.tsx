@@ -15,6 +15,7 @@ import { type IconData, iconOf, Icons } from '../ui/icons';
 import { BarPage, TextField, useNav, usePage } from '../ui/kit';
 import { Mascot } from '../ui/mascot';
 import { col, tx } from '../ui/theme';
+import { wholeOr } from './json_read';
 import { PanelList } from './panel_bits';
 import './report_screen.css';
 import type { ReportKind } from './parent_api';
@@ -44,8 +45,7 @@ const KINDS: ReadonlyArray<{ kind: ReportKind; title: string; subtitle: string; 
 
 /** The reply's report number: a number, cut to a whole one; anything else is none. */
 export function reportNumber(reply: Readonly<Record<string, unknown>>): number | null {
-  const id = reply.id;
-  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+  return wholeOr(reply.id, null);
 }
 
 export function ReportScreen({ session, screen }: { session: ParentSession; screen: string }) {

@@ -5,7 +5,7 @@
 // line). The views only lay out what these return.
 import { Rules, type RulesFields } from '../models';
 import { percent } from './child_rules';
-import { flag, type Json, listOf, numOf, objOf, shown, textOf } from './json_read';
+import { flag, type Json, listOf, numOf, objOf, shown, textOf, wholeOr } from './json_read';
 
 // ---- the Subjects tab
 
@@ -199,8 +199,7 @@ export function loadRules(detail: Json): LoadedRules {
   const r = objOf(settings.rewards);
   const v = {} as RuleValues;
   for (const row of RULES) {
-    const x = r[row.key];
-    v[row.key] = typeof x === 'number' && Number.isFinite(x) ? Math.trunc(x) + 0 : Rules.defaults[row.field];
+    v[row.key] = wholeOr(r[row.key], Rules.defaults[row.field]);
   }
   const expire = r.expire === undefined || r.expire === null ? 'midnight' : r.expire;
   return { v, expire: expire === 'midnight', ai: flag(settings.ai_enabled) };

@@ -10,7 +10,7 @@ import { iconOf } from '../ui/icons';
 import { useBackHandler, useMessages } from '../ui/kit';
 import { col, gradeShort, tx } from '../ui/theme';
 import { AddDeviceFlow, refuse, StepHeader, useRun } from './add_device';
-import type { Json } from './parent_api';
+import { type Json, wholeOr } from './json_read';
 import type { ParentSession } from './parent_session';
 import { ChoiceTile, GradeChips, LabeledField, MainButton, Note, ParentPage, parent_ui, PasswordField } from './parent_ui';
 import mobileArrow from '@material-symbols/svg-400/rounded/mobile_arrow_right-fill.svg?raw';
@@ -48,7 +48,7 @@ export function wizardStart(session: ParentSession): WizardStart {
   const id = childIdOf(data);
   const child = id === null ? undefined : children.find((c) => c.id === id);
   const name = typeof child?.name === 'string' ? child.name : '';
-  const grade = typeof child?.grade === 'number' && Number.isFinite(child.grade) ? Math.trunc(child.grade) + 0 : null;
+  const grade = wholeOr(child?.grade, null);
   const saved = session.obStep;
   let step: WizardStep = isStep(saved) ? saved : data.pin === true ? 'devices' : 'pin';
   if (id === null) step = 'child';
