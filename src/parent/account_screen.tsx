@@ -11,7 +11,7 @@ import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import watch from '@material-symbols/svg-400/rounded/watch-fill.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ApiError, FormatException } from '../api';
+import { FormatException } from '../api';
 import { fireAndForget } from '../app_state/startup';
 import { now } from '../platform/clock';
 import { iconOf } from '../ui/icons';
@@ -261,7 +261,7 @@ function WatchCard({ session }: { session: ParentSession }) {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = setInterval(() => tick((n) => n + 1), 1000);
     } catch (e) {
-      if (alive.current) bars.show(e instanceof ApiError ? e.message : parent_ui.errText(e));
+      if (alive.current) bars.show(parent_ui.failureText(e));
     } finally {
       if (alive.current) setBusy(false);
     }

@@ -24,7 +24,7 @@ import { objOf, wholeOr } from './json_read';
 import { NumStepper } from './panel_bits';
 import type { DeviceMode, Json } from './parent_api';
 import type { ParentSession } from './parent_session';
-import { ChoiceTile, errText, MainButton, Note, ParentPage, parent_ui } from './parent_ui';
+import { ChoiceTile, failureText, MainButton, Note, ParentPage, parent_ui } from './parent_ui';
 import laptopMac from '@material-symbols/svg-400/rounded/laptop_mac-fill.svg?raw';
 import laptopWindows from '@material-symbols/svg-400/rounded/laptop_windows-fill.svg?raw';
 import mobile from '@material-symbols/svg-400/rounded/mobile-fill.svg?raw';
@@ -124,7 +124,7 @@ export function useRun() {
       try {
         await action();
       } catch (e) {
-        if (alive.current) setError(e instanceof ApiError ? e.message : errText(e));
+        if (alive.current) setError(failureText(e));
       } finally {
         running.current = false;
         if (alive.current) setBusy(false);

@@ -7,7 +7,6 @@
 // The fields sit in one real form, so that the parent's password manager can fill the parent's
 // own account and offer to save it after a sign-up or sign-in.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { ApiError } from '../api';
 import { TextButton, useBackHandler } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
@@ -123,7 +122,7 @@ export function AuthScreen({ session, onBack }: { session: ParentSession; onBack
         await session.login(address, password);
       }
     } catch (e) {
-      if (alive.current) setError(e instanceof ApiError ? e.message : parent_ui.errText(e));
+      if (alive.current) setError(parent_ui.failureText(e));
     } finally {
       running.current = false;
       if (alive.current) setBusy(false);

@@ -6,7 +6,6 @@
 //
 //   <DevicesTab session={session} detail={detail} reload={reload} />
 import { useEffect, useRef, useState } from 'react';
-import { ApiError } from '../api';
 import { iconOf } from '../ui/icons';
 import { AlertDialog, FilledButton, Icon, IconButton, type PageHandle, TextButton, TextField, useBackHandler, useMessages, useNav } from '../ui/kit';
 import { useAlive } from '../ui/use_alive';
@@ -16,7 +15,7 @@ import { type Json, listOf, objOf, textOf } from './json_read';
 import { act, ago, Chip2, deviceState, PanelCard, PanelList, parseDate, platformIcon, platformName, stateHelp } from './panel_bits';
 import type { DeviceMode } from './parent_api';
 import type { ParentSession } from './parent_session';
-import { confirm, errText, lead } from './parent_ui';
+import { confirm, failureText, lead } from './parent_ui';
 import { deviceMenu, type MenuEntry, type MenuValue, versionLine } from './tab_rules';
 import moreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import addToScreen from '@material-symbols/svg-400/rounded/mobile_arrow_down-fill.svg?raw';
@@ -81,7 +80,7 @@ export function DevicesTab({ session, detail, reload }: { session: ParentSession
             await session.handOver(id, mode);
           } catch (e) {
             // Nothing is left open to say it but the first page, which stays signed in.
-            bars.show(e instanceof ApiError ? e.message : errText(e));
+            bars.show(failureText(e));
           }
         }}
       />

@@ -33,12 +33,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ApiError } from '../api';
 import { now as clockNow } from '../platform/clock';
 import { type IconData, iconOf, Icons } from '../ui/icons';
 import { FilledButton, Icon, type Messages, Spinner, useIsTopmost } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
-import { errText, Note } from './parent_ui';
+import { failureText, Note } from './parent_ui';
 import devicesOther from '@material-symbols/svg-400/rounded/devices_other-fill.svg?raw';
 import hourglassTop from '@material-symbols/svg-400/rounded/hourglass_top-fill.svg?raw';
 import laptopMac from '@material-symbols/svg-400/rounded/laptop_mac-fill.svg?raw';
@@ -69,7 +68,7 @@ export async function act(bars: Messages, action: () => Promise<unknown>, o: { o
   try {
     await action();
   } catch (e) {
-    bars.show(e instanceof ApiError ? e.message : errText(e));
+    bars.show(failureText(e));
     return false;
   }
   if (o.ok !== undefined && o.ok !== null) bars.show(o.ok);
@@ -587,7 +586,7 @@ export function Loader<T>({
       const data = await loadRef.current();
       if (alive.current) set({ data: data ?? null, error: null });
     } catch (e) {
-      if (alive.current) set({ error: e instanceof ApiError ? e.message : errText(e) });
+      if (alive.current) set({ error: failureText(e) });
     } finally {
       if (alive.current) set({ loading: false });
     }

@@ -12,7 +12,7 @@ import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?ra
 import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import personAdd from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw';
 import { useState } from 'react';
-import { ApiError, FormatException } from '../api';
+import { FormatException } from '../api';
 import { fireAndForget } from '../app_state/startup';
 import { graphemes } from '../screens/round_controller';
 import { iconOf } from '../ui/icons';
@@ -201,7 +201,7 @@ function AddChildDialog({ session, close }: { session: ParentSession; close: (id
       if (typeof reply.id !== 'string') throw new FormatException('the new child\'s "id" is not a text');
       if (!page.closed) close(reply.id);
     } catch (e) {
-      if (!page.closed) setError(e instanceof ApiError ? e.message : parent_ui.errText(e));
+      if (!page.closed) setError(parent_ui.failureText(e));
     } finally {
       if (!page.closed) setBusy(false);
     }

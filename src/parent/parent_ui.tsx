@@ -14,9 +14,9 @@
 //   </ParentPage>
 //
 //   const ok = await parent_ui.confirm(nav, 'Ieși din cont?', 'Poți intra din nou…', 'Ies');
-//   catch (e) { setError(e instanceof ApiError ? e.message : parent_ui.errText(e)); }
+//   catch (e) { setError(parent_ui.failureText(e)); }
 import { type CSSProperties, type ReactNode, useId, useState } from 'react';
-import { ConnectionException, TimeoutException } from '../api';
+import { ApiError, ConnectionException, TimeoutException } from '../api';
 import { NO_CONNECTION_RETRY } from '../app_state/pairing';
 import { ChunkyButton } from '../ui/child_views';
 import { type IconData, iconOf, Icons } from '../ui/icons';
@@ -52,6 +52,12 @@ export function errText(failure: unknown): string {
   return NO_SERVER.test(text) ? NO_CONNECTION_RETRY : text;
 }
 
+/** The text a parent reads for any failure: a refusal's own message (the server's, or the
+ *  form's), else the worded failure. */
+export function failureText(failure: unknown): string {
+  return failure instanceof ApiError ? failure.message : errText(failure);
+}
+
 /** The yes/no dialog: true only when the OK button was pressed; "Renunță", a backdrop tap and
  *  the back action give false. */
 export async function confirm(nav: PageStack, title: string, body: string, ok: string, danger = false): Promise<boolean> {
@@ -73,7 +79,7 @@ export async function confirm(nav: PageStack, title: string, body: string, ok: s
   return v === true;
 }
 
-export const parent_ui = { h1, lead, errText, confirm };
+export const parent_ui = { h1, lead, errText, failureText, confirm };
 
 // ---- the page frame
 

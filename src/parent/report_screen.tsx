@@ -8,7 +8,6 @@
 import bugReport from '@material-symbols/svg-400/rounded/bug_report-fill.svg?raw';
 import quiz from '@material-symbols/svg-400/rounded/quiz-fill.svg?raw';
 import { useState } from 'react';
-import { ApiError } from '../api';
 import { fireAndForget } from '../app_state/startup';
 import { hostName } from '../platform/platform_io';
 import { type IconData, iconOf, Icons } from '../ui/icons';
@@ -69,7 +68,7 @@ export function ReportScreen({ session, screen }: { session: ParentSession; scre
       const reply = await session.api.report({ kind, message, platform: `android · ${hostName()}`, screen });
       if (!page.closed) setId(reportNumber(reply));
     } catch (e) {
-      if (!page.closed) setError(e instanceof ApiError ? e.message : parent_ui.errText(e));
+      if (!page.closed) setError(parent_ui.failureText(e));
     } finally {
       if (!page.closed) setBusy(false);
     }

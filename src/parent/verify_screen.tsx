@@ -5,7 +5,6 @@
 // e-mail again, say it is done, or sign out to use another address.
 import markEmailUnread from '@material-symbols/svg-400/rounded/mark_email_unread-fill.svg?raw';
 import { useEffect, useState } from 'react';
-import { ApiError } from '../api';
 import { fireAndForget } from '../app_state/startup';
 import { iconOf } from '../ui/icons';
 import { Icon, OutlinedButton, TextButton, useNav } from '../ui/kit';
@@ -53,7 +52,7 @@ export function VerifyScreen({ session }: { session: ParentSession }) {
       setMessage(verified ? 'Adresa e deja confirmată.' : typeof reply.message === 'string' ? reply.message : 'Am trimis din nou.');
       if (verified) await session.refresh();
     } catch (e) {
-      if (alive.current) setError(e instanceof ApiError ? e.message : parent_ui.errText(e));
+      if (alive.current) setError(parent_ui.failureText(e));
     } finally {
       if (alive.current) setSending(false);
     }

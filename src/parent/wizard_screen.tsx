@@ -5,7 +5,7 @@
 // it, here or on another device. A "done" save marks the family onboarded, and the parent area
 // then shows the family home in the wizard's place.
 import { useState } from 'react';
-import { ApiError, FormatException } from '../api';
+import { FormatException } from '../api';
 import { iconOf } from '../ui/icons';
 import { useBackHandler, useMessages } from '../ui/kit';
 import { col, gradeShort, tx } from '../ui/theme';
@@ -156,7 +156,7 @@ export function WizardScreen({ session }: { session: ParentSession }) {
           try {
             await session.handOver(childId, mode);
           } catch (e) {
-            bars.show(e instanceof ApiError ? e.message : parent_ui.errText(e));
+            bars.show(parent_ui.failureText(e));
           }
         }}
       />
