@@ -1,6 +1,7 @@
 // Why the app's data could not be opened, told apart so that start-up can say it to the person:
 // another process or tab holds it, or the platform does not let the app keep data at all.
 // Neither heals by retrying.
+import { localStamp } from './clock';
 
 /** Another process (Node) or another tab (browser) holds the app's data. */
 export class StorageInUse extends Error {
@@ -24,8 +25,8 @@ export interface SetAside {
 
 /** The dated name under which a damaged file is kept: "vervita.db" → "vervita-damaged-20250510-143012.db". */
 export function asideName(name: string, at: Date, n = 1): string {
-  const p = (x: number) => String(x).padStart(2, '0');
-  const stamp = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}-${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`;
+  // The local time stamp to the second, without its separators: "20250510-143012".
+  const stamp = localStamp(at).slice(0, 19).replace(/[-:]/g, '').replace('T', '-');
   const dot = name.lastIndexOf('.');
   const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   return `${base}-damaged-${stamp}${n > 1 ? `-${n}` : ''}${ext}`;
