@@ -37,7 +37,7 @@ export class FakeGuardChannel implements GuardChannel {
   async invoke(method: string, args?: ChannelMap): Promise<unknown> {
     // Copies both ways, as a codec would: neither side keeps a reference into the other.
     this.calls.push({ method, args: args === undefined ? null : structuredClone(args) });
-    if (!this.#scripts.has(method)) throw new MissingPluginException(`no implementation found for method ${method} on channel ${this.name}`);
+    if (!this.#scripts.has(method)) throw new MissingPluginException(method, this.name);
     const script = this.#scripts.get(method);
     if (script instanceof Error) throw script;
     const reply = typeof script === 'function' ? await (script as (a: ChannelMap) => unknown)(args ?? {}) : script;

@@ -22,6 +22,9 @@ export interface GuardChannel {
 /** No handler answers the channel (a browser, Node, a shell without the plugin). */
 export class MissingPluginException extends Error {
   override readonly name = 'MissingPluginException';
+  constructor(method: string, channel: string) {
+    super(`no implementation found for method ${method} on channel ${channel}`);
+  }
 }
 
 /** The native side answered a call with an error. */
@@ -51,7 +54,7 @@ export const GUARD_CHANNEL = `${APP_ID}/guard`;
 export class NoNativeSide implements GuardChannel {
   constructor(readonly name: string = GUARD_CHANNEL) {}
   async invoke(method: string): Promise<unknown> {
-    throw new MissingPluginException(`no implementation found for method ${method} on channel ${this.name}`);
+    throw new MissingPluginException(method, this.name);
   }
 }
 

@@ -33,7 +33,7 @@ function channelFailure(e: unknown, method: string): Error {
   const code = typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : '';
   const message = e instanceof Error ? e.message : typeof (e as { message?: unknown })?.message === 'string' ? (e as { message: string }).message : String(e);
   if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') {
-    return new MissingPluginException(`no implementation found for method ${method} on channel ${GUARD_CHANNEL}`);
+    return new MissingPluginException(method, GUARD_CHANNEL);
   }
   return new PlatformException(code || 'error', message);
 }
@@ -48,7 +48,7 @@ export class PluginGuardChannel implements GuardChannel {
 
   async invoke(method: string, args?: ChannelMap): Promise<unknown> {
     // The plugin's proxy would pass any name on to the native side: only the guard's own go.
-    if (!isGuardMethod(method)) throw new MissingPluginException(`no implementation found for method ${method} on channel ${this.name}`);
+    if (!isGuardMethod(method)) throw new MissingPluginException(method, this.name);
     let reply: ChannelMap | undefined;
     try {
       reply = await this.#plugin[method](args ?? {});
