@@ -37,6 +37,7 @@ import { now as clockNow } from '../platform/clock';
 import { type IconData, iconOf, Icons } from '../ui/icons';
 import { FilledButton, Icon, type Messages, Spinner, useIsTopmost } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
+import { useAlive } from '../ui/use_alive';
 import { failureText, Note } from './parent_ui';
 import devicesOther from '@material-symbols/svg-400/rounded/devices_other-fill.svg?raw';
 import hourglassTop from '@material-symbols/svg-400/rounded/hourglass_top-fill.svg?raw';
@@ -376,13 +377,7 @@ export function PanelList({ children, onRefresh }: { children?: ReactNode; onRef
   const [dragging, setDragging] = useState(false);
   const live = useRef({ refresh, busy, topmost });
   live.current = { refresh, busy, topmost };
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const run = useCallback(async () => {
     const r = live.current.refresh;
