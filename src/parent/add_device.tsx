@@ -16,12 +16,12 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, FormatException, isObject } from '../api';
 import { iconOf, Icons } from '../ui/icons';
-import { Icon, ProgressBar, Switch, useBackHandler, useNav } from '../ui/kit';
+import { Icon, ProgressBar, useBackHandler, useNav } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
 import { PairView } from './add_device_pair';
 import { objOf, wholeOr } from './json_read';
-import { NumStepper } from './panel_bits';
+import { NumStepper, SwitchRow } from './panel_bits';
 import type { DeviceMode, Json } from './parent_api';
 import type { ParentSession } from './parent_session';
 import { ChoiceTile, failureText, MainButton, Note, ParentPage, parent_ui } from './parent_ui';
@@ -301,7 +301,7 @@ export function AddDeviceFlow({ session, childId, childName, prefix, onBack, onD
           onChanged={(v) => set({ roundFullMin: v })}
         />
         <SwitchRow
-          label="Minutele nefolosite se pierd la miezul nopții"
+          title="Minutele nefolosite se pierd la miezul nopții"
           checked={rules.expireMidnight}
           onChange={(v) => set({ expireMidnight: v })}
         />
@@ -355,18 +355,6 @@ export function AddDeviceFlow({ session, childId, childName, prefix, onBack, onD
       {body}
       {error !== null && <Note text={error} error />}
     </ParentPage>
-  );
-}
-
-/** A label and its switch in one row; a tap on the label toggles too. */
-function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (v: boolean) => void }) {
-  return (
-    <label className="vv-switch-row">
-      <span style={{ ...tx(15, { w: 700 }), flex: 1, minWidth: 0 }} aria-hidden>
-        {label}
-      </span>
-      <Switch checked={checked} onChange={onChange} label={label} />
-    </label>
   );
 }
 

@@ -1,5 +1,5 @@
 // What the parent's panel pages are made of: the white card, the scrolling page body with its
-// pull-to-refresh, a small chip, a number stepper, the Loader that fetches a page's data, the
+// pull-to-refresh, a small chip, a number stepper, a switch row, the Loader that fetches a page's data, the
 // one way a change reports how it went (act), a row of segments, and the formatters of times, days, device
 // states and platforms.
 //
@@ -35,7 +35,7 @@ import {
 } from 'react';
 import { now as clockNow } from '../platform/clock';
 import { type IconData, iconOf, Icons } from '../ui/icons';
-import { FilledButton, Icon, type Messages, Spinner, useIsTopmost } from '../ui/kit';
+import { FilledButton, Icon, type Messages, Spinner, Switch, useIsTopmost } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
 import { failureText, Note } from './parent_ui';
@@ -321,6 +321,19 @@ export function NumStepper({
         {value} {unit}
       </output>
       <StepButton icon={Icons.add} label="Mai mult" enabled={value < max} onPress={() => onChanged(clamp(value + step))} />
+    </div>
+  );
+}
+
+/** A switch with its title (and a line under it) beside it; a tap on the text turns it too. */
+export function SwitchRow({ title, line, checked, onChange }: { title: string; line?: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <div className="vv-switch-row">
+      <div style={{ flex: 1, minWidth: 0 }} aria-hidden onClick={() => onChange(!checked)}>
+        <div style={tx(15, { w: 800 })}>{title}</div>
+        {line !== undefined && <div style={tx(13, { w: 600, color: col.grey, height: 1.35 })}>{line}</div>}
+      </div>
+      <Switch checked={checked} onChange={onChange} label={title} />
     </div>
   );
 }

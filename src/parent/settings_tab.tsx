@@ -10,11 +10,11 @@
 // reset do not reload, so the rest of the screen stays as it was.
 import { useState } from 'react';
 import { iconOf } from '../ui/icons';
-import { FilledButton, Icon, Switch, TextButton, useMessages, useNav } from '../ui/kit';
+import { FilledButton, Icon, TextButton, useMessages, useNav } from '../ui/kit';
 import { useAlive } from '../ui/use_alive';
 import { col, gradeShort, tx } from '../ui/theme';
 import { flag, type Json, objOf, textOf, wholeOf } from './json_read';
-import { act, NumStepper, PanelCard, PanelList } from './panel_bits';
+import { act, NumStepper, PanelCard, PanelList, SwitchRow } from './panel_bits';
 import type { ParentSession } from './parent_session';
 import { confirm, GradeChips, LabeledField, MainButton, PasswordField } from './parent_ui';
 import {
@@ -175,19 +175,6 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
         </div>
       </PanelCard>
     </PanelList>
-  );
-}
-
-/** A switch with its title (and a line under it) beside it; the whole row turns it. */
-function SwitchRow({ title, line, checked, onChange }: { title: string; line?: string; checked: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <div className="vv-switch-row">
-      <div style={{ flex: 1, minWidth: 0 }} aria-hidden onClick={() => onChange(!checked)}>
-        <div style={tx(15, { w: 800 })}>{title}</div>
-        {line !== undefined && <div style={tx(13, { w: 600, color: col.grey, height: 1.35 })}>{line}</div>}
-      </div>
-      <Switch checked={checked} onChange={onChange} label={title} />
-    </div>
   );
 }
 
