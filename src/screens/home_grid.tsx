@@ -341,7 +341,7 @@ export function startTexts(o: {
         `Runda se termină doar după ultima întrebare.${o.needLine}`,
     };
   }
-  const wrong = o.mistakes === 1 ? 'o întrebare greșită' : roCount(o.mistakes, 'întrebare greșită', 'întrebări greșite');
+  const wrong = roCount(o.mistakes, 'întrebare greșită', 'întrebări greșite', { one: 'o' });
   return {
     title: `${o.name ?? 'Runda'}: ce facem?`,
     text:

@@ -161,5 +161,5 @@ export function _nextName(threshold: number): string {
 /** The line under the wreath bar: how many leaves are missing to the next level. */
 export function missingLeaves(leaves: number, next: number): string {
   const missing = next - leaves;
-  return `încă ${missing === 1 ? 'o frunză' : roCount(missing, 'frunză', 'frunze')} până la vervița ${_nextName(next)}`;
+  return `încă ${roCount(missing, 'frunză', 'frunze', { one: 'o' })} până la vervița ${_nextName(next)}`;
 }

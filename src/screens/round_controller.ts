@@ -14,7 +14,7 @@ import type { Random } from '../platform/random';
 import { generatorTips, hintFor, type Hint } from '../hints';
 import { Sfx, type SoundName } from '../sfx';
 import { settings } from '../settings';
-import { roTakesDe } from '../ro_count';
+import { roCount } from '../ro_count';
 import type { Mood } from '../ui/mascot_loop';
 
 export type Phase = 'loading' | 'learn' | 'answering' | 'feedback' | 'summary' | 'empty';
@@ -530,7 +530,7 @@ export class RoundController extends ChangeNotifier {
       return;
     }
     const n = this.round ? this.round.size - this.round.results.length : 0;
-    const rest = n === 1 ? ': mai ai 1 întrebare' : n > 1 ? `: mai ai ${n} ${roTakesDe(n) ? 'de ' : ''}întrebări` : '';
+    const rest = n >= 1 ? `: mai ai ${roCount(n, 'întrebare', 'întrebări')}` : '';
     this.#message(`Termină runda întâi${rest}. Zumi te așteaptă!`, MESSAGE_MS);
   }
 
