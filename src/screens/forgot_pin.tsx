@@ -9,9 +9,9 @@
 // the child cannot later sign in as the parent from this device. The e-mail may be filled in.
 import { useRef, useState } from 'react';
 import type { AppState } from '../app_state';
-import { Api, ApiError } from '../api';
+import { Api } from '../api';
 import { fireAndForget } from '../app_state/startup';
-import { errText, LabeledField, Note, PasswordField } from '../parent/parent_ui';
+import { failureText, LabeledField, Note, PasswordField } from '../parent/parent_ui';
 import { AlertDialog, FilledButton, type PageStack, Spinner, TextButton, usePage } from '../ui/kit';
 import { col, tx } from '../ui/theme';
 
@@ -56,7 +56,7 @@ function _ForgotPin({ app }: { app: AppState }) {
       fireAndForget(() => app.sync());
       if (!d.closed) d.close(true);
     } catch (e) {
-      if (!d.closed) setError(e instanceof ApiError ? e.message : errText(e));
+      if (!d.closed) setError(failureText(e));
     } finally {
       running.current = false;
       if (!d.closed) setBusy(false);

@@ -6,8 +6,7 @@
 //   <PairScreen app={app} onBack={kiosk ? null : () => setRole(null)} />
 import { useRef, useState } from 'react';
 import type { AppState } from '../app_state';
-import { ApiError } from '../api';
-import { errText } from '../parent/parent_ui';
+import { failureText } from '../parent/parent_ui';
 import { ChunkyButton } from '../ui/child_views';
 import { Icons } from '../ui/icons';
 import { IconButton, Spinner, TextButton, TextField, useBackHandler } from '../ui/kit';
@@ -19,11 +18,6 @@ import './child_forms.css';
 /** The address the pairing goes to: blanks around it and every "/" at its end left out. */
 export function typedServer(text: string): string {
   return text.trim().replace(/\/+$/, '');
-}
-
-/** The words of a failed pairing: the server's reason for a refused code, else the failure's text. */
-export function pairFailureText(e: unknown): string {
-  return e instanceof ApiError ? e.message : errText(e);
 }
 
 export function PairScreen({ app, onBack }: { app: AppState; onBack: (() => void) | null }) {
@@ -47,7 +41,8 @@ export function PairScreen({ app, onBack }: { app: AppState; onBack: (() => void
     try {
       await app.pair(typedServer(address), code);
     } catch (e) {
-      if (alive.current) setErr(pairFailureText(e));
+      // The server's reason for a refused code, else the failure's own text.
+      if (alive.current) setErr(failureText(e));
     } finally {
       running.current = false;
       if (alive.current) setBusy(false);
