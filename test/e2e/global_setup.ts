@@ -1,6 +1,7 @@
 // Serves the built app (dist/) and the test pages (built here from test/e2e/pages/) on
 // 127.0.0.1 for the browser tests.
-import { join, resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { serveFiles, type StaticServer } from './static_server';
@@ -27,7 +28,8 @@ async function buildPages(): Promise<string> {
     build: {
       outDir,
       emptyOutDir: true,
-      rolldownOptions: { input: { store: join(root, 'store.html'), kit: join(root, 'kit.html'), parent: join(root, 'parent.html'), parent_kit: join(root, 'parent_kit.html'), evolution: join(root, 'evolution.html') } },
+      // Every page of the folder, by its name: kit.html is served as kit.html.
+      rolldownOptions: { input: Object.fromEntries(readdirSync(root).filter((f) => f.endsWith('.html')).map((f) => [basename(f, '.html'), join(root, f)])) },
     },
   });
   return outDir;
