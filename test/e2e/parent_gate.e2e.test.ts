@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { StandInServer } from '../server/index';
 import { launch, shotsDir } from './browser';
 import { openSubject, pairedChild } from './child';
+import { bar, seconds, textOf as questionText, view as question } from './round_input';
 
 const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
 const START = Date.parse('2026-03-27T10:00:00+02:00');
@@ -31,10 +32,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const question = (page: Page) => page.locator('.vv-q');
-const questionText = async (page: Page) => (await page.locator('.vv-q-text, .vv-q-code').innerText()).trim();
-const seconds = async (page: Page) => Number((await page.locator('.vv-q-seconds').innerText()).replace('s', ''));
-const bar = (page: Page) => page.locator('.vv-bar-text');
 const gate = (page: Page) => page.getByRole('alertdialog', { name: 'Ieșire pentru părinte' });
 const choice = (page: Page) => page.getByRole('alertdialog', { name: 'Ce faci cu runda?' });
 const home = (page: Page) => page.getByRole('main', { name: 'Acasă' });
