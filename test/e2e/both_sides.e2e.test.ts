@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, shotsDir, watchErrors } from './browser';
 import { routeToStandIn } from './app_server';
 import { openSubject, pairWithCode, subjectCard } from './child';
+import { signInAsParent } from './stand_in_family';
 import { answer, textOf, verdict, view } from './round_input';
 import { StandInServer, type Child } from '../server';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
@@ -57,15 +58,6 @@ async function parentBrowser(guard?: FakeGuardChannel): Promise<{ context: Brows
   return { context, page, errors };
 }
 
-/** Signs in with an account of the stand-in from the role choice. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Sunt părinte' }).click();
-  await page.getByRole('button', { name: 'Am cont', exact: true }).click();
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Parolă', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Intru' }).click();
-}
-
 /** A family of the stand-in with one child and its parent's account, past the wizard. */
 function family(email: string, name: string): { email: string; password: string; child: Child } {
   const child = server.addChild({ name, grade: 3 });
@@ -76,7 +68,7 @@ function family(email: string, name: string): { email: string; password: string;
 /** The family's parent signed in on a new browser, on the child's screen. */
 async function onChildScreen(f: { email: string; password: string; child: Child }, guard?: FakeGuardChannel) {
   const parent = await parentBrowser(guard);
-  await signIn(parent.page, f.email, f.password);
+  await signInAsParent(parent.page, f.email, f.password);
   await parent.page.locator('.vv-child-card', { hasText: f.child.name }).click();
   await heading(parent.page, 'Minutele de azi').waitFor();
   return parent;

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotsDir, watchErrors } from './browser';
 import { routeToStandIn } from './app_server';
+import { signInAsParent } from './stand_in_family';
 import { StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { childSummary } from '../server/views';
@@ -40,11 +41,7 @@ async function signedIn(who: { email: string; password: string }, width = 400) {
   const errors = watchErrors(page);
   await page.clock.install({ time: serverNow });
   await page.goto(inject('appUrl'));
-  await page.getByRole('button', { name: 'Sunt părinte' }).click();
-  await page.getByRole('button', { name: 'Am cont', exact: true }).click();
-  await page.getByLabel('E-mail').fill(who.email);
-  await page.getByLabel('Parolă', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'Intru' }).click();
+  await signInAsParent(page, who.email, who.password);
   await page.locator('.vv-home-p h1').waitFor();
   return { context, page, errors };
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotsDir, watchErrors } from './browser';
 import { routeToStandIn } from './app_server';
+import { signIn } from './stand_in_family';
 import { StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { createAccount } from '../server/parent_api';
@@ -59,13 +60,6 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 function unconfirmed(email: string, password = 'parola-bună') {
   createAccount(server.state, { email, password, name: 'Dana Ionescu' });
   return { email, password };
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByRole('button', { name: 'Am cont', exact: true }).click();
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Parolă', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Intru' }).click();
 }
 
 async function controlVerify(email: string) {

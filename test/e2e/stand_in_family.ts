@@ -5,6 +5,7 @@
 //   const app = await signedInApp(browser, server, family);  // on the family home
 //   await app.page.locator('.vv-child-card', { hasText: 'Ana' }).click();
 //   await shootList(app.page, `${shotsDir()}/child-today-400.png`, 400);   // the whole list shown
+//   await signInAsParent(page, email, password);   // any account, from the role choice
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { StandInServer } from '../server';
@@ -40,6 +41,20 @@ export interface SignedInApp {
   missing: string[];
 }
 
+/** Signs in on the parent's sign-up page: "Am cont", the e-mail and the password, "Intru". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Am cont', exact: true }).click();
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Parolă', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Intru' }).click();
+}
+
+/** The same from the role choice, through "Sunt părinte". */
+export async function signInAsParent(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sunt părinte' }).click();
+  await signIn(page, email, password);
+}
+
 /** The built app in a fresh context over the stand-in, signed in as the family's parent
  *  through "Sunt părinte" and "Am cont", on the family home. */
 export async function signedInApp(browser: Browser, server: StandInServer, family: FamilySeed,
@@ -54,11 +69,7 @@ export async function signedInApp(browser: Browser, server: StandInServer, famil
   });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(inject('appUrl'));
-  await page.getByRole('button', { name: 'Sunt părinte' }).click();
-  await page.getByRole('button', { name: 'Am cont', exact: true }).click();
-  await page.getByLabel('E-mail').fill(family.email);
-  await page.getByLabel('Parolă', { exact: true }).fill(family.password);
-  await page.getByRole('button', { name: 'Intru' }).click();
+  await signInAsParent(page, family.email, family.password);
   await page.locator('.vv-child-card').first().waitFor();
   return { context, page, errors, missing };
 }
