@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotsDir } from './browser';
-import { childDevice, closeChildDevices } from './headless_child';
+import { childDevice, closeHeadlessInstalls } from './headless_child';
 import { shootList, signedInApp } from './stand_in_family';
 import { type Child, StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
@@ -24,7 +24,7 @@ beforeAll(async () => {
   SHOTS = shotsDir();
 });
 afterAll(async () => {
-  await closeChildDevices();
+  await closeHeadlessInstalls();
   await browser?.close();
   await server?.close();
 });

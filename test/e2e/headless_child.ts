@@ -1,10 +1,11 @@
-// A child's device without a browser, beside the browser tests: the core started headless over
-// a temporary directory that knows only the stand-in's address and a launch code, so it pairs
-// itself through the device API when it starts. Its timers are held: it synchronises when the
-// test says so (`await kid.sync()`).
+// A device without a browser, beside the browser tests (and for the headless roads): the core
+// started headless over a temporary directory that knows only the stand-in's address and, for
+// a child's device, a launch code, so that it pairs itself through the device API when it
+// starts. Its timers are held: it synchronises when the test says so (`await kid.sync()`).
 //
 //   const kid = await childDevice(server.url, code);   // paired, first synchronisation done
-//   afterAll(closeChildDevices);
+//   const parent = await headlessInstall(server.url);  // not paired: a parent's device
+//   afterAll(closeHeadlessInstalls);
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,20 +18,25 @@ import { Store } from '../../src/store';
 
 const started: Array<{ app: AppState; dir: string }> = [];
 
-export async function childDevice(serverUrl: string, code: string): Promise<AppState> {
-  const dir = mkdtempSync(join(tmpdir(), 'vervita-kid-'));
+/** A fresh install that knows only the server's address and, when given, a launch code. */
+export async function headlessInstall(serverUrl: string, code?: string): Promise<AppState> {
+  const dir = mkdtempSync(join(tmpdir(), 'vervita-headless-'));
   const seed = new Store(createPlatform({ dataDir: dir }));
   await seed.open();
   await seed.set('server', serverUrl);
   await seed.close();
-  writeFileSync(join(dir, 'pair-code'), `${code}\n`);
-  const app = await startHeadless({ dataDir: dir, pairCodePath: join(dir, 'pair-code'), env: {}, timers: new HeldTimers() });
+  const pairCodePath = join(dir, 'pair-code');
+  if (code !== undefined) writeFileSync(pairCodePath, `${code}\n`);
+  const app = await startHeadless({ dataDir: dir, pairCodePath, env: {}, timers: new HeldTimers() });
   started.push({ app, dir });
   return app;
 }
 
-/** Stops every device started here and removes its directory. */
-export async function closeChildDevices(): Promise<void> {
+/** A child's device, paired with the code as it starts. */
+export const childDevice = (serverUrl: string, code: string): Promise<AppState> => headlessInstall(serverUrl, code);
+
+/** Stops every install started here and removes its directory. */
+export async function closeHeadlessInstalls(): Promise<void> {
   for (const { app, dir } of started.splice(0)) {
     stopTimers(app);
     await app.store.close();

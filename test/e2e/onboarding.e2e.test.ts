@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { hostname } from 'node:os';
 import { launch, shotsDir, watchErrors } from './browser';
-import { childDevice, closeChildDevices } from './headless_child';
+import { childDevice, closeHeadlessInstalls } from './headless_child';
 import { routeToStandIn } from './app_server';
 import { StandInServer } from '../server';
 import { createAccount } from '../server/parent_api';
@@ -21,7 +21,7 @@ beforeAll(async () => {
   server = await StandInServer.start();
 });
 afterAll(async () => {
-  await closeChildDevices();
+  await closeHeadlessInstalls();
   await browser?.close();
   await server?.close();
 });

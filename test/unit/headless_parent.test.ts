@@ -3,48 +3,21 @@
 // pairing code, pair a second, headless child device with it through the device API, and
 // find that device in the child's detail.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { hostname, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AppState } from '../../src/app_state';
-import { stopTimers } from '../../src/app_state/startup';
-import { HeldTimers } from '../../src/app_state/testing';
-import { startHeadless } from '../../src/headless';
+import { hostname } from 'node:os';
 import { ParentSession } from '../../src/parent/parent_session';
-import { createPlatform } from '../../src/platform/node';
-import { Store } from '../../src/store';
 import { StandInServer } from '../server';
+import { closeHeadlessInstalls, headlessInstall } from '../e2e/headless_child';
 
 let server: StandInServer;
-const dirs: string[] = [];
-const apps: AppState[] = [];
 
 beforeAll(async () => {
   server = await StandInServer.start();
 });
 afterAll(() => server.close());
-afterEach(async () => {
-  for (const a of apps.splice(0)) {
-    stopTimers(a);
-    await a.store.close();
-  }
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
+afterEach(closeHeadlessInstalls);
 
 /** A fresh install that knows only the server's address (and, for a child device, a launch code). */
-async function device(code?: string): Promise<AppState> {
-  const dir = mkdtempSync(join(tmpdir(), 'vervita-road-'));
-  dirs.push(dir);
-  const seed = new Store(createPlatform({ dataDir: dir }));
-  await seed.open();
-  await seed.set('server', server.url);
-  await seed.close();
-  const pairCodePath = join(dir, 'pair-code');
-  if (code !== undefined) writeFileSync(pairCodePath, `${code}\n`);
-  const app = await startHeadless({ dataDir: dir, pairCodePath, env: {}, timers: new HeldTimers() });
-  apps.push(app);
-  return app;
-}
+const device = (code?: string) => headlessInstall(server.url, code);
 
 describe("a parent's road", () => {
   it('signs up, confirms the e-mail, adds a child, pairs a child device with a code and sees it in the detail', async () => {
