@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 // The help page and the parent's sign-in dialog on the child's device.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError, ConnectionException } from '../api';
-import { MessageHost, NavHost, PageStack } from '../ui/kit';
+import type { PageStack } from '../ui/kit';
 import { HelpScreen, helpLayout, NO_CONNECTION_SHORT, type ParentLogin } from './help_screen';
-import { tapOutside } from './testing';
+import { renderHost, tapOutside } from './testing';
 
 describe('the help page', () => {
   it.each<[number, ReturnType<typeof helpLayout>]>([
@@ -21,20 +21,13 @@ describe('the help page', () => {
 let stack: PageStack;
 let calls: [string, string][];
 beforeEach(() => {
-  stack = new PageStack();
   calls = [];
 });
 afterEach(cleanup);
 
 /** The help page opened on top of a first page, as the home opens it. */
 async function opened(login: ParentLogin | null): Promise<void> {
-  render(
-    <MessageHost>
-      <NavHost stack={stack}>
-        <main aria-label="Acasă" />
-      </NavHost>
-    </MessageHost>,
-  );
+  ({ stack } = renderHost(<main aria-label="Acasă" />));
   await act(async () => void stack.push(() => <HelpScreen onParentLogin={login} />));
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../app_state';
 import type { Exercise } from '../models';
@@ -7,10 +7,9 @@ import { FixedClock, setClock } from '../platform/clock';
 import { Question } from '../question';
 import { settings } from '../settings';
 import { teachFor } from '../teach';
-import { MessageHost, Messages, NavHost, PageStack } from '../ui/kit';
 import { LEARN_TEXTS, showLearnSheet, teachBoxes } from './learn_sheet';
 import { LearnVisit, practiceTitle } from './learn_visit';
-import { packOf, TestApps } from './testing';
+import { packOf, renderHost, TestApps } from './testing';
 
 type Json = Record<string, unknown>;
 
@@ -144,15 +143,7 @@ describe('one visit of the sheet', () => {
 // ---- the view
 
 async function openSheet(id: string, o = {}) {
-  const stack = new PageStack();
-  const bars = new Messages();
-  render(
-    <MessageHost messages={bars}>
-      <NavHost stack={stack}>
-        <div />
-      </NavHost>
-    </MessageHost>,
-  );
+  const { stack, bars } = renderHost();
   let done!: Promise<void>;
   act(() => {
     done = showLearnSheet({ nav: stack, bars }, app, exOf(id), questionOf(id), o);

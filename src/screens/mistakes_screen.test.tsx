@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../app_state';
 import type { Mistake } from '../app_state/minutes';
 import { FixedClock, setClock } from '../platform/clock';
 import { settings } from '../settings';
-import { MessageHost, NavHost, PageStack } from '../ui/kit';
+import type { PageStack } from '../ui/kit';
 import { LEARN_TEXTS } from './learn_sheet';
 import { MISTAKES_TEXTS, mistakesPage } from './mistakes_screen';
-import { packOf, TestApps } from './testing';
+import { packOf, renderHost, TestApps } from './testing';
 
 const sum = (i: number) => ({ id: `a${i}`, type: 'number', difficulty: 1, prompt: { text: `Cât face ${i} + 1?` }, answer: { value: i + 1 } });
 const mate = () => packOf('mate', 'Matematică', [{ id: 'l-add', title: 'Adunarea', exercises: Array.from({ length: 6 }, (_, i) => sum(i + 1)) }]);
@@ -41,14 +41,7 @@ async function wrongRound(subject: string, wrong: number): Promise<void> {
 }
 
 function open(list: readonly Mistake[], subject = 'mate') {
-  stack = new PageStack();
-  render(
-    <MessageHost>
-      <NavHost stack={stack}>
-        <main aria-label="Acasă" />
-      </NavHost>
-    </MessageHost>,
-  );
+  ({ stack } = renderHost(<main aria-label="Acasă" />));
   act(() => void stack.push(mistakesPage(app, subject, list)));
 }
 

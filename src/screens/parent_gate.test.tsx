@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 // The parent's gate over a real round controller and a real store: its rules as tables, then
 // its dialogs as a parent uses them; the forgotten-PIN dialog against the stand-in server.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../app_state';
 import { SteppedTimers } from '../app_state/testing';
 import { NO_CONNECTION_RETRY } from '../app_state/pairing';
 import { FixedClock, setClock } from '../platform/clock';
 import { settings } from '../settings';
-import { Messages, MessageHost, NavHost, PageStack } from '../ui/kit';
+import type { Messages } from '../ui/kit';
 import { StandInServer, type Child } from '../../test/server';
 import { PIN_RULE, validPin } from './forgot_pin';
 import { expectedAnswer, gateFactors, gatePasses, parentGate, WRONG_CODE } from './parent_gate';
 import { RoundController } from './round_controller';
-import { packOf, tapOutside, TestApps } from './testing';
+import { packOf, renderHost, tapOutside, TestApps } from './testing';
 
 describe('the gate\'s question and answer', () => {
   it.each<[string, string, number, number, string]>([
@@ -112,15 +112,7 @@ async function onRound(pin: string, o: { start?: boolean } = {}): Promise<Gate> 
   let closes = 0;
   ctrl.onEvent((e) => void (e.type === 'close' && closes++));
   if (o.start !== false) await ctrl.open();
-  const stack = new PageStack();
-  const bars = new Messages();
-  render(
-    <MessageHost messages={bars}>
-      <NavHost stack={stack}>
-        <div />
-      </NavHost>
-    </MessageHost>,
-  );
+  const { stack, bars } = renderHost();
   let running: Promise<void> = Promise.resolve();
   return {
     app,

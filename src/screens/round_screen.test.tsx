@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 // The round page over a real store: a failed step always leaves a way on and a way out, and the
 // back action leaves only a round that is over.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app_state';
 import { SteppedTimers } from '../app_state/testing';
 import { FixedClock, setClock } from '../platform/clock';
 import { SeededRandom } from '../platform/random';
 import { settings } from '../settings';
-import { MessageHost, Messages, NavHost, PageStack } from '../ui/kit';
 import { TEXTS } from './round_controller';
 import { RoundScreen } from './round_screen';
-import { packOf, TestApps } from './testing';
+import { packOf, renderHost, TestApps } from './testing';
 
 const sum = (i: number) => ({ id: `a${i}`, type: 'number', difficulty: 1, prompt: { text: `Cât face ${i} + 1?` }, answer: { value: i + 1 } });
 const MATE = packOf('mate', 'Matematică', [{ id: 'l-add', title: 'Adunarea', exercises: Array.from({ length: 4 }, (_, i) => sum(i + 1)) }]);
@@ -38,15 +37,7 @@ afterEach(async () => {
 
 /** The round page of the subject pushed over an empty first page. */
 async function openPage(subject: string) {
-  const stack = new PageStack();
-  const bars = new Messages();
-  render(
-    <MessageHost messages={bars}>
-      <NavHost stack={stack}>
-        <p>Acasă</p>
-      </NavHost>
-    </MessageHost>,
-  );
+  const { stack, bars } = renderHost(<p>Acasă</p>);
   let closed = false;
   act(() => {
     void stack.push(() => <RoundScreen app={app} subject={subject} env={{ clock, timers, random: new SeededRandom(1), play: () => {} }} />).then(() => (closed = true));

@@ -1,7 +1,8 @@
 // Helpers for the child screens' tests: an application state over a real store in a temporary
-// folder, with packs built from small JSON lessons.
+// folder, with packs built from small JSON lessons; the page stack drawn for pages to open on.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { fireEvent } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppState } from '../app_state';
@@ -11,6 +12,7 @@ import { Pack, Rules, type RulesFields } from '../models';
 import { createPlatform } from '../platform/node';
 import { SeededRandom } from '../platform/random';
 import { Store } from '../store';
+import { MessageHost, Messages, NavHost, PageStack } from '../ui/kit';
 
 type Json = Record<string, unknown>;
 
@@ -45,6 +47,15 @@ export class TestApps {
     }
     rmSync(this.#dir, { recursive: true, force: true });
   }
+}
+
+/** The page stack and the message bars drawn over a first page (the home's place), for a test
+ *  that opens pages, sheets or dialogs on them. */
+export function renderHost(first: ReactNode = createElement('div')): { stack: PageStack; bars: Messages } {
+  const stack = new PageStack();
+  const bars = new Messages();
+  render(createElement(MessageHost, { messages: bars, children: createElement(NavHost, { stack, children: first }) }));
+  return { stack, bars };
 }
 
 /** A tap on a modal's backdrop (the dialog element itself): the press and the click, both there. */
