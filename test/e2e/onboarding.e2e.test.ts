@@ -10,6 +10,7 @@ import { hostname } from 'node:os';
 import { launch, shotsDir, watchErrors } from './browser';
 import { childDevice, closeHeadlessInstalls } from './headless_child';
 import { routeToStandIn } from './app_server';
+import { signInAsParent } from './stand_in_family';
 import { StandInServer } from '../server';
 import { createAccount } from '../server/parent_api';
 
@@ -76,11 +77,7 @@ describe('a new family in the browser', () => {
     page.on('response', (r) => r.status() === 404 && missing.push(new URL(r.url()).pathname));
     await page.clock.install();
     await page.goto(inject('appUrl'));
-    await page.getByRole('button', { name: 'Sunt părinte' }).click();
-    await page.getByRole('button', { name: 'Am cont', exact: true }).click();
-    await page.getByLabel('E-mail').fill('irina.matei@exemplu.ro');
-    await page.getByLabel('Parolă', { exact: true }).fill('parola-bună');
-    await page.getByRole('button', { name: 'Intru' }).click();
+    await signInAsParent(page, 'irina.matei@exemplu.ro', 'parola-bună');
 
     // The child.
     await heading(page, 'Copilul').waitFor();
