@@ -22,7 +22,7 @@ import { useNotifier } from '../ui/use_notifier';
 import { textOf, wholeOf } from './json_read';
 import { act, PanelCard, PanelList, parseDate } from './panel_bits';
 import type { ParentSession } from './parent_session';
-import { parent_ui, PasswordField } from './parent_ui';
+import { PASSWORD_MIN, parent_ui, PasswordField } from './parent_ui';
 import { ReportScreen } from './report_screen';
 
 const ICON = {
@@ -30,9 +30,6 @@ const ICON = {
   logout: iconOf('logout', logoutIcon),
   watch: iconOf('watch', watch),
 };
-
-/** The fewest characters of a new password. */
-export const PASSWORD_MIN = 8;
 
 export function AccountScreen({ session }: { session: ParentSession }) {
   useNotifier(session);

@@ -11,7 +11,7 @@ import { TextButton, useBackHandler } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
 import type { ParentSession } from './parent_session';
-import { LabeledField, MainButton, Note, ParentPage, parent_ui } from './parent_ui';
+import { LabeledField, MainButton, Note, PASSWORD_MIN, ParentPage, parent_ui } from './parent_ui';
 
 export type AuthMode = 'login' | 'signup' | 'forgot';
 
@@ -55,7 +55,7 @@ export interface SignupForm {
  *  password is counted as typed, blanks included; the e-mail is the server's to judge. */
 export function signupProblem(f: SignupForm): string | null {
   if (f.name.trim() === '') return 'Scrie-ți numele.';
-  if (f.password.length < 8) return 'Parola trebuie să aibă cel puțin 8 caractere.';
+  if (f.password.length < PASSWORD_MIN) return 'Parola trebuie să aibă cel puțin 8 caractere.';
   if (f.inviteRequired && f.invite.trim() === '') return 'Scrie codul de invitație.';
   if (!f.consent) return 'Bifează acordul de mai jos ca să putem păstra datele copilului.';
   return null;

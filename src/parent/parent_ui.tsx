@@ -126,6 +126,9 @@ export function MainButton({ label, onPressed, busy = false }: { label: string; 
 
 // ---- fields
 
+/** The fewest characters of a password, a new account's and a changed one's alike. */
+export const PASSWORD_MIN = 8;
+
 /** What a field offers to the platform's autofill: the kinds the parent area uses. */
 export type AutofillHint = 'name' | 'email' | 'password' | 'newPassword' | 'username' | 'oneTimeCode';
 
