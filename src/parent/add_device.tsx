@@ -13,18 +13,17 @@
 //   ));
 //   // In place of the onboarding wizard's page, with its step before the counter:
 //   <AddDeviceFlow … prefix="Pasul 5 din 5" onBack={() => setAdding(false)} … />
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ApiError, FormatException, isObject } from '../api';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { FormatException, isObject } from '../api';
 import { iconOf, Icons } from '../ui/icons';
 import { Icon, ProgressBar, useBackHandler, useNav } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
-import { useAlive } from '../ui/use_alive';
 import { PairView } from './add_device_pair';
 import { objOf, wholeOr } from './json_read';
 import { NumStepper, SwitchRow } from './panel_bits';
 import type { DeviceMode, Json } from './parent_api';
 import type { ParentSession } from './parent_session';
-import { ChoiceTile, failureText, MainButton, Note, ParentPage, parent_ui } from './parent_ui';
+import { ChoiceTile, MainButton, Note, ParentPage, parent_ui, refuse, useRun } from './parent_ui';
 import laptopMac from '@material-symbols/svg-400/rounded/laptop_mac-fill.svg?raw';
 import laptopWindows from '@material-symbols/svg-400/rounded/laptop_windows-fill.svg?raw';
 import mobile from '@material-symbols/svg-400/rounded/mobile-fill.svg?raw';
@@ -103,41 +102,6 @@ export function rulesBody(r: MinuteRules): Json {
 export function devicesOf(detail: Json): Json[] {
   const list = detail.devices;
   return Array.isArray(list) ? list.map((d) => (isObject(d) ? d : {})) : [];
-}
-
-/**
- * The busy flag and the failure of a form's actions. `run` sets busy and clears the failure,
- * awaits the action, and shows a refusal's message or the worded failure; a view that has gone
- * meanwhile is left alone. An action started while another runs is dropped.
- */
-export function useRun() {
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
-  const run = useCallback(
-    async (action: () => Promise<unknown>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      setError(null);
-      try {
-        await action();
-      } catch (e) {
-        if (alive.current) setError(failureText(e));
-      } finally {
-        running.current = false;
-        if (alive.current) setBusy(false);
-      }
-    },
-    [alive],
-  );
-  return { busy, error, setError, run, alive };
-}
-
-/** A failure the form raises itself, shown like the server's refusals. */
-export function refuse(text: string): never {
-  throw new ApiError(400, text);
 }
 
 /** The header of a form with steps: its text over a green bar filled to `value` (0 … 1). */

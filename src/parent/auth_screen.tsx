@@ -9,9 +9,8 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { TextButton, useBackHandler } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
-import { useAlive } from '../ui/use_alive';
 import type { ParentSession } from './parent_session';
-import { LabeledField, MainButton, Note, PASSWORD_MIN, ParentPage, parent_ui } from './parent_ui';
+import { LabeledField, MainButton, Note, PASSWORD_MIN, ParentPage, parent_ui, refuse, useRun } from './parent_ui';
 
 export type AuthMode = 'login' | 'signup' | 'forgot';
 
@@ -62,7 +61,7 @@ export function signupProblem(f: SignupForm): string | null {
 }
 
 export function AuthScreen({ session, onBack }: { session: ParentSession; onBack: () => void }) {
-  const alive = useAlive();
+  const { busy, error, setError, run, alive } = useRun();
   const form = useRef<HTMLFormElement>(null);
   const [mode, setMode] = useState<AuthMode>('signup');
   const [name, setName] = useState('');
@@ -70,12 +69,9 @@ export function AuthScreen({ session, onBack }: { session: ParentSession; onBack
   const [password, setPassword] = useState('');
   const [invite, setInvite] = useState('');
   const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
   // Unknown until the configuration arrives, and counted as not required until then.
   const [inviteRequired, setInviteRequired] = useState<boolean | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const running = useRef(false);
 
   useEffect(() => {
     session.api.config().then(
@@ -97,22 +93,15 @@ export function AuthScreen({ session, onBack }: { session: ParentSession; onBack
     return false;
   });
 
-  const _go = async () => {
-    if (running.current) return;
-    const address = email.trim();
-    setError(null);
-    setMessage(null);
-    const required = inviteRequired === true;
-    if (mode === 'signup') {
-      const problem = signupProblem({ name, password, invite, inviteRequired: required, consent });
-      if (problem !== null) {
-        setError(problem);
-        return;
+  const _go = () =>
+    run(async () => {
+      setMessage(null);
+      const address = email.trim();
+      const required = inviteRequired === true;
+      if (mode === 'signup') {
+        const problem = signupProblem({ name, password, invite, inviteRequired: required, consent });
+        if (problem !== null) refuse(problem);
       }
-    }
-    running.current = true;
-    setBusy(true);
-    try {
       if (mode === 'forgot') {
         const reply = await session.api.forgot(address);
         if (alive.current) setMessage(typeof reply.message === 'string' ? reply.message : FORGOT_SENT);
@@ -121,13 +110,7 @@ export function AuthScreen({ session, onBack }: { session: ParentSession; onBack
       } else {
         await session.login(address, password);
       }
-    } catch (e) {
-      if (alive.current) setError(parent_ui.failureText(e));
-    } finally {
-      running.current = false;
-      if (alive.current) setBusy(false);
-    }
-  };
+    });
 
   // Every way of sending goes through the form's submit event, the sign that password managers
   // wait for before they offer to save what was typed.

@@ -1,7 +1,8 @@
 // The parent area's look: the page frame of the sign-in, verification, onboarding and
 // add-device pages, the main green button, labelled fields, the password field with its eye,
 // the green or red note, the large choice tile, the class chips, the title and lead texts, the
-// yes/no dialog, and the one function that words a failure for a parent.
+// yes/no dialog, the one function that words a failure for a parent, and the busy flag and
+// failure of a form's actions (useRun).
 //
 //   <ParentPage onBack={back} header={<span>Pasul 3 din 5</span>}>
 //     {parent_ui.h1('Intră în cont')}
@@ -15,13 +16,14 @@
 //
 //   const ok = await parent_ui.confirm(nav, 'Ieși din cont?', 'Poți intra din nou…', 'Ies');
 //   catch (e) { setError(parent_ui.failureText(e)); }
-import { type CSSProperties, type ReactNode, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import { ApiError, ConnectionException, TimeoutException } from '../api';
 import { NO_CONNECTION_RETRY } from '../app_state/pairing';
 import { ChunkyButton } from '../ui/child_views';
 import { type IconData, iconOf, Icons } from '../ui/icons';
 import { AlertDialog, FilledButton, Icon, IconButton, type PageStack, Spinner, TextButton, TextField } from '../ui/kit';
 import { col, css, gradeShort, tx, withAlpha } from '../ui/theme';
+import { useAlive } from '../ui/use_alive';
 import errorOutline from '@material-symbols/svg-400/rounded/error.svg?raw';
 import './parent.css';
 
@@ -80,6 +82,43 @@ export async function confirm(nav: PageStack, title: string, body: string, ok: s
 }
 
 export const parent_ui = { h1, lead, errText, failureText, confirm };
+
+// ---- a form's actions
+
+/**
+ * The busy flag and the failure of a form's actions. `run` sets busy and clears the failure,
+ * awaits the action, and shows a refusal's message or the worded failure; a view that has gone
+ * meanwhile is left alone. An action started while another runs is dropped.
+ */
+export function useRun() {
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+  const run = useCallback(
+    async (action: () => Promise<unknown>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setError(null);
+      try {
+        await action();
+      } catch (e) {
+        if (alive.current) setError(failureText(e));
+      } finally {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      }
+    },
+    [alive],
+  );
+  return { busy, error, setError, run, alive };
+}
+
+/** A failure the form raises itself, shown like the server's refusals. */
+export function refuse(text: string): never {
+  throw new ApiError(400, text);
+}
 
 // ---- the page frame
 
