@@ -9,9 +9,8 @@ import { fireAndForget } from '../app_state/startup';
 import { iconOf } from '../ui/icons';
 import { Icon, OutlinedButton, TextButton, useNav } from '../ui/kit';
 import { col, tx } from '../ui/theme';
-import { useAlive } from '../ui/use_alive';
 import type { ParentSession } from './parent_session';
-import { MainButton, Note, ParentPage, parent_ui } from './parent_ui';
+import { MainButton, Note, ParentPage, parent_ui, useRun } from './parent_ui';
 
 const MAIL = iconOf('mark_email_unread', markEmailUnread);
 
@@ -20,10 +19,8 @@ export const VERIFY_POLL_MS = 6000;
 
 export function VerifyScreen({ session }: { session: ParentSession }) {
   const nav = useNav();
-  const alive = useAlive();
-  const [sending, setSending] = useState(false);
+  const { busy: sending, error, run, alive } = useRun();
   const [message, setMessage] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
     // Quiet: a failure only sets the session's error, which this screen does not show.
@@ -41,22 +38,15 @@ export function VerifyScreen({ session }: { session: ParentSession }) {
     };
   }, [session]);
 
-  const _resend = async () => {
-    setSending(true);
-    setError(null);
-    setMessage(null);
-    try {
+  const _resend = () =>
+    run(async () => {
+      setMessage(null);
       const reply = await session.api.resend();
       if (!alive.current) return;
       const verified = reply.verified === true;
       setMessage(verified ? 'Adresa e deja confirmată.' : typeof reply.message === 'string' ? reply.message : 'Am trimis din nou.');
       if (verified) await session.refresh();
-    } catch (e) {
-      if (alive.current) setError(parent_ui.failureText(e));
-    } finally {
-      if (alive.current) setSending(false);
-    }
-  };
+    });
 
   const _leave = async () => {
     const ok = await parent_ui.confirm(nav, 'Ieși din cont?', 'Poți intra din nou oricând cu e-mailul și parola.', 'Ies');
