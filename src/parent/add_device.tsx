@@ -14,12 +14,12 @@
 //   // In place of the onboarding wizard's page, with its step before the counter:
 //   <AddDeviceFlow … prefix="Pasul 5 din 5" onBack={() => setAdding(false)} … />
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { FormatException, isObject } from '../api';
+import { FormatException } from '../api';
 import { iconOf, Icons } from '../ui/icons';
 import { Icon, ProgressBar, useBackHandler, useNav } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
 import { PairView } from './add_device_pair';
-import { objOf, wholeOr } from './json_read';
+import { entriesOf, objOf, wholeOr } from './json_read';
 import { NumStepper, SwitchRow } from './panel_bits';
 import type { DeviceMode, Json } from './parent_api';
 import type { ParentSession } from './parent_session';
@@ -100,8 +100,7 @@ export function rulesBody(r: MinuteRules): Json {
 
 /** The child detail's device list, each entry a map (a missing list is empty). */
 export function devicesOf(detail: Json): Json[] {
-  const list = detail.devices;
-  return Array.isArray(list) ? list.map((d) => (isObject(d) ? d : {})) : [];
+  return entriesOf(detail.devices);
 }
 
 /** The header of a form with steps: its text over a green bar filled to `value` (0 … 1). */

@@ -4,7 +4,7 @@
 // their width, draw what the geometry says and keep which day is touched.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type RefObject } from 'react';
 import { col, css, tx } from '../ui/theme';
-import { shown } from './json_read';
+import { entriesOf, shown } from './json_read';
 
 /** One entry of the report's "series", as received. */
 export type SeriesDay = Record<string, unknown>;
@@ -67,8 +67,7 @@ function dayLabel(day: SeriesDay | undefined): string {
 
 /** Reads the report's "series": anything but a list of objects reads as no days. */
 export function seriesOf(v: unknown): SeriesDay[] {
-  if (!Array.isArray(v)) return [];
-  return v.map((d) => (d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as SeriesDay) : {}));
+  return entriesOf(v);
 }
 
 /** Every how many days a bottom label is written, so that about six show. */

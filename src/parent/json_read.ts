@@ -34,6 +34,13 @@ export function listOf(v: unknown): Json[] {
   return out;
 }
 
+/** Every entry of a list, in order, as an object: an entry that is not one reads as empty, so
+ *  that each keeps its place (the n-th day of a series); anything that is not a list reads as
+ *  empty. */
+export function entriesOf(v: unknown): Json[] {
+  return Array.isArray(v) ? v.map(objOf) : [];
+}
+
 /** A finite number, 0 for anything else. */
 export function numOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
