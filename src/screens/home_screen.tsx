@@ -25,6 +25,7 @@ import { AlertDialog, Icon, IconButton, ProgressBar, Spinner, TextButton, Toolti
 import { col, css, tx, withAlpha } from '../ui/theme';
 import { Mascot, type Mood } from '../ui/mascot';
 import { UpdateBanner } from '../ui/update_banner';
+import { useAlive } from '../ui/use_alive';
 import { useNotifier } from '../ui/use_notifier';
 import { AMBER, GuardSetupCard } from './guard_setup';
 import type { ParentLogin } from './help_screen';
@@ -141,14 +142,8 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
   const still = useReducedMotion();
   const win = useWindowSize();
   const [column, width] = useWidth<HTMLDivElement>();
-  const shown = useRef(true);
+  const shown = useAlive();
   const opening = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const { ordered, resting, open } = subjectLists(app);
   const nameOf = (k: string) => app.packs.get(k)?.subjectName ?? k;
@@ -498,14 +493,8 @@ export function minutesDialogText(available: number, sandbox: boolean, device: '
 function MinutesCard({ app, device }: { app: AppState; device: 'tabletă' | 'telefon' }) {
   const nav = useNav();
   const bars = useMessages();
-  const shown = useRef(true);
+  const shown = useAlive();
   const busy = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const b = app.balance;
 
   const _unlock = async () => {
