@@ -79,10 +79,16 @@ function openMistakes(nav: ReturnType<typeof useNav>, app: AppState, subject: st
 
 // ---- sizes
 
-/** The width of an element's content box, followed as it changes. */
+/** The page's padding (where the safe area asks for no more) and its column's greatest width. */
+const PAGE_PAD = 16;
+const COLUMN_MAX = 1180;
+
+/** The width of an element's content box, followed as it changes. Its first value is the
+ *  column's width on a phone without insets, so that the measure at mount, which redraws the
+ *  whole home when it differs, mostly finds it right. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T>(null);
-  const [w, setW] = useState(() => (typeof window === 'undefined' ? 400 : Math.min(window.innerWidth, 1180)));
+  const [w, setW] = useState(() => (typeof window === 'undefined' ? 400 : Math.min(window.innerWidth - 2 * PAGE_PAD, COLUMN_MAX)));
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -240,10 +246,10 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
       style={{
         minHeight: '100%',
         background: 'linear-gradient(180deg, #e8f4ff 0%, #fff8ea 100%)',
-        padding: 'max(16px, env(safe-area-inset-top)) max(16px, env(safe-area-inset-right)) max(16px, env(safe-area-inset-bottom)) max(16px, env(safe-area-inset-left))',
+        padding: `max(${PAGE_PAD}px, env(safe-area-inset-top)) max(${PAGE_PAD}px, env(safe-area-inset-right)) max(${PAGE_PAD}px, env(safe-area-inset-bottom)) max(${PAGE_PAD}px, env(safe-area-inset-left))`,
       }}
     >
-      <div ref={column} style={{ maxWidth: 1180, margin: '0 auto' }}>
+      <div ref={column} style={{ maxWidth: COLUMN_MAX, margin: '0 auto' }}>
         <TopBar app={app} width={width} sentence={sentence} mood={mood} onHelp={openHelp} />
         {app.sandbox && (
           <>
