@@ -2,7 +2,7 @@
 // RoundController (round_controller.ts); this view draws it and forwards gestures. The whole
 // screen redraws when the controller notifies; the 100 ms ticks of the question timer reach
 // only the small parts that subscribe to `ctrl.ticker` (the timer bar with its seconds, the
-// progress dots, the mascot's mood), so the question card is not redrawn ten times a second.
+// mascot's mood), so the question card is not redrawn ten times a second.
 //
 //   nav.push(roundPage(app, 'mate'));                 // the home page opens a subject's round
 //   page.replace(roundPage(app, 'mate', true));       // the mistakes screen gives way to its round
@@ -285,9 +285,10 @@ const DOT_COLOURS: Record<Dot, (subject: number) => string> = {
   ahead: () => '#fff',
 };
 
-/** One segment per planned question: right, wrong, the one on screen, the ones ahead. */
+/** One segment per planned question: right, wrong, the one on screen, the ones ahead. They
+ *  change with an answer or a step, never with a tick, so they follow the controller itself. */
 const Dots = memo(function Dots({ ctrl, color }: { ctrl: RoundController; color: number }) {
-  const s = useTicked(ctrl.ticker, () => ctrl.dots.join(' '));
+  const s = useTicked(ctrl, () => ctrl.dots.join(' '));
   const dots = s === '' ? [] : (s.split(' ') as Dot[]);
   const done = dots.filter((d) => d === 'right' || d === 'wrong').length;
   return (
