@@ -7,10 +7,9 @@
 //   {!app.learningOnly && !app.sandbox && <GuardSetupCard />}
 import { useEffect, useState } from 'react';
 import shield from '@material-symbols/svg-400/rounded/shield-fill.svg?raw';
-import check from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
 import type { GuardSettings } from '../platform/android_guard';
 import { guardOpenSettings, guardStatus } from '../platform/platform_io';
-import { iconOf } from '../ui/icons';
+import { iconOf, Icons } from '../ui/icons';
 import { Icon, TextButton } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
 
@@ -23,7 +22,6 @@ export const AMBER = {
 } as const;
 
 const SHIELD = iconOf('shield', shield);
-const CHECK = iconOf('check', check);
 
 /** How often the card asks the guard while it is on the page. */
 export const GUARD_POLL_MS = 3000;
@@ -131,7 +129,7 @@ export function GuardSetupCard() {
                   ...tx(14, { w: 900, color: AMBER.dark }),
                 }}
               >
-                {done ? <Icon icon={CHECK} size={18} color={col.white} /> : i + 1}
+                {done ? <Icon icon={Icons.check} size={18} color={col.white} /> : i + 1}
               </span>
               <div style={{ minWidth: 0 }}>
                 <div style={tx(15, { w: 900 })}>{step.title}</div>

@@ -7,7 +7,6 @@
 //   const choice = await nav.dialog<StartChoice>((d) => <StartDialog … onChoice={(c) => d.close(c)} />);
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
-import replay from '@material-symbols/svg-400/rounded/replay-fill.svg?raw';
 import type { AppState } from '../app_state';
 import { Need, needIndex } from '../app_state/minutes';
 import { roCount } from '../ro_count';
@@ -26,7 +25,6 @@ import {
 } from './home_logic';
 
 export const PLAY = iconOf('play_arrow', play);
-export const REPLAY = iconOf('replay', replay);
 
 const LOCKED_FACE = 0xffe4eaf0;
 const LOCKED_EDGE = 0xffc6d0da;
@@ -147,7 +145,7 @@ function SubjectCard({ v, moving, still, onTap }: { v: CardValues; moving: boole
           <span style={{ flex: 1 }} />
           {v.mistakes > 0 && (
             <span style={{ ...CHIP, background: css(0xffffd36b), ...tx(13, { w: 900, color: 0xff5a3b00 }) }}>
-              <Icon icon={REPLAY} size={14} />
+              <Icon icon={Icons.replay} size={14} />
               {mistakesBadge(v.mistakes)}
             </span>
           )}
@@ -385,7 +383,7 @@ export function StartDialog({
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 20 }}>
         {mistakes >= 1 && (
           <ChunkyButton onTap={() => onChoice('repeat')} color={col.yellow} edgeColor={GOLD} textColor={col.text}>
-            <Icon icon={REPLAY} />
+            <Icon icon={Icons.replay} />
             Repetă ce ai greșit ({mistakes})
           </ChunkyButton>
         )}
