@@ -25,7 +25,7 @@ import { AccountScreen } from './account_screen';
 import { ChildScreen } from './child_screen';
 import { type Json, objOf, shown, wholeOf } from './json_read';
 import { ago, PanelCard, PanelList, parseDate } from './panel_bits';
-import { REFRESH_NO_CONNECTION, type ParentSession } from './parent_session';
+import { offeredGrades, REFRESH_NO_CONNECTION, type ParentSession } from './parent_session';
 import { GradeChips, LabeledField, Note, parent_ui } from './parent_ui';
 import { ReportScreen } from './report_screen';
 import './parent_home.css';
@@ -164,18 +164,6 @@ function Stat({ value, caption, color }: { value: string; caption: string; color
       <span style={tx(12, { w: 700, color: col.grey })}>{caption}</span>
     </span>
   );
-}
-
-/** The classes the add-child dialog offers: the server's, or class 5 alone when it names none
- *  (or names them in a form the app cannot read). */
-export function offeredGrades(session: ParentSession): number[] {
-  let grades: number[] = [];
-  try {
-    grades = session.grades;
-  } catch {
-    // As for none.
-  }
-  return grades.length > 0 ? grades : [5];
 }
 
 /** "Copil nou": a name and a class; closes with the new child's id, or with nothing. */

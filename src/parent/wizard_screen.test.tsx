@@ -188,6 +188,14 @@ describe('the wizard on screen', () => {
       { step: 'done', data: { child_id: childId, pin: true }, done: true },
     ]);
   });
+  it('an account whose classes cannot be read still opens on the child, with class 5 on offer, as the family home does', async () => {
+    await session.login(email, 'parola-bună');
+    session.me = { ...session.me!, grades: 'cinci' };
+    showFlow();
+    expect([heading(), [...document.querySelectorAll('.vv-grade-chip')].map((c) => c.textContent)]).toEqual([['Copilul'], ['a V-a']]);
+    screen.getByText('Deocamdată avem conținut pentru clasa a V-a. Urmează și celelalte.');
+  });
+
   it('a hand-over of this device that fails after the last step says so on the family home, still signed in', async () => {
     await session.login(email, 'parola-bună');
     const id = String(((await session.api.addChild('Ilinca', 4)) as Json).id);

@@ -11,7 +11,7 @@ import { useBackHandler, useMessages } from '../ui/kit';
 import { col, gradeShort, tx } from '../ui/theme';
 import { AddDeviceFlow, StepHeader } from './add_device';
 import { type Json, wholeOr } from './json_read';
-import type { ParentSession } from './parent_session';
+import { offeredGrades, type ParentSession } from './parent_session';
 import { ChoiceTile, GradeChips, LabeledField, MainButton, Note, ParentPage, parent_ui, PasswordField, refuse, useRun } from './parent_ui';
 import mobileArrow from '@material-symbols/svg-400/rounded/mobile_arrow_right-fill.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
@@ -87,7 +87,7 @@ export function WizardScreen({ session }: { session: ParentSession }) {
   const child = childId === null ? undefined : session.children.find((c) => c.id === childId);
   const childName = name.trim() === '' ? 'copilul' : name.trim();
   const created = child !== undefined;
-  const grades = session.grades.length > 0 ? session.grades : [5];
+  const grades = offeredGrades(session);
   // With one class on offer it is chosen already.
   const chosen = grade ?? (grades.length === 1 ? grades[0] : null);
   const idx = WIZARD_STEPS.indexOf(step);
