@@ -239,12 +239,11 @@ function WatchCard({ session }: { session: ParentSession }) {
   const [, tick] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-    },
-    [],
-  );
+  const stopTicks = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTicks, []);
 
   const _get = async () => {
     setBusy(true);
@@ -252,11 +251,17 @@ function WatchCard({ session }: { session: ParentSession }) {
       const reply = await session.api.watchCode();
       if (typeof reply.code !== 'string') throw new FormatException('the watch code is not a text');
       if (!alive.current) return;
-      setCode({ code: reply.code, expiresAt: parseDate(reply.expires_at) });
+      const expiresAt = parseDate(reply.expires_at);
+      setCode({ code: reply.code, expiresAt });
       setWatches(wholeOf(reply.watches));
-      // Each second the card is drawn again, so the countdown and the expiry follow the clock.
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = setInterval(() => tick((n) => n + 1), 1000);
+      // Each second the card is drawn again, so the countdown and the expiry follow the clock;
+      // once the code has expired nothing changes any more, and the ticks stop.
+      stopTicks();
+      const t = setInterval(() => {
+        tick((n) => n + 1);
+        if (secondsLeft(expiresAt, now()) < 1) clearInterval(t);
+      }, 1000);
+      timer.current = t;
     } catch (e) {
       if (alive.current) bars.show(parent_ui.failureText(e));
     } finally {
