@@ -12,7 +12,7 @@ import { type IconData, iconOf, Icons } from '../ui/icons';
 import { BarPage, Icon, useNav } from '../ui/kit';
 import { FigureView, figOf } from '../ui/figure';
 import { Mascot } from '../ui/mascot';
-import { assetUrl, C, col, css, subjectPicture, tx, withAlpha } from '../ui/theme';
+import { C, col, css, tx, withAlpha } from '../ui/theme';
 import {
   attemptPills,
   attemptStatus,
@@ -31,7 +31,7 @@ import {
   stuckNotes,
 } from './child_rules';
 import { type Json, listOf, shown, textOf } from './json_read';
-import { dayLabel, Loader, PanelCard, PanelList } from './panel_bits';
+import { dayLabel, Loader, PanelCard, PanelList, subjectPictureUrl } from './panel_bits';
 import type { ParentSession } from './parent_session';
 import { lead } from './parent_ui';
 import bolt from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
@@ -154,12 +154,13 @@ function Kpi({ value, label, fill, color }: { value: string; label: string; fill
 export function SubjectSquare({ code, size }: { code: string; size: number }) {
   const [broken, setBroken] = useState(false);
   const look = C.of(code);
+  const src = subjectPictureUrl(code);
   return (
     <span className="vv-subject-square" style={{ width: size, height: size, background: css(withAlpha(look.color, 0.12)) }}>
-      {broken ? (
+      {broken || src === null ? (
         <Icon icon={look.icon} size={Math.round(size * 0.55)} color={look.color} />
       ) : (
-        <img src={assetUrl(subjectPicture(code))} alt="" width={size - 8} height={size - 8} draggable={false} onError={() => setBroken(true)} />
+        <img src={src} alt="" width={size - 8} height={size - 8} draggable={false} onError={() => setBroken(true)} />
       )}
     </span>
   );

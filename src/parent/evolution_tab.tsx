@@ -12,14 +12,14 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { iconOf, type IconData } from '../ui/icons';
 import { Icon, OutlinedButton, useMessages, useNav } from '../ui/kit';
-import { assetUrl, C, col, css, subjectPicture, tx } from '../ui/theme';
+import { C, col, css, tx } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
 import { roCount } from '../ro_count';
 import { roDe } from '../ui/child_views';
 import {
   _legend, _line, _minChart, _pctChart, CHART_COLORS, seriesOf, TipBox, useTouchTip,
 } from './evolution_charts';
-import { act, Loader, PanelCard, PanelList } from './panel_bits';
+import { act, Loader, PanelCard, PanelList, subjectPictureUrl } from './panel_bits';
 import { type Json, listOf, numOf, shown, textOf, wholeOf } from './json_read';
 import type { ParentApi } from './parent_api';
 import { confirm } from './parent_ui';
@@ -268,13 +268,11 @@ export function _icon(code: string, size = 30): ReactNode {
   return <SubjectIcon code={code} size={size} />;
 }
 
-// Subject keys are short words; anything else is not looked up as a file.
-const SUBJECT_KEY = /^[a-z0-9_]+$/i;
-
 function SubjectIcon({ code, size }: { code: string; size: number }): ReactElement {
   const [broken, setBroken] = useState(false);
   const box: CSSProperties = { width: size, height: size, flex: 'none', display: 'block' };
-  if (broken || !SUBJECT_KEY.test(code)) {
+  const src = subjectPictureUrl(code);
+  if (broken || src === null) {
     const look = C.of(code);
     return (
       <span style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -282,7 +280,7 @@ function SubjectIcon({ code, size }: { code: string; size: number }): ReactEleme
       </span>
     );
   }
-  return <img src={assetUrl(subjectPicture(code))} alt="" width={size} height={size} draggable={false}
+  return <img src={src} alt="" width={size} height={size} draggable={false}
     onError={() => setBroken(true)} style={box} />;
 }
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError, FormatException } from '../api';
 import { FixedClock, setClock } from '../platform/clock';
 import { Messages } from '../ui/kit/messages';
-import { panel_bits } from './panel_bits';
+import { panel_bits, subjectPictureUrl } from './panel_bits';
 import { ParentApi } from './parent_api';
 import { errText } from './parent_ui';
 
@@ -197,5 +197,18 @@ describe('device states and platforms', () => {
     ['constructor', 'constructor', 'devices_other'],
   ])('platform %j', (code, name, icon) => {
     expect([panel_bits.platformName(code), panel_bits.platformIcon(code).name]).toEqual([name, icon]);
+  });
+});
+
+describe("a subject's picture is looked up only for a key that can name one", () => {
+  it.each<[string, string | null]>([
+    ['matematica', 'subjects/matematica.png'],
+    ['limba_romana', 'subjects/limba_romana.png'],
+    ['../config', null],
+    ['a/b', null],
+    ['https://exemplu.ro/x', null],
+    ['', null],
+  ])('%j', (code, url) => {
+    expect(subjectPictureUrl(code)).toBe(url);
   });
 });

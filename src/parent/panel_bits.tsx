@@ -1,7 +1,8 @@
 // What the parent's panel pages are made of: the white card, the scrolling page body with its
-// pull-to-refresh, a small chip, a number stepper, a switch row, the Loader that fetches a page's data, the
-// one way a change reports how it went (act), a row of segments, and the formatters of times, days, device
-// states and platforms.
+// pull-to-refresh, a small chip, a number stepper, a switch row, the Loader that fetches a
+// page's data, the one way a change reports how it went (act), a row of segments, the
+// formatters of times, days, device states and platforms, and the address of a subject's
+// picture.
 //
 //   <Loader load={() => session.api.day(id, date)} builder={(day, reload) => (
 //     <PanelList>
@@ -36,7 +37,7 @@ import {
 import { now as clockNow } from '../platform/clock';
 import { type IconData, iconOf, Icons } from '../ui/icons';
 import { FilledButton, Icon, type Messages, Spinner, Switch, useIsTopmost } from '../ui/kit';
-import { col, css, tx, withAlpha } from '../ui/theme';
+import { assetUrl, col, css, subjectPicture, tx, withAlpha } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
 import { failureText, Note } from './parent_ui';
 import devicesOther from '@material-symbols/svg-400/rounded/devices_other-fill.svg?raw';
@@ -225,6 +226,17 @@ export function platformName(platform: unknown): string {
 /** The icon of a platform code; an unknown code or none gets the "other devices" icon. */
 export function platformIcon(platform: unknown): IconData {
   return typeof platform === 'string' && Object.hasOwn(PLATFORMS, platform) ? PLATFORMS[platform].icon : ICON.devicesOther;
+}
+
+// ---- subjects
+
+// Subject keys are short words; anything else the server sends is not looked up as a file.
+const SUBJECT_KEY = /^[a-z0-9_]+$/i;
+
+/** The URL of a subject's picture, or null for a key that cannot name one (the view then
+ *  shows the subject's icon, as it does when the picture fails to load). */
+export function subjectPictureUrl(code: string): string | null {
+  return SUBJECT_KEY.test(code) ? assetUrl(subjectPicture(code)) : null;
 }
 
 // ---- views
