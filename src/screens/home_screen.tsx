@@ -22,7 +22,7 @@ import { Sfx } from '../sfx';
 import { Bubble, ChunkyButton, Pill, WreathMeter } from '../ui/child_views';
 import { iconOf, Icons } from '../ui/icons';
 import { AlertDialog, Icon, IconButton, ProgressBar, Spinner, TextButton, Tooltip, useIsTopmost, useMessages, useNav, useTooltip } from '../ui/kit';
-import { col, css, tx, withAlpha } from '../ui/theme';
+import { col, css, REDUCED_MOTION, reducedMotion, tx, withAlpha } from '../ui/theme';
 import { Mascot, type Mood } from '../ui/mascot';
 import { UpdateBanner } from '../ui/update_banner';
 import { useAlive } from '../ui/use_alive';
@@ -117,16 +117,14 @@ function useWindowSize(): { w: number; h: number } {
 
 /** Whether the platform asks apps to turn animations off. */
 function useReducedMotion(): boolean {
-  const query = '(prefers-reduced-motion: reduce)';
-  const has = typeof matchMedia === 'function';
-  const [on, setOn] = useState(() => has && matchMedia(query).matches);
+  const [on, setOn] = useState(reducedMotion);
   useEffect(() => {
-    if (!has) return;
-    const m = matchMedia(query);
+    if (typeof matchMedia !== 'function') return;
+    const m = matchMedia(REDUCED_MOTION);
     const change = () => setOn(m.matches);
     m.addEventListener?.('change', change);
     return () => m.removeEventListener?.('change', change);
-  }, [has]);
+  }, []);
   return on;
 }
 

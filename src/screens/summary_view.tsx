@@ -10,7 +10,7 @@ import { FigureView, figOf } from '../ui/figure';
 import { Icons } from '../ui/icons';
 import { Icon, useMessages, useNav } from '../ui/kit';
 import { Mascot } from '../ui/mascot';
-import { col, css, type SubjectLook, tx } from '../ui/theme';
+import { col, css, reducedMotion, type SubjectLook, tx } from '../ui/theme';
 import { useNotifier } from '../ui/use_notifier';
 import { showLearnSheet } from './learn_sheet';
 import type { RoundController } from './round_controller';
@@ -36,7 +36,7 @@ function Star({ on, ms }: { on: boolean; ms: number }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    if (reducedMotion()) return;
     const a = el.animate(STAR_FRAMES, { duration: ms, easing: 'linear' });
     // Cancelling rejects `finished`, which nobody waits for.
     a.finished?.catch(() => {});

@@ -9,7 +9,7 @@
 // drawing.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { _stillOf, _svgOf, MascotLoop, type Mood } from './mascot_loop';
-import { assetUrl } from './theme';
+import { assetUrl, reducedMotion } from './theme';
 
 export { type Mood, MOODS } from './mascot_loop';
 
@@ -29,10 +29,6 @@ export function loadPicture(path: string): Promise<boolean> {
     loaded.set(path, p);
   }
   return p;
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** The reaction to a mood change, as keyframes of the 650 ms run (r from 0 to 1). */

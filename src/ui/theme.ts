@@ -61,6 +61,14 @@ export function withAlpha(argb: number, opacity: number): number {
   return ((a << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** The platform's setting that asks apps to turn their animations off. */
+export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Whether the platform asks for no animations, as of now. */
+export function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
+}
+
 export const FONT_FAMILY = '"Nunito", "NunitoX", sans-serif';
 
 /** A text style: Nunito with its fallback, weight 800 and dark text unless told otherwise. */
