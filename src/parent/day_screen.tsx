@@ -223,7 +223,7 @@ function RoundCard({ round }: { round: Json }) {
   return (
     <div className="vv-round">
       <button type="button" className="vv-round-head" aria-expanded={open} onClick={() => setOpen(!open)}>
-        <span className="vv-badge" style={{ ...tx(14, { w: 900, color: badge.text }), background: css(badge.fill) }}>
+        <span className="vv-round-badge" style={{ ...tx(14, { w: 900, color: badge.text }), background: css(badge.fill) }}>
           {shown(round.correct)}/{shown(round.total)}
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>

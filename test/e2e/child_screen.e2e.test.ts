@@ -227,6 +227,10 @@ describe('the child screen in the browser', () => {
       await expect.poll(() => page.locator('.vv-round').count()).toBe(n);
     };
     await expectRounds(rounds.length);
+    // A round's score badge is drawn by its own rule alone: the parent area's styles are one
+    // sheet, and another view's rule of the same name once dimmed it.
+    const badge = page.locator('.vv-round-head > span').first();
+    expect(await badge.evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).padding])).toEqual(['1', '6px 8px']);
     // Every answer of every round, with its question; figures only as images.
     const answers = rounds.flatMap((r) => r.attempts as J[]);
     await expect.poll(() => page.locator('.vv-round .vv-attempt').count()).toBe(answers.length);
