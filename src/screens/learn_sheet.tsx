@@ -64,6 +64,16 @@ export function teachBoxes(t: Teach): TeachBox[] {
   return all.filter((b): b is TeachBox => b !== null && (b.others !== undefined || b.text !== ''));
 }
 
+/** The "Învață" button of a missed question (the round's summary, the mistakes screen). */
+export function LearnButton({ onTap }: { onTap: () => void }) {
+  return (
+    <ChunkyButton onTap={onTap} color={0xfffff4d6} edgeColor={0xfff2d27a} textColor={col.text} padding="10px 18px">
+      <Icon icon={Icons.school} />
+      Învață
+    </ChunkyButton>
+  );
+}
+
 /** Opens the learning sheet over the current page; completes when it is closed. */
 export async function showLearnSheet(
   ctx: { nav: PageStack; bars?: Messages },

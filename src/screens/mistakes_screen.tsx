@@ -12,7 +12,7 @@ import { BarPage, Icon, useMessages, useNav, usePage } from '../ui/kit';
 import { Mascot } from '../ui/mascot';
 import { C, col, tx } from '../ui/theme';
 import { useNotifier } from '../ui/use_notifier';
-import { showLearnSheet } from './learn_sheet';
+import { LearnButton, showLearnSheet } from './learn_sheet';
 import { roundPage } from './round_screen';
 
 export const MISTAKES_TEXTS = {
@@ -52,16 +52,7 @@ export function MistakesScreen({ app, subject, mistakes }: { app: AppState; subj
               <article key={m.key} aria-label={m.question.text} style={{ background: '#fff', borderRadius: 20, padding: 16, marginBottom: 10, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)' }}>
                 <div style={tx(14, { w: 800, color: col.grey })}>{m.exercise.lesson.title}</div>
                 <div style={{ ...tx(18, { w: 800, height: 1.3 }), margin: '4px 0 10px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{m.question.text}</div>
-                <ChunkyButton
-                  onTap={() => void showLearnSheet({ nav, bars }, app, m.exercise, m.question)}
-                  color={0xfffff4d6}
-                  edgeColor={0xfff2d27a}
-                  textColor={col.text}
-                  padding="10px 18px"
-                >
-                  <Icon icon={Icons.school} />
-                  Învață
-                </ChunkyButton>
+                <LearnButton onTap={() => void showLearnSheet({ nav, bars }, app, m.exercise, m.question)} />
               </article>
             ))}
             {canRepeat && (

@@ -12,7 +12,7 @@ import { Icon, useMessages, useNav } from '../ui/kit';
 import { Mascot } from '../ui/mascot';
 import { col, css, reducedMotion, type SubjectLook, tx } from '../ui/theme';
 import { useNotifier } from '../ui/use_notifier';
-import { showLearnSheet } from './learn_sheet';
+import { LearnButton, showLearnSheet } from './learn_sheet';
 import type { RoundController } from './round_controller';
 import { summaryInput, summaryOf } from './summary_rules';
 
@@ -134,10 +134,7 @@ function MissedCard({ r, onLearn }: { r: RoundResult; onLearn: () => void }) {
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
-        <ChunkyButton onTap={onLearn} color={0xfffff4d6} edgeColor={0xfff2d27a} textColor={col.text} padding="10px 18px">
-          <Icon icon={Icons.school} />
-          Învață
-        </ChunkyButton>
+        <LearnButton onTap={onLearn} />
       </div>
     </div>
   );
