@@ -187,8 +187,14 @@ describe('the whole road', () => {
     await p.getByRole('button', { name: '+15 min' }).click();
     await expect.poll(() => bar(p).textContent()).toBe('Am dat 15 minute.');
     expect(await available(c)).toBe('0');
-    await c.clock.runFor(120_000);
-    await expect.poll(() => available(c)).toBe('15');
+    // A timer's synchronisation is skipped while another is still under way (one may have started
+    // before the grant), so the clock moves on one period at a time until one that fetched it has ended.
+    await expect
+      .poll(async () => {
+        await c.clock.runFor(120_000);
+        return available(c);
+      }, { timeout: 15_000, interval: 250 })
+      .toBe('15');
     await c.screenshot({ path: `${shotsDir()}/road-home-granted-400.png` });
 
     expect(kid.errors).toEqual([]);
