@@ -182,14 +182,17 @@ export class PageStack {
     return this.version;
   }
 
-  /** Registers a back handler for an entry; the latest registered one decides. */
+  /** Registers a back handler for an entry; the latest registered one decides. Only the first
+   *  page's handlers change what the stack shows or whether it wants the back action (an entry
+   *  above it wants it anyway), so only they notify: a page that registers one as it opens is
+   *  not drawn a second time for it. */
   _addBackHandler(e: Entry, h: { fn: () => boolean }): () => void {
     e.backHandlers.push(h);
-    this.changed();
+    if (e === this.root) this.changed();
     return () => {
       const i = e.backHandlers.indexOf(h);
       if (i >= 0) e.backHandlers.splice(i, 1);
-      this.changed();
+      if (e === this.root) this.changed();
     };
   }
 
