@@ -8,7 +8,7 @@
 // The SVG text comes from the server: it is shown only as an image over a data URL, never
 // put into the page, so no script and no outside fetch in it can run. A drawing that cannot
 // be decoded shows its alternative text.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { IconButton } from './kit/buttons';
 import { type PageStack, useNav } from './kit/nav';
@@ -39,6 +39,8 @@ function dataUrl(svg: string): string {
  *  cannot be drawn. */
 function Pic({ figure, height }: { figure: Figure; height: number }) {
   const [failed, setFailed] = useState(false);
+  // Encoded once per drawing: the question around it redraws at every typed letter.
+  const src = useMemo(() => dataUrl(figure.svg), [figure.svg]);
   if (failed)
     return (
       <div
@@ -50,7 +52,7 @@ function Pic({ figure, height }: { figure: Figure; height: number }) {
     );
   return (
     <img
-      src={dataUrl(figure.svg)}
+      src={src}
       alt=""
       draggable={false}
       onError={() => setFailed(true)}
