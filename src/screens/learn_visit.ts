@@ -55,6 +55,7 @@ export class LearnVisit extends ChangeNotifier {
   readonly #clock: Clock;
   readonly #play: (name: SoundName) => void;
   #closed = false;
+  #teach: Teach | null = null;
 
   constructor(
     readonly app: AppState,
@@ -72,9 +73,10 @@ export class LearnVisit extends ChangeNotifier {
     this.openedAt = this.#clock.now().getTime();
   }
 
-  /** What the sheet explains: a timed-out question is explained without the answer left in its field. */
+  /** What the sheet explains: a timed-out question is explained without the answer left in its field.
+   *  Worked out once: the sheet redraws at every letter typed into its practice field. */
   teach(): Teach {
-    return teachFor(this.exercise, this.question, { given: this.timedOut ? '' : this.given });
+    return (this.#teach ??= teachFor(this.exercise, this.question, { given: this.timedOut ? '' : this.given }));
   }
 
   /** The practice question has been checked or revealed. */
@@ -134,7 +136,7 @@ export class LearnVisit extends ChangeNotifier {
     this.#closed = true;
     const seconds = Math.trunc((this.#clock.now().getTime() - this.openedAt) / 1000);
     // Whether the explanation was written by an author does not depend on the answer given.
-    const written = teachFor(this.exercise, this.question).written;
+    const written = this.teach().written;
     const given = this.timedOut ? '' : this.given;
     return this.app.logLearn(this.exercise, this.question, given, this.right, this.roundId, seconds, this.tries, written);
   }
