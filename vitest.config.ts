@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Days are those of Bucharest, where the users live, however the suite is started.
+process.env.TZ ??= 'Europe/Bucharest';
+
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}'],

@@ -200,10 +200,10 @@ describe('time-outs and connection failures', () => {
     ['in the middle of the body', { stallBodyMs: 400 }],
   ] as [string, Fault][])('a request that stalls %s fails with a time-out, not an ApiError', async (_name, fault) => {
     server.failNext('GET /api/v1/sync', fault);
-    const started = Date.now();
+    const started = performance.now();
     const e = await api(token, { timeoutMs: 150 }).sync().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(TimeoutException);
-    expect(Date.now() - started).toBeLessThan(380);
+    expect(performance.now() - started).toBeLessThan(380);
   });
 
   it('a pack whose body stalls past its own time-out fails with a time-out', async () => {

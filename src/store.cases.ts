@@ -252,7 +252,7 @@ export const storeCases: Record<string, Case> = {
       ['getMany', () => s.getMany(['leaves'])],
       ['packVersions', () => s.packVersions()],
       ['packJsons', () => s.packJsons()],
-      ['addEvent', () => s.addEvent('attempt', {}, new Date(), '2025-01-01')],
+      ['addEvent', () => s.addEvent('attempt', {}, new Date('2025-01-01T09:00:00Z'), '2025-01-01')],
       ['unsent', () => s.unsent()],
       ['unsentMinutes', () => s.unsentMinutes('2025-01-01')],
       ['minutesAfter', () => s.minutesAfter('2025-01-01', 0)],
@@ -415,7 +415,7 @@ export const storeCases: Record<string, Case> = {
     await s.transaction(async (tx) => {
       await tx.set('role', 'child');
       void s.get('role').then((v) => (outside = v));
-      await tx.addEvent('stuck', { n: 1 }, new Date(), '2025-05-10');
+      await tx.addEvent('stuck', { n: 1 }, new Date('2025-05-10T08:00:00Z'), '2025-05-10');
       // A transaction inside one is the same one.
       await tx.transaction((inner) => inner.set('sound', 'off'));
       a.equal(outside, undefined, 'a read from outside while it runs');
@@ -427,8 +427,8 @@ export const storeCases: Record<string, Case> = {
     await a.rejects(
       s.transaction(async (tx) => {
         await tx.set('role', 'parent');
-        await tx.addEvent('stuck', { n: 2 }, new Date(), '2025-05-10');
-        await tx.addEvent('stuck', { n: 3 }, new Date(), 'not a day');
+        await tx.addEvent('stuck', { n: 2 }, new Date('2025-05-10T08:00:00Z'), '2025-05-10');
+        await tx.addEvent('stuck', { n: 3 }, new Date('2025-05-10T08:00:00Z'), 'not a day');
       }),
       /day must be/,
     );
@@ -554,7 +554,7 @@ export const storeCases: Record<string, Case> = {
     await s.set('server', 'https://example.test');
     await s.set('token', 't');
     await s.putPack('mate', '1', '{}');
-    await s.addEvent('round', {}, new Date(), '2025-05-10');
+    await s.addEvent('round', {}, new Date('2025-05-10T08:00:00Z'), '2025-05-10');
     await s.db.run("INSERT INTO history (day, subject) VALUES ('2025-05-10', 'mate')");
     await s.db.run("INSERT INTO review (ex_id, subject) VALUES ('e1', 'mate')");
     await s.db.run("INSERT INTO seen (qkey, subject) VALUES ('q1', 'mate')");

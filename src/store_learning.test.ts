@@ -7,6 +7,7 @@ import { createPlatform } from './platform/node';
 import { Store } from './store';
 import { NodeSqlDriver } from './platform/node/sql';
 import * as L from './store_learning';
+import { useSuiteClock } from '../test/support/clock';
 
 let dir: string;
 let store: Store;
@@ -21,7 +22,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await store.close();
-  setClock(null);
+  useSuiteClock();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -12,6 +12,7 @@ import { settings } from '../settings';
 import { Store } from '../store';
 import { AppState } from './index';
 import { ACTIVE_KEY, Round, Task } from './rounds';
+import { useSuiteClock } from '../../test/support/clock';
 
 const mate = Pack.fromJson(JSON.parse(readFileSync('test/fixtures/pack_mate.json', 'utf8')));
 const exercises = new Map(mate.lessons.flatMap((l) => l.exercises).map((e) => [e.id, e]));
@@ -51,7 +52,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const a of apps.splice(0)) await a.store.close();
-  setClock(null);
+  useSuiteClock();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Pack } from '../models';
 import { calendarLessonAt, currentLesson, _doneLessons, schoolWeekAt } from './lessons';
 import type { AppState } from './index';
+import { now } from '../platform/clock';
 
 const lessons = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}`, title: `${prefix}${i + 1}`, exercises: [] }));
@@ -69,7 +70,7 @@ describe('the current lesson', () => {
   });
 
   it('an unknown lesson id or another mode: the calendar decides; no pack: nothing', () => {
-    const byCalendar = calendarLessonAt(pack, schoolWeekAt(new Date()))?.id;
+    const byCalendar = calendarLessonAt(pack, schoolWeekAt(now()))?.id;
     expect(currentLesson(app('manual', 'zz'), 'mate')?.id).toBe(byCalendar);
     expect(currentLesson(app('calendar', 'b2'), 'mate')?.id).toBe(byCalendar);
     expect(currentLesson(app('manual'), 'romana')).toBeNull();

@@ -21,6 +21,7 @@ import { DEFAULT_RULES, Pack, Rules } from '../models';
 import { FixedClock, daysAgo, setClock, today, yesterday } from '../platform/clock';
 import { createPlatform } from '../platform/node';
 import { Store } from '../store';
+import { useSuiteClock } from '../../test/support/clock';
 
 const bal = (available: number, earned: number, spent: number, cap: number, base: number, granted: number): Balance => ({
   available,
@@ -249,7 +250,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await app.store.close();
-  setClock(null);
+  useSuiteClock();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -295,7 +295,7 @@ describe('leaving the device', () => {
     await app.store.set('parent_token', 'parent-secret');
     await app.store.set('sound', 'off');
     await app.store.set('leaves', '9');
-    await app.store.addEvent('minutes_spent', { minutes: 5, via: 'none' }, new Date(), '2026-03-10');
+    await app.store.addEvent('minutes_spent', { minutes: 5, via: 'none' }, new Date('2026-03-10T09:00:00Z'), '2026-03-10');
     await app.store.addHistory('2026-03-10', 'mate', 'l-adunare', 'e1', null, true, false, 3000);
     await app.startRound('mate', false);
     await app.refreshLocal();
@@ -441,7 +441,7 @@ describe('leaving the device', () => {
       await app.store.open();
       await app.pair(server.url, server.pairingCode(child.id));
       await app.store.set('parent_token', 'parent-secret');
-      await app.store.addEvent('minutes_spent', { minutes: 5, via: 'none' }, new Date(), '2026-03-10');
+      await app.store.addEvent('minutes_spent', { minutes: 5, via: 'none' }, new Date('2026-03-10T09:00:00Z'), '2026-03-10');
       const token = app.token;
 
       left = cut;

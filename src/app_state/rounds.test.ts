@@ -13,6 +13,7 @@ import { Store } from '../store';
 import * as L from '../store_learning';
 import { AppState } from './index';
 import { ACTIVE_KEY, readMs, Round, secondsFor, Task } from './rounds';
+import { useSuiteClock } from '../../test/support/clock';
 
 const mate = Pack.fromJson(JSON.parse(readFileSync('test/fixtures/pack_mate.json', 'utf8')));
 const exercises = new Map(mate.lessons.flatMap((l) => l.exercises).map((e) => [e.id, e]));
@@ -343,7 +344,7 @@ describe('saving', () => {
 // ---- what the choice reads
 
 describe('the scores the choice reads', () => {
-  afterEach(() => setClock(null));
+  afterEach(() => useSuiteClock());
 
   it('follow every answer of random rounds exactly as a full recomputation from the history gives them', async () => {
     const clock = new FixedClock('2026-03-20T16:00');

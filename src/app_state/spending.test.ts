@@ -15,6 +15,7 @@ import { noLaunchConfig } from '../platform/launch';
 import { createPlatform } from '../platform/node';
 import { Store } from '../store';
 import { StandInServer } from '../../test/server';
+import { useSuiteClock } from '../../test/support/clock';
 
 /** A guard that unlocks whatever it is asked. */
 class OpenGuard implements DeviceControl {
@@ -53,7 +54,7 @@ afterEach(async () => {
     await app.store.close();
   }
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-  setClock(null);
+  useSuiteClock();
 });
 
 describe('spending uses the balance of the current calendar day', () => {

@@ -9,7 +9,7 @@ import { Store } from '../store';
 import { NodeSqlDriver } from '../platform/node/sql';
 import { FileSecureStorage } from '../platform/node/secure_storage';
 import { noLaunchConfig } from '../platform/launch';
-import { today } from '../platform/clock';
+import { now, today } from '../platform/clock';
 import { settings } from '../settings';
 import type { DeviceControl } from '../device_control';
 import { StandInServer, type Child, type Fault } from '../../test/server';
@@ -125,7 +125,7 @@ async function paired(): Promise<Made> {
 }
 
 async function addEvents(store: Store, n: number): Promise<void> {
-  const at = new Date();
+  const at = now();
   for (let i = 0; i < n; i++) await store.addEvent('attempt', { i, text: 'împărțire' }, at, today());
 }
 
@@ -176,7 +176,7 @@ describe('uploading the outbox', () => {
       "INSERT INTO outbox (id, type, payload, occurred_at, day) VALUES ('bad', 'minutes_earned', '{\"minutes\":', '2025-05-10T08:00:00.000Z', ?)",
       [today()],
     );
-    await store.addEvent('minutes_earned', { minutes: 4 }, new Date(), today());
+    await store.addEvent('minutes_earned', { minutes: 4 }, now(), today());
     await store.set('server', server.url);
     await store.close();
 

@@ -14,6 +14,7 @@ import { AppState } from './index';
 import { stopTimers } from './startup';
 import { Task } from './rounds';
 import { StandInServer } from '../../test/server';
+import { useSuiteClock } from '../../test/support/clock';
 
 // The generators draw from their own unseeded sources; the tests decide what a draw gives.
 vi.mock('../generators/index', async (importOriginal) => {
@@ -68,7 +69,7 @@ afterEach(async () => {
     stopTimers(a);
     await a.store.close();
   }
-  setClock(null);
+  useSuiteClock();
   rmSync(dir, { recursive: true, force: true });
 });
 

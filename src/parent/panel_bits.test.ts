@@ -6,6 +6,7 @@ import { Messages } from '../ui/kit/messages';
 import { panel_bits, subjectPictureUrl } from './panel_bits';
 import { ParentApi } from './parent_api';
 import { errText } from './parent_ui';
+import { useSuiteClock } from '../../test/support/clock';
 
 // Day boundaries are tested where the users live: EET (+02:00) in winter, EEST (+03:00) in
 // summer; in 2024 the clocks went forward on Sunday 31 March at 03:00 and back on Sunday
@@ -15,7 +16,7 @@ process.env.TZ = 'Europe/Bucharest';
 const { ago, dayLabel, hhmm, parseDate } = panel_bits;
 const NO_CONNECTION = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
 
-afterEach(() => setClock(null));
+afterEach(() => useSuiteClock());
 
 describe('ago tells how long ago a moment was, by minutes and then by calendar days', () => {
   it.each<[string, string | null, string, string]>([

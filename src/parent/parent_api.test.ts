@@ -62,10 +62,10 @@ describe('the reply rules', () => {
     ['a reply whose body stalls midway', { stallBodyMs: 500 }],
   ] as [string, Fault][])('the time-out covers the whole request: %s fails with a time-out', async (_name, fault) => {
     server.failNext('GET /api/v1/parent/me', fault);
-    const started = Date.now();
+    const started = performance.now();
     const e = await settle(api('ptok', { timeoutMs: 150 }).me());
     expect(e).toBeInstanceOf(TimeoutException);
-    expect(Date.now() - started).toBeLessThan(450);
+    expect(performance.now() - started).toBeLessThan(450);
     // The request was dropped: its late reply reaches nobody, and the next call is unaffected.
     await new Promise((ok) => setTimeout(ok, 450));
     await expect(settle(api('ptok', { timeoutMs: 2000 }).config())).resolves.toEqual({ invite_required: false });

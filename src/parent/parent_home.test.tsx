@@ -19,6 +19,7 @@ import { ParentFlow } from './parent_flow';
 import { cardFigures, greeting, initial } from './parent_home';
 import { ParentSession } from './parent_session';
 import { type ParentDevice, parentDevice } from './testing';
+import { useSuiteClock } from '../../test/support/clock';
 
 let server: StandInServer;
 let family: FamilySeed;
@@ -40,7 +41,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
-  setClock(null);
+  useSuiteClock();
   server.clearFaults();
   await install.close();
 });

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedClock, dayOf, daysAgo, daysAhead, localStamp, now, setClock, today, utcStamp, yesterday } from './clock';
+import { useSuiteClock } from '../../test/support/clock';
 
 // Day boundaries are tested where the users live.
 process.env.TZ = 'Europe/Bucharest';
 
-afterEach(() => setClock(null));
+afterEach(() => useSuiteClock());
 
 // Moments given in UTC; the comment gives Bucharest's wall time.
 describe('local days come from the local date fields', () => {

@@ -20,6 +20,7 @@ import { SAMPLE_PACK } from '../../test/server/demo';
 import { GuardSetupCard } from './guard_setup';
 import { HomeScreen, syncLook } from './home_screen';
 import { packOf, TestApps } from './testing';
+import { now } from '../platform/clock';
 
 const LESSONS = SAMPLE_PACK.chapters[0].lessons as unknown as Record<string, unknown>[];
 const MATE = packOf('mate', 'Matematică', LESSONS);
@@ -218,7 +219,7 @@ describe('the try-out profile', () => {
 });
 
 describe('the sync indicator', () => {
-  const at = new Date();
+  const at = now();
   it.each<[string, Parameters<typeof syncLook>[0], ReturnType<typeof syncLook>]>([
     ['syncing before any good sync', { syncing: true, syncError: null, lastSync: null }, { tooltip: 'Se sincronizează…', state: 'syncing' }],
     ['syncing after a failure keeps its text', { syncing: true, syncError: 'Fără legătură cu serverul', lastSync: at }, { tooltip: 'Fără legătură cu serverul', state: 'syncing' }],

@@ -10,6 +10,7 @@ import { teachFor } from '../teach';
 import { LEARN_TEXTS, showLearnSheet, teachBoxes } from './learn_sheet';
 import { LearnVisit, practiceTitle } from './learn_visit';
 import { packOf, renderHost, TestApps } from './testing';
+import { useSuiteClock } from '../../test/support/clock';
 
 type Json = Record<string, unknown>;
 
@@ -90,7 +91,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  setClock(null);
+  useSuiteClock();
   await apps.dispose();
 });
 

@@ -9,6 +9,7 @@ import type { PageStack } from '../ui/kit';
 import { LEARN_TEXTS } from './learn_sheet';
 import { MISTAKES_TEXTS, mistakesPage } from './mistakes_screen';
 import { packOf, renderHost, TestApps } from './testing';
+import { useSuiteClock } from '../../test/support/clock';
 
 const sum = (i: number) => ({ id: `a${i}`, type: 'number', difficulty: 1, prompt: { text: `Cât face ${i} + 1?` }, answer: { value: i + 1 } });
 const mate = () => packOf('mate', 'Matematică', [{ id: 'l-add', title: 'Adunarea', exercises: Array.from({ length: 6 }, (_, i) => sum(i + 1)) }]);
@@ -26,7 +27,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  setClock(null);
+  useSuiteClock();
   await apps.dispose();
 });
 

@@ -14,6 +14,7 @@ import { PIN_RULE, validPin } from './forgot_pin';
 import { expectedAnswer, gateFactors, gatePasses, parentGate, WRONG_CODE } from './parent_gate';
 import { RoundController } from './round_controller';
 import { packOf, renderHost, tapOutside, TestApps } from './testing';
+import { useSuiteClock } from '../../test/support/clock';
 
 describe('the gate\'s question and answer', () => {
   it.each<[string, string, number, number, string]>([
@@ -88,7 +89,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   for (const c of ctrls) c.dispose();
-  setClock(null);
+  useSuiteClock();
   await apps.dispose();
 });
 

@@ -14,6 +14,7 @@ import { Question } from '../question';
 import { settings } from '../settings';
 import { Store } from '../store';
 import { questionSummary, RoundController, TEXTS, type RoundEvent } from './round_controller';
+import { useSuiteClock } from '../../test/support/clock';
 
 type Json = Record<string, unknown>;
 
@@ -63,7 +64,7 @@ afterEach(async () => {
   for (const c of ctrls.splice(0)) c.dispose();
   const stores = new Set(apps.splice(0).map((a) => a.store));
   for (const s of stores) await s.close();
-  setClock(null);
+  useSuiteClock();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -11,6 +11,7 @@ import { settings } from '../settings';
 import { TEXTS } from './round_controller';
 import { RoundScreen } from './round_screen';
 import { packOf, renderHost, TestApps } from './testing';
+import { useSuiteClock } from '../../test/support/clock';
 
 const sum = (i: number) => ({ id: `a${i}`, type: 'number', difficulty: 1, prompt: { text: `Cât face ${i} + 1?` }, answer: { value: i + 1 } });
 const MATE = packOf('mate', 'Matematică', [{ id: 'l-add', title: 'Adunarea', exercises: Array.from({ length: 4 }, (_, i) => sum(i + 1)) }]);
@@ -31,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  setClock(null);
+  useSuiteClock();
   await apps.dispose();
 });
 

@@ -17,6 +17,7 @@ import { RoundController } from './round_controller';
 import { CARD_TEXTS, EmptyView, LearnView } from './round_views';
 import { SummaryView } from './summary_view';
 import { packOf, TestApps } from './testing';
+import { useSuiteClock } from '../../test/support/clock';
 
 const sum = (i: number) => ({ id: `a${i}`, type: 'number', difficulty: 1, prompt: { text: `Cât face ${i} + 1?` }, answer: { value: i + 1 }, explanation: `${i} + 1 = ${i + 1}` });
 const MATE = packOf('mate', 'Matematică', [
@@ -41,7 +42,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  setClock(null);
+  useSuiteClock();
   await apps.dispose();
 });
 

@@ -5,7 +5,7 @@
 // return of the activity reaches the screens that refresh on it.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, watchErrors } from './browser';
+import { holdPageClock, launch, watchErrors } from './browser';
 import { androidShell, type AndroidShell } from './android_bridge';
 import { openSubject, pairOnScreen, subjectCard } from './child';
 import { StandInServer } from '../server';
@@ -144,8 +144,7 @@ describe('the app in the Android shell', () => {
     const steps = page.locator('section[aria-label="Pornește controlul parental"] li');
     await expect.poll(() => steps.count()).toBe(3);
     // The page's timers stop, as the activity's do in the background: only the return can ask.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await holdPageClock(page);
     const asked = guard.callsOf('status').length;
     guard.answer('status', { ready: false, usage: true, overlay: false });
     await shell.setActive(false);

@@ -16,18 +16,19 @@ import { answer, textOf, verdict, view } from './round_input';
 import { StandInServer, type Child } from '../server';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
 import type { ChannelMap } from '../../src/platform/guard_channel';
+import { suiteDayAt } from '../support/clock';
 
 const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
-// Ten in the morning today: the devices' clocks and the stand-in's day agree.
-const START = new Date().setHours(10, 0, 0, 0);
-const STARTED = Date.now();
+// Ten in the morning of the suite's day: the devices' clocks and the stand-in's day agree.
+const START = suiteDayAt(10).getTime();
+const STARTED = performance.now();
 
 let browser: Browser;
 let server: StandInServer;
 
 beforeAll(async () => {
   browser = await launch();
-  server = await StandInServer.start({ now: () => new Date(START + (Date.now() - STARTED)) });
+  server = await StandInServer.start({ now: () => new Date(START + (performance.now() - STARTED)) });
   server.putPack('mate', PACK);
   // The family home asks for the latest release: the app's own build, so nothing is offered.
   server.release = { build: 146, version: '1.8.0', url: '/downloads/vervita-146.apk' };
@@ -171,8 +172,8 @@ describe('the whole road', () => {
     const today = p.locator('.vv-day-row').first();
     await expect.poll(() => today.locator('.vv-day-label').textContent()).toMatch(/^Azi, /);
     await today.click();
-    await heading(p, /^Ilinca · /).waitFor();
-    expect(await p.locator('.vv-kpi').allTextContents()).toEqual(['1 din 1runde reușite', '10 / 10corecte · 100%', '+10minute câștigate', '10minute folosite']);
+    // The day's title shows before its figures arrive: wait for the figures themselves.
+    await expect.poll(() => p.locator('.vv-kpi').allTextContents()).toEqual(['1 din 1runde reușite', '10 / 10corecte · 100%', '+10minute câștigate', '10minute folosite']);
     for (const head of ['.vv-group-head', '.vv-round-head']) {
       const closed = p.locator(`${head}[aria-expanded="false"]`);
       while ((await closed.count()) > 0) await closed.first().click();

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { suiteNow } from '../support/clock';
 
 /** Where browser tests save screenshots for people to look at (SHOTS_DIR, else test-results/shots). */
 export function shotsDir(): string {
@@ -27,8 +28,35 @@ function chromiumPath(): string {
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync'];
 
+/** Puts a context's pages on the suite's clock: they start at its now and run on in real
+ *  time, until a test installs, pauses or moves its own. */
+export async function onSuiteClock(context: BrowserContext): Promise<BrowserContext> {
+  await context.clock.install({ time: suiteNow() });
+  return context;
+}
+
+/** Holds a page's clock still a moment after its now, and returns that moment: from then on
+ *  only the test moves the page's time. The page's clock runs on while the call travels, so a
+ *  moment it has passed meanwhile is tried again a little further on. */
+export async function holdPageClock(page: Page): Promise<number> {
+  for (const ahead of [50, 250, 1000]) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (e) {
+      if (!String(e).includes('fast-forward to the past')) throw e;
+    }
+  }
+  throw new Error('the page clock could not be held');
+}
+
+/** Chromium, whose every new context (and page of its own) runs on the suite's clock. */
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => onSuiteClock(await newContext(options));
+  return browser;
 }
 
 /**
@@ -39,7 +67,7 @@ export async function launchWithPrefs(prefs: object): Promise<{ context: Browser
   const dir = mkdtempSync(join(tmpdir(), 'vervita-chromium-'));
   mkdirSync(join(dir, 'Default'));
   writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(prefs));
-  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: ARGS });
+  const context = await onSuiteClock(await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: ARGS }));
   return {
     context,
     async close() {

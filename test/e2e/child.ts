@@ -21,7 +21,7 @@ export interface ChildDevice {
 export interface DeviceOptions {
   width?: number;
   height?: number;
-  /** The page clock's start (local time of Bucharest); it runs on until paused. */
+  /** The page clock's start (the suite's now by default); it runs on until paused. */
   time?: Date;
   grade?: number;
   /** Subject keys whose cards the home must show before the device counts as ready. */
@@ -61,7 +61,7 @@ export async function pairWithCode(browser: Browser, server: StandInServer, code
       return play.call(this).catch(() => {});
     };
   });
-  await page.clock.install({ time: o.time ?? new Date('2026-03-27T10:00:00+02:00') });
+  if (o.time) await page.clock.install({ time: o.time });
   await page.goto(inject('appUrl'));
   await page.getByRole('button', { name: 'Sunt copil' }).click();
   await pairOnScreen(page, code, server.url);

@@ -10,6 +10,7 @@ import { shootList, signedInApp } from './stand_in_family';
 import { type Child, StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { dayDetail, daysList } from '../server/views';
+import { addDays, localDay } from '../server/state';
 
 let browser: Browser;
 let server: StandInServer;
@@ -168,30 +169,40 @@ describe('the child screen in the browser', () => {
     expect(lines.every((l) => /^(1 rundă|\d+ runde) \((1 reușită|\d+ reușite)\) · \d+\/\d+ corecte$/.test(l))).toBe(true);
     const one = days.findIndex((d) => d.rounds === 1);
     if (one >= 0) expect(lines[one]).toMatch(/^1 rundă /);
-    expect(await rows.first().locator('.vv-day-label').textContent()).toMatch(/^Azi, /);
+    // The newest day is today once the child has learnt today (not yet in the small hours).
+    const today = localDay(server.now());
+    const label = days[0].date === today ? /^Azi, / : days[0].date === addDays(today, -1) ? /^Ieri, / : /^(?!Azi|Ieri)/;
+    expect(await rows.first().locator('.vv-day-label').textContent()).toMatch(label);
     expect(await rows.first().locator('.vv-day-minutes').allTextContents()).toEqual([`+${days[0].earned} min`, `\u2212${days[0].spent} min`]);
     expect(lines.at(-1)).toBe('0 runde (0 reușite) · 0/0 corecte');
     await shoot(page, 'days', 400, 860);
     await shoot(page, 'days', 800, 860);
 
-    // The richest day (a figure, most subjects, a guessed round), with what the fixture lacks
-    // sent as the child's device sends it: a lesson set aside in its first round, an answer
-    // and a learning-sheet opening outside rounds.
+    // The richest day (most subjects, a mathematics round), with what the draw of the day lacks
+    // sent as the child's device sends it: a lesson set aside in a mathematics round (the only
+    // round that can set a mathematics lesson aside), a figure answered in it, a round answered
+    // too fast to have been read, an answer and a learning-sheet opening outside rounds.
     const details = days.map((d) => dayDetail(server.state, ana(), String(d.date)));
-    const score = (dd: J) => {
-      const rs = dd.rounds as J[];
-      const fig = rs.some((r) => (r.attempts as J[]).some((a) => a.figure !== undefined)) ? 10 : 0;
-      return fig + new Set(rs.map((r) => r.subject)).size + (rs.some((r) => r.hurry) ? 3 : 0);
-    };
+    const mathRound = (dd: J) => (dd.rounds as J[]).find((r) => r.subject_code === 'mate' && (r.stuck as unknown[]).length === 0);
+    const score = (dd: J) => (mathRound(dd) ? 100 : 0) + new Set((dd.rounds as J[]).map((r) => r.subject)).size;
     const best = details.reduce((b, d, i) => (score(d) > score(details[b]) ? i : b), 0);
     const date = String(days[best].date);
-    const first = ana().events.find((e) => e.type === 'round' && e.occurred_at === (details[best].rounds as J[])[0].at)!;
+    const first = ana().events.find((e) => e.type === 'round' && e.occurred_at === mathRound(details[best])!.at)!;
+    const roundId = (first.payload as J).round_id;
     const at = new Date(String(first.occurred_at)).getTime();
     const send = (type: string, payload: J, t: number) =>
       ana().events.push({ id: crypto.randomUUID(), seq: 0, type, payload, occurred_at: new Date(t).toISOString() });
-    send('stuck', { round_id: (first.payload as J).round_id, subject: 'mate', lesson_id: 'l-scadere', lesson_title: 'Scăderea până la 1 000' }, at);
-    send('attempt', { exercise_id: 'm-fig-2', lesson_id: 'l-figuri', lesson_title: 'Figuri plane', subject: 'mate', correct: false, timed_out: false, hint: true, fast: true, ms: 940, question: 'Câte laturi are un pătrat?', given: '3', expected: '4' }, at + 3_600_000);
-    send('learn', { exercise_id: 'r-verb-1', lesson_id: 'l-verb', lesson_title: 'Verbul', subject: 'romana', seconds: 40, tries: 2, right: 1 }, at + 3_660_000);
+    send('stuck', { round_id: roundId, subject: 'mate', lesson_id: 'l-scadere', lesson_title: 'Scăderea până la 1 000' }, at);
+    const bestRounds = details[best].rounds as J[];
+    if (!bestRounds.some((r) => (r.attempts as J[]).some((a) => a.figure !== undefined))) {
+      send('attempt', { exercise_id: 'm-fig-1', lesson_id: 'l-figuri', lesson_title: 'Figuri plane', subject: 'mate', round_id: roundId, correct: true, timed_out: false, hint: false, ms: 4200, question: 'Ce figură vezi?', given: 'triunghi', expected: 'triunghi' }, at - 1000);
+    }
+    if (!bestRounds.some((r) => r.hurry === true)) {
+      const p = first.payload as J;
+      p.fast = p.total;
+    }
+    send('attempt', { exercise_id: 'm-fig-2', lesson_id: 'l-figuri', lesson_title: 'Figuri plane', subject: 'mate', correct: false, timed_out: false, hint: true, fast: true, ms: 940, question: 'Câte laturi are un pătrat?', given: '3', expected: '4' }, at + 60_000);
+    send('learn', { exercise_id: 'r-verb-1', lesson_id: 'l-verb', lesson_title: 'Verbul', subject: 'romana', seconds: 40, tries: 2, right: 1 }, at + 120_000);
     const day = dayDetail(server.state, ana(), date);
     const rounds = day.rounds as J[];
     expect([rounds.some((r) => r.hurry === true), rounds.some((r) => (r.stuck as unknown[]).length > 0), (day.loose as J[]).length]).toEqual([true, true, 1]);
@@ -200,7 +211,7 @@ describe('the child screen in the browser', () => {
     const loose = page.getByRole('region', { name: 'Alte exerciții' });
     expect(await loose.locator('.vv-attempt-question').textContent()).toBe('Câte laturi are un pătrat?');
     expect(await loose.locator('.vv-apill').allTextContents()).toEqual(['3', '4', 'cu indiciu', '0.9 s']);
-    const learnAt = new Date(at + 3_660_000);
+    const learnAt = new Date(at + 120_000);
     const hm = `${String(learnAt.getHours()).padStart(2, '0')}:${String(learnAt.getMinutes()).padStart(2, '0')}`;
     await page.getByRole('region', { name: '„Învață” din „Greșelile mele”' }).getByText(`${hm} · Verbul · 40 s · 1/2 la exersare`, { exact: true }).waitFor();
 
@@ -240,7 +251,11 @@ describe('the child screen in the browser', () => {
     expect(await page.locator('.vv-round svg polygon').count()).toBe(0);
     const wrong = answers.find((a) => a.correct !== true && a.timed_out !== true && a.given !== '')!;
     await page.locator('.vv-round .vv-apill[data-kind="givenWrong"]', { hasText: String(wrong.given) }).first().waitFor();
-    await page.getByText('S-a blocat la „Scăderea până la 1 000”: a greșit și după explicația din rundă. Merită să o luați împreună.').waitFor();
+    // One note per round that set the lesson aside, each under its own subject.
+    const note = page.getByText('S-a blocat la „Scăderea până la 1 000”: a greșit și după explicația din rundă. Merită să o luați împreună.');
+    const stuckRounds = rounds.filter((r) => (r.stuck as unknown[]).includes('Scăderea până la 1 000'));
+    await expect.poll(() => note.count()).toBe(stuckRounds.length);
+    expect(await page.getByRole('region', { name: 'Matematică' }).getByText(/^S-a blocat la „Scăderea/).count()).toBe(stuckRounds.length);
     await shoot(page, 'day', 400, 1500);
     await shoot(page, 'day', 800, 1500);
     // At its end: the answers outside rounds and the openings from the list of mistakes.

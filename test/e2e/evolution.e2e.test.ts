@@ -209,7 +209,7 @@ describe('screenshots', () => {
         // Tall enough for the whole column, so one picture shows it all.
         const tall = await page.locator('.vv-plist-scroll').evaluate((e) => e.scrollHeight + 48);
         await page.setViewportSize({ width, height: tall });
-        await page.waitForTimeout(100);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         const text = await page.locator('.vv-evo').innerText();
         expect(text).not.toMatch(/NaN|undefined|Infinity|null/);
         // Nothing wider than the page.

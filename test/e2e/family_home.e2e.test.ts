@@ -5,7 +5,7 @@
 // to its expiry, the watches unlinked, sign-out and account deletion.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, shotsDir, watchErrors } from './browser';
+import { holdPageClock, launch, shotsDir, watchErrors } from './browser';
 import { routeToStandIn } from './app_server';
 import { signInAsParent } from './stand_in_family';
 import { StandInServer } from '../server';
@@ -224,8 +224,7 @@ describe('the account screen', () => {
     await page.getByRole('button', { name: 'Contul meu' }).click();
     await expect(page.getByRole('button', { name: /Deconectează ceasurile/ }).count()).resolves.toBe(0);
     // From here on only runFor moves the page's time; the stand-in is held at the same moment.
-    const t0 = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(t0);
+    const t0 = await holdPageClock(page);
     serverNow = t0;
     const line = page.locator('.vv-watch-valid');
     const group = page.getByRole('group', { name: /^Codul / });

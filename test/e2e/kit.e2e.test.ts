@@ -15,10 +15,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(width = 400, clock = false): Promise<{ page: Page; errors: string[] }> {
+async function open(width = 400): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width, height: 800 } });
   const errors = watchErrors(page);
-  if (clock) await page.clock.install();
   await page.goto(new URL('kit.html', inject('pagesUrl')).href);
   await page.waitForFunction(() => document.title === 'kit ready');
   return { page, errors };
@@ -109,7 +108,7 @@ describe('the back action', () => {
 
 describe('message bars', () => {
   it('a bar stays 4 s under the page clock; a new one takes its place; the action runs once', async () => {
-    const { page } = await open(400, true);
+    const { page } = await open(400);
     const bar = page.getByRole('status');
     await page.getByRole('button', { name: 'Mesaj', exact: true }).click();
     await page.clock.runFor(3900);

@@ -168,7 +168,8 @@ describe('after the questions', () => {
     await missed.getByRole('button', { name: /Învață/ }).first().click();
     const sheet = page.getByRole('region', { name: 'Învață' });
     await sheet.waitFor();
-    await page.waitForTimeout(300); // the sheet's slide-in
+    // The sheet's slide-in, to its end.
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => (a as CSSAnimation).animationName === 'vv-sheet-in').map((a) => a.finished)));
     await shoot(page, 'sheet');
     await sheet.getByRole('button', { name: /Încearcă una asemănătoare/ }).click();
     const practice = (await sheet.locator('section[aria-label^="Încearcă una asemănătoare"] > div > div').first().innerText()).trim();

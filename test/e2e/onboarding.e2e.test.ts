@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { hostname } from 'node:os';
-import { launch, shotsDir, watchErrors } from './browser';
+import { holdPageClock, launch, shotsDir, watchErrors } from './browser';
 import { childDevice, closeHeadlessInstalls } from './headless_child';
 import { routeToStandIn } from './app_server';
 import { signInAsParent } from './stand_in_family';
@@ -75,7 +75,6 @@ describe('a new family in the browser', () => {
     // The child's home asks for the newest release, which the stand-in has none of (404).
     const missing: string[] = [];
     page.on('response', (r) => r.status() === 404 && missing.push(new URL(r.url()).pathname));
-    await page.clock.install();
     await page.goto(inject('appUrl'));
     await signInAsParent(page, 'irina.matei@exemplu.ro', 'parola-bună');
 
@@ -155,7 +154,7 @@ describe('a new family in the browser', () => {
     await shots(page, 'pairing');
 
     // The child's device pairs with the code; the next tick of the watch names it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await holdPageClock(page);
     const kid = await childDevice(server.url, code);
     expect([kid.pairError, kid.childName]).toEqual([null, 'Ilinca']);
     const reads = () => server.requests(`/api/v1/parent/children/${childId}`, 'GET').filter((r) => r.path.endsWith(childId)).length;

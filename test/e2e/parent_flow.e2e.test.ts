@@ -4,7 +4,7 @@
 // server, and a problem report.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, shotsDir, watchErrors } from './browser';
+import { holdPageClock, launch, shotsDir, watchErrors } from './browser';
 import { routeToStandIn } from './app_server';
 import { signIn } from './stand_in_family';
 import { StandInServer } from '../server';
@@ -29,20 +29,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** The app in a fresh browser profile, talking to `to`, with the page clock installed. */
+/** The app in a fresh browser profile, talking to `to`, on the suite's clock. */
 async function openApp(to: StandInServer, width = 400) {
   const context = await browser.newContext({ viewport: { width, height: 860 } });
   await routeToStandIn(context, to);
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.clock.install();
   await page.goto(inject('appUrl'));
   return { context, page, errors };
-}
-
-/** Holds the page's clock still: from here on only runFor moves its timers. */
-async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 }
 
 async function shot(page: Page, name: string) {
@@ -72,7 +66,7 @@ describe('the parent area in the browser', () => {
     const { context, page, errors } = await openApp(server);
     await page.getByRole('button', { name: 'Sunt părinte' }).click();
     await heading(page, 'Cont nou de părinte').waitFor();
-    await holdClock(page);
+    await holdPageClock(page);
     const signups = () => server.requests('/api/v1/auth/signup').length;
 
     const go = page.getByRole('button', { name: 'Fac contul' });
@@ -139,7 +133,7 @@ describe('the parent area in the browser', () => {
     const b = unconfirmed('radu@exemplu.ro');
     const { context, page, errors } = await openApp(server);
     await page.getByRole('button', { name: 'Sunt părinte' }).click();
-    await holdClock(page);
+    await holdPageClock(page);
     await signIn(page, a.email, a.password);
     await heading(page, 'Confirmă adresa de e-mail').waitFor();
 
@@ -161,7 +155,7 @@ describe('the parent area in the browser', () => {
     // Another parent on another phone.
     const other = await openApp(server);
     await other.page.getByRole('button', { name: 'Sunt părinte' }).click();
-    await holdClock(other.page);
+    await holdPageClock(other.page);
     await signIn(other.page, b.email, b.password);
     await heading(other.page, 'Confirmă adresa de e-mail').waitFor();
     // Confirmed meanwhile: the resend says so, then the account's refresh moves the parent on.

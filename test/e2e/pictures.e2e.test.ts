@@ -19,7 +19,6 @@ afterAll(async () => {
 
 interface Opts {
   width?: number;
-  clock?: boolean;
   reduce?: boolean;
   block?: string[];
 }
@@ -28,7 +27,6 @@ async function open(query: string, o: Opts = {}): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: o.width ?? 400, height: 800 } });
   if (o.reduce) await page.emulateMedia({ reducedMotion: 'reduce' });
   for (const pattern of o.block ?? []) await page.route(pattern, (r) => r.abort());
-  if (o.clock) await page.clock.install();
   await page.goto(new URL(`kit.html${query}`, inject('pagesUrl')).href);
   await page.waitForFunction(() => document.title === 'kit ready');
   return page;
@@ -52,7 +50,7 @@ const shownSrc = (page: Page) => page.locator('.vv-mascot img').getAttribute('da
 
 describe('the mascot', () => {
   it('a happy mascot blinks first between 2.5 s and 6 s after it is shown', async () => {
-    const page = await open('?view=mascot&mood=happy', { clock: true });
+    const page = await open('?view=mascot&mood=happy');
     await recordFrames(page);
     await page.clock.runFor(2490);
     expect(await frames(page)).toEqual([]);
@@ -68,7 +66,7 @@ describe('the mascot', () => {
   });
 
   it('under reduced motion it never blinks, floats or jumps', async () => {
-    const page = await open('?view=mascot&mood=happy&celebrate=1', { clock: true, reduce: true });
+    const page = await open('?view=mascot&mood=happy&celebrate=1', { reduce: true });
     await recordFrames(page);
     await page.clock.runFor(20_000);
     await page.evaluate(() => window.kit.setMood('joy'));
@@ -80,7 +78,7 @@ describe('the mascot', () => {
   });
 
   it('happy → sad in the middle of a blink: the sad still and a shake, then nothing more', async () => {
-    const page = await open('?view=mascot&mood=happy', { clock: true });
+    const page = await open('?view=mascot&mood=happy');
     await recordFrames(page);
     await page.clock.runFor(2450);
     while ((await frames(page)).length === 0) await page.clock.runFor(50);

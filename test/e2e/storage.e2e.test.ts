@@ -34,10 +34,10 @@ describe('one tab at a time holds the app', () => {
 
     const second = await context.newPage();
     const said = consoleOf(second);
-    const t0 = Date.now();
+    const t0 = performance.now();
     await second.goto(inject('appUrl'));
     await second.getByRole('alert').filter({ hasText: OTHER_TAB }).waitFor();
-    expect(Date.now() - t0).toBeLessThan(1000);
+    expect(performance.now() - t0).toBeLessThan(1000);
     expect(await second.getByRole('alert').textContent()).toBe(OTHER_TAB);
     expect(said.filter((m) => m.type() === 'error').map((m) => m.text())).toEqual([expect.stringMatching(/could not start.*another tab/)]);
     await second.setViewportSize({ width: 400, height: 720 });
@@ -190,10 +190,10 @@ describe('a browser that keeps no data for the app', () => {
     const blocked = await launchWithPrefs({ profile: { default_content_setting_values: { cookies: 2 } } });
     const page = await blocked.context.newPage();
     const said = consoleOf(page);
-    const t0 = Date.now();
+    const t0 = performance.now();
     await page.goto(inject('appUrl'));
     await page.getByRole('alert').filter({ hasText: NO_STORAGE }).waitFor();
-    expect(Date.now() - t0).toBeLessThan(1000);
+    expect(performance.now() - t0).toBeLessThan(1000);
     expect(said.filter((m) => m.type() === 'error').map((m) => m.text())).toEqual([expect.stringMatching(/could not start.*SecurityError/s)]);
     await blocked.close();
   });

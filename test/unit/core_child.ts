@@ -6,6 +6,7 @@
 //   {"mode":"open","dataDir":…,"holdMs"?:ms}
 //     starts the core and prints what start-up gave; with holdMs it keeps the store open so
 //     long before it exits.
+// It runs on the suite's clock, from the instant the test's process had when it started it.
 import { writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { startHeadless } from '../../src/headless';
@@ -13,6 +14,9 @@ import { HeldTimers } from '../../src/app_state/testing';
 import { stopTimers } from '../../src/app_state/startup';
 import { NodeSqlDriver } from '../../src/platform/node/sql';
 import type { SqlDb, SqlDriver, SqlExec, SqlValue } from '../../src/platform/sql';
+import { useSuiteClock } from '../support/clock';
+
+useSuiteClock();
 
 interface Arg {
   mode: 'rounds' | 'open';

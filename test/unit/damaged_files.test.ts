@@ -3,10 +3,10 @@
 // Each row says what the person sees and what is kept.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { bundleChild, runChild } from './node_child';
+import { bundleChild, childForAnyUser, runChild } from './node_child';
 import { startHeadless } from '../../src/headless';
 import type { AppState } from '../../src/app_state';
 import { CHECK_DELAY_MS, DATA_LOST, stopTimers } from '../../src/app_state/startup';
@@ -19,16 +19,18 @@ import { StorageInUse } from '../../src/platform/storage_errors';
 import { Store } from '../../src/store';
 
 let child: string;
+let base: string;
 let dir: string;
 const apps: AppState[] = [];
 
 beforeAll(async () => {
   child = await bundleChild('test/unit/core_child.ts');
-  // Readable by the unprivileged user that runs the read-only case.
-  chmodSync(dirname(child), 0o755);
 });
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'vervita-damaged-'));
+  // The data directory inside a folder of its own, which the read-only case opens to others.
+  base = mkdtempSync(join(tmpdir(), 'vervita-damaged-'));
+  dir = join(base, 'data');
+  mkdirSync(dir, { mode: 0o700 });
 });
 afterEach(async () => {
   for (const app of apps.splice(0)) {
@@ -36,7 +38,7 @@ afterEach(async () => {
     await app.store.close();
   }
   chmodSync(dir, 0o700);
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(base, { recursive: true, force: true });
 });
 afterAll(() => rmSync(dirname(child), { recursive: true, force: true }));
 
@@ -264,10 +266,17 @@ describe('a data directory that cannot be written', () => {
     await usedDevice();
     const before = readFileSync(db());
     chmodSync(dir, 0o555);
-    chmodSync(dirname(dir), 0o755);
-    // Root writes anywhere: the case runs as an unprivileged user then.
-    const as = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-    const run = await runChild(child, { mode: 'open', dataDir: dir }, as);
+    // Root writes anywhere: the case runs as an unprivileged user then, from a copy of the
+    // child that user can reach wherever the project lies.
+    let script = child;
+    let as = {};
+    if (process.getuid?.() === 0) {
+      script = childForAnyUser(child);
+      as = { uid: 65534, gid: 65534, cwd: dirname(script) };
+      chmodSync(base, 0o755);
+    }
+    const run = await runChild(script, { mode: 'open', dataDir: dir }, as);
+    if (script !== child) rmSync(dirname(script), { recursive: true, force: true });
     expect(run.lines).toEqual([{ ok: false, error: `cannot write in the data directory ${dir}: EACCES` }]);
     expect(readdirSync(dir).sort()).toEqual(['secrets.json', 'vervita.db']);
     expect(readFileSync(db())).toEqual(before);

@@ -4,6 +4,7 @@ import { Api, ApiError } from '../../src/api';
 import { Pack } from '../../src/models';
 import { ALLOWED_HEADERS, StandInServer, type Child } from '../server';
 import { seedDemo } from '../server/demo';
+import { suiteNow } from '../support/clock';
 
 let server: StandInServer;
 let child: Child;
@@ -39,7 +40,7 @@ describe('the stand-in server', () => {
 
   it('keeps each event once by its id and counts its minutes in the day balance', async () => {
     const api = new Api(server.url, server.deviceToken(child.id));
-    const e = { id: 'a1', seq: 1, type: 'minutes_earned', payload: { minutes: 10 }, occurred_at: new Date().toISOString() };
+    const e = { id: 'a1', seq: 1, type: 'minutes_earned', payload: { minutes: 10 }, occurred_at: suiteNow().toISOString() };
     const first = await api.events([e]);
     const again = await api.events([e, { ...e, id: 'a2', seq: 2, type: 'minutes_spent', payload: { minutes: 4 } }]);
     expect([first.accepted, again.accepted]).toEqual([1, 1]);
