@@ -8,6 +8,7 @@ import { StandInServer, type Child } from '../server';
 import { SAMPLE_PACK } from '../server/demo';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
 import { type ChildDevice, openSubject, pairedChild } from './child';
+import { suiteDayAt } from '../support/clock';
 
 let SHOTS: string;
 let browser: Browser;
@@ -33,8 +34,8 @@ afterAll(async () => {
 });
 
 const SUBJECTS = ['mate', 'romana', 'engleza'];
-/** Where the page clock of a paired device starts (10:00 in Bucharest). */
-const START = Date.parse('2026-03-27T10:00:00+02:00');
+/** Where the page clock of a paired device starts (10:00 in Bucharest of the suite's day). */
+const START = suiteDayAt(10).getTime();
 const READY = { ready: true, usage: true, overlay: true, remaining: 0 };
 const NOT_READY = { ready: false, usage: false, overlay: false };
 
@@ -50,7 +51,7 @@ async function pairedHome(o: { width?: number; height?: number; status?: Record<
     .answer('goHome', null)
     .answer('openSettings', null)
     .answer('setEnabled', null);
-  const d = await pairedChild(browser, o.on ?? server, { ...o, child: { mode: 'screen_time' }, guard, subjects: SUBJECTS });
+  const d = await pairedChild(browser, o.on ?? server, { time: new Date(START), ...o, child: { mode: 'screen_time' }, guard, subjects: SUBJECTS });
   return Object.assign(d, { guard });
 }
 

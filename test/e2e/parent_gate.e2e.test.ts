@@ -10,12 +10,13 @@ import { StandInServer } from '../server/index';
 import { launch, shotsDir } from './browser';
 import { openSubject, pairedChild } from './child';
 import { bar, seconds, textOf as questionText, view as question } from './round_input';
+import { suiteDayAt } from '../support/clock';
 
 const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
-const START = Date.parse('2026-03-27T10:00:00+02:00');
+const START = suiteDayAt(10).getTime();
 // The long press fires 500 ms after the finger goes down: at 10:01:07.345, millisecond 345 and
 // second 7, so the gate asks 445 × 19.
-const PRESS_AT = new Date(Date.parse('2026-03-27T10:01:06.845+02:00'));
+const PRESS_AT = new Date(START + 66_845);
 const PIN_SETTINGS = (pin: string) => ({ parent_pin: pin, chapter_mode: 'manual', current_lessons: {} });
 
 let browser: Browser;

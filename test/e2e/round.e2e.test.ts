@@ -11,10 +11,11 @@ import { StandInServer, type Child } from '../server/index';
 import { launch, shotsDir } from './browser';
 import { openSubject, pairedChild } from './child';
 import { answer, bar, kindOf, KEYS, seconds, textOf, verdict, view, type Kind } from './round_input';
+import { suiteDayAt } from '../support/clock';
 
 const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
 const GEN_PACK = JSON.parse(readFileSync('test/fixtures/pack_round_gen.json', 'utf8'));
-const START = Date.parse('2026-03-27T10:00:00+02:00');
+const START = suiteDayAt(10).getTime();
 
 let SHOTS: string;
 let browser: Browser;
