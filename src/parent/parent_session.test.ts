@@ -278,6 +278,19 @@ describe('turning this device into a child device', () => {
     expect([await stored(), app.token, session.token !== null, server.requests('/api/v1/auth/logout')]).toEqual([before, null, true, []]);
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['signing out', () => session.logout()],
+    ['a refresh refused with 401', async () => {
+      server.failNext('GET /api/v1/parent/me', { status: 401, body: '{"error":"Sesiunea a expirat."}' });
+      await session.refresh();
+    }],
+  ])('after the try-out, %s leaves no parent account signed in on the device', async (_name, signOut) => {
+    await session.tryAs(ana.id);
+    expect(app.parentHere).toBe(true);
+    await signOut();
+    expect([session.token, (await stored()).parent_token, app.parentHere]).toEqual([null, null, false]);
+  });
+
   it('tryAs after a reply without a device token stores no device token', async () => {
     server.failNext('POST /api/v1/parent/children/', { status: 200, body: '{}' });
     await expect(session.tryAs(ana.id)).rejects.toBeInstanceOf(FormatException);

@@ -217,10 +217,13 @@ export class ParentSession extends ChangeNotifier {
     }
   }
 
-  /** Signed out: token and account dropped, the stored token deleted. `error` stays. */
+  /** Signed out: token and account dropped, the stored token deleted, and no parent account
+   *  is signed in on this device any more (the help page offers the sign-in again once the
+   *  device is a child's). `error` stays. */
   async _forget(): Promise<void> {
     this.token = null;
     this.me = null;
+    this.app.parentHere = false;
     try {
       await this.app.store.set('parent_token', null);
     } finally {

@@ -186,6 +186,21 @@ describe('setting the role', () => {
     expect(shown().page).toBe('Legarea dispozitivului');
   });
 
+  it('a parent who signed out after a try-out is offered the sign-in again once the device is a child\'s', async () => {
+    const { app, session } = await setUp({ ...no, role: 'parent', parentToken: 'p' });
+    // A try-out left earlier in this run: a parent account was signed in on the device.
+    app.parentHere = true;
+    render(<VervitaApp app={app} session={session} role="parent" />);
+    await act(async () => session.logout());
+    // Then the device is paired to a child through the pairing screen.
+    act(() => {
+      app.token = 't';
+      app.notifyListeners();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cum funcționează' }));
+    expect(shown()).toEqual({ page: 'Acasă', back: false, login: true });
+  });
+
   it("the parent area's back action on a paired device returns to the child's home", async () => {
     const { app, session } = await setUp({ ...no, token: 't' });
     render(<VervitaApp app={app} session={session} role={null} />);
