@@ -111,10 +111,11 @@ describe('endpoints', () => {
 describe('replies', () => {
   const errors: [string, Fault, number, string][] = [
     ['404 with an "error" text gives that text', { status: 404, body: '{"error":"Nu am găsit copilul"}' }, 404, 'Nu am găsit copilul'],
-    ['500 with an empty body gives "Eroare 500"', { status: 500, body: '' }, 500, 'Eroare 500'],
-    ['an "error" of null gives "Eroare <status>"', { status: 409, body: '{"error":null}' }, 409, 'Eroare 409'],
-    ['an "error" that is not a text gives "Eroare <status>"', { status: 422, body: '{"error":{"code":7}}' }, 422, 'Eroare 422'],
-    ['a JSON array gives "Eroare <status>"', { status: 400, body: '["nu"]' }, 400, 'Eroare 400'],
+    ['500 with an empty body gives the sentence of a server in trouble', { status: 500, body: '' }, 500, 'Serverul are o problemă acum. Încearcă din nou peste câteva minute.'],
+    ['an "error" of null gives the sentence of a refusal', { status: 409, body: '{"error":null}' }, 409, 'Serverul a refuzat cererea. Încearcă din nou mai târziu.'],
+    ['an "error" that is not a text gives the sentence of a refusal', { status: 422, body: '{"error":{"code":7}}' }, 422, 'Serverul a refuzat cererea. Încearcă din nou mai târziu.'],
+    ['a blank "error" gives the sentence of its status', { status: 429, body: '{"error":"  "}' }, 429, 'Prea multe încercări. Mai așteaptă puțin, apoi încearcă din nou.'],
+    ['a JSON array gives the sentence of a refusal', { status: 400, body: '["nu"]' }, 400, 'Serverul a refuzat cererea. Încearcă din nou mai târziu.'],
     ['401 refuses the token', { status: 401, body: '{"error":"Dispozitiv necunoscut"}' }, 401, 'Dispozitiv necunoscut'],
   ];
 

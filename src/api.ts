@@ -58,6 +58,47 @@ export class ServerAddressError extends Error {
   }
 }
 
+// ---- what a person reads for a failure
+
+/** The server was not reached, or its answer did not arrive. */
+export const NO_CONNECTION_RETRY = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
+/** The server answered in a form the app cannot read. */
+export const UNREADABLE_REPLY = 'Serverul a trimis un răspuns pe care nu îl pot citi. Încearcă din nou mai târziu.';
+/** A failure of this device itself (its storage, a fault of the app). */
+export const DEVICE_FAILED = 'Ceva n-a mers pe acest dispozitiv. Încearcă din nou.';
+
+/** What a refusal says when the server gave no text of its own, by its status. */
+export function statusText(status: number): string {
+  if (status === 429) return 'Prea multe încercări. Mai așteaptă puțin, apoi încearcă din nou.';
+  if (status >= 500) return 'Serverul are o problemă acum. Încearcă din nou peste câteva minute.';
+  return 'Serverul a refuzat cererea. Încearcă din nou mai târziu.';
+}
+
+// Failure texts of the platform's HTTP stacks that mean the server was not reached.
+const NO_SERVER = /\b(?:ConnectionException|TimeoutException|SocketException|ClientException)\b|Failed host lookup/;
+
+/**
+ * The Romanian sentence a parent or a child reads for any failure: a refusal's own text (the
+ * server's, or one of ours by its status), the address rule's text, the connection text when
+ * the server was not reached, and a general sentence for a reply that cannot be read or a
+ * failure of the device. The technical detail of those last two goes to the console only.
+ */
+export function failureSentence(e: unknown): string {
+  if (e instanceof ApiError) return e.message.trim() === '' ? statusText(e.status) : e.message;
+  if (e instanceof ServerAddressError) return e.message;
+  if (e instanceof ConnectionException || e instanceof TimeoutException || NO_SERVER.test(String(e))) return NO_CONNECTION_RETRY;
+  console.warn('Vervița:', e);
+  return e instanceof FormatException ? UNREADABLE_REPLY : DEVICE_FAILED;
+}
+
+/** The ApiError of an error reply: the reply's "error" text, or the status's sentence when it
+ *  has none (the status itself is for the console). */
+export function refusal(status: number, error: unknown, method: string, path: string): ApiError {
+  if (typeof error === 'string' && error.trim() !== '') return new ApiError(status, error);
+  console.warn(`Vervița: ${method} ${path} was refused with ${status} and no text`);
+  return new ApiError(status, statusText(status));
+}
+
 export const BAD_ADDRESS = 'Adresa serverului nu este validă. Scrie o adresă de forma https://exemplu.ro.';
 export const INSECURE_ADDRESS = 'Adresa serverului trebuie să înceapă cu https:// (http:// merge doar pentru acest dispozitiv).';
 
@@ -268,8 +309,7 @@ export class Api {
     const reply = await this.#request(method, path, body, this.#opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
     const json = replyJson(reply, method, path);
     if (reply.status < 400) return replyObject(json, method, path);
-    const error = isObject(json) ? json.error : undefined;
-    throw new ApiError(reply.status, typeof error === 'string' ? error : `Eroare ${reply.status}`);
+    throw refusal(reply.status, isObject(json) ? json.error : undefined, method, path);
   }
 
   #request(method: string, path: string, body: unknown, timeoutMs: number): Promise<RawReply> {

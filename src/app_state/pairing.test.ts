@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { AppState } from './index';
 import { launchPairError, NO_CONNECTION_RETRY } from './pairing';
 import { stopTimers, SYNC_MS } from './startup';
-import { ApiError, BAD_ADDRESS, checkServerAddress, ConnectionException, INSECURE_ADDRESS, ServerAddressError, setApiFetch } from '../api';
+import { ApiError, BAD_ADDRESS, checkServerAddress, ConnectionException, DEVICE_FAILED, INSECURE_ADDRESS, ServerAddressError, setApiFetch } from '../api';
 import * as api from '../api';
 import * as headless from '../headless';
 import { AndroidGuard } from '../device_control';
@@ -164,6 +164,18 @@ describe('pairing with a code', () => {
     expect(await app.store.get('server')).toBe('https://old.example.ro');
     expect(app.server).not.toBe(server.url);
     expect(timers.running(SYNC_MS)).toBe(0);
+  });
+
+  it("a failure of the device's own store is told in a sentence, not in the store's words", async () => {
+    const { app } = await opened();
+    await app.store.close();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const e = await failure(app.pair(server.url, server.pairingCode(child.id)));
+      expect([launchPairError(e), warn.mock.calls.length]).toEqual([DEVICE_FAILED, 1]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('a dropped connection is a connection failure, shown as the connection text, and stores nothing', async () => {

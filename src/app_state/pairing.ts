@@ -1,13 +1,13 @@
 // Pairing and the device link: a device is the child's while it holds a device token.
 import type { AppState } from './index';
-import { Api, checkServerAddress, readToken } from '../api';
+import { Api, checkServerAddress, failureSentence, FormatException, NO_CONNECTION_RETRY, readToken } from '../api';
 import { DEFAULT_RULES } from '../models';
 import { settings } from '../settings';
 import { hostName } from '../platform/platform_io';
 import { initialBalance } from './minutes';
 import { syncAfterRunning } from './sync';
 
-export const NO_CONNECTION_RETRY = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
+export { NO_CONNECTION_RETRY } from '../api';
 
 /** Pairs this device with a code; fails with the request's failure. */
 export async function pair(app: AppState, server: string, code: string): Promise<void> {
@@ -108,8 +108,9 @@ function forgetChild(app: AppState): void {
   settings.childGrade = 99;
 }
 
-/** The text of a failed pairing: connection and time-out failures as the connection message. */
+/** The text of a failed pairing: the server's reason; the connection message for the
+ *  platform's failures (no connection, time-out, a reply that cannot be read); a sentence for
+ *  a failure of the device. */
 export function launchPairError(e: unknown): string {
-  const text = String(e);
-  return text.includes('Exception') ? NO_CONNECTION_RETRY : text;
+  return e instanceof FormatException ? NO_CONNECTION_RETRY : failureSentence(e);
 }

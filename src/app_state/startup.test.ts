@@ -7,6 +7,7 @@ import { DEFAULT_SERVER, FORMER_SERVER } from './config';
 import { CHECK_DELAY_MS, stopTimers, SYNC_MS, TICK_MS, type Timers } from './startup';
 import { buildHeadless, type HeadlessOptions } from '../headless';
 import type { DeviceControl } from '../device_control';
+import { ApiError } from '../api';
 import { NodeSqlDriver } from '../platform/node/sql';
 import { createPlatform } from '../platform/node';
 import type { SqlDb, SqlDriver } from '../platform/sql';
@@ -193,7 +194,7 @@ describe('launch pairing', () => {
   it('a failed launch pairing keeps its text in pairError and start-up goes on unpaired', async () => {
     writeFileSync(join(dir, 'pair-code'), 'AB12CD');
     const { app, notified } = build();
-    vi.spyOn(app, 'pair').mockRejectedValue(new Error('Cod invalid'));
+    vi.spyOn(app, 'pair').mockRejectedValue(new ApiError(400, 'Cod invalid'));
     await app.init();
     expect(app.pairError).toContain('Cod invalid');
     expect(app.token).toBeNull();

@@ -161,7 +161,7 @@ describe('uploading the outbox', () => {
     await addEvents(store, 3);
     server.failNext('POST /api/v1/events', { status: 503, body: '' });
     await app.sync();
-    expect(app.syncError).toBe('Eroare 503');
+    expect(app.syncError).toBe('Serverul are o problemă acum. Încearcă din nou peste câteva minute.');
     expect(await store.unsent()).toHaveLength(3);
     expect(server.requests('/api/v1/sync')).toHaveLength(0);
     await app.sync();
@@ -519,7 +519,7 @@ describe('failures and overlapping', () => {
     const { app } = await paired();
     server.failNext('GET /api/v1/sync', { status: 500, body: '' });
     await app.sync();
-    expect(app.syncError).toBe('Eroare 500');
+    expect(app.syncError).toBe('Serverul are o problemă acum. Încearcă din nou peste câteva minute.');
     await app.sync();
     expect(app.syncError).toBeNull();
   });

@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError, FormatException } from '../api';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiError, DEVICE_FAILED, FormatException, UNREADABLE_REPLY } from '../api';
+import { createPlatform } from '../platform/node';
+import { Store } from '../store';
 import { FixedClock, setClock } from '../platform/clock';
 import { Messages } from '../ui/kit/messages';
 import { panel_bits, subjectPictureUrl } from './panel_bits';
@@ -149,11 +154,38 @@ describe('errText words the failures that are not refusals', () => {
     ['a failed name look-up', new Error('Failed host lookup: api.vervita.ro'), NO_CONNECTION],
     ["a socket failure's text", 'SocketException: Connection reset by peer', NO_CONNECTION],
     ["the HTTP client's failure", new Error('ClientException: Connection closed before full header was received'), NO_CONNECTION],
-    ['a malformed reply', new FormatException('the reply to GET /api/v1/parent/me is not JSON (status 200)'), 'FormatException: the reply to GET /api/v1/parent/me is not JSON (status 200)'],
-    ['a reply of the wrong shape', new TypeError('the account\'s "children" is not a list'), 'TypeError: the account\'s "children" is not a list'],
-    ['a thrown text', 'Alege unul dintre cele două moduri.', 'Alege unul dintre cele două moduri.'],
   ])('%s', (_name, failure, expected) => {
     expect(errText(failure)).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a malformed reply', new FormatException('the reply to GET /api/v1/parent/me is not JSON (status 502)'), UNREADABLE_REPLY],
+    ['a reply of the wrong shape', new TypeError('the account\'s "children" is not a list'), DEVICE_FAILED],
+    ['a thrown text', 'undefined is not a function', DEVICE_FAILED],
+  ])('%s is a Romanian sentence; the failure itself goes to the console', (_name, failure, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect([errText(failure), warn.mock.calls]).toEqual([expected, [['Vervița:', failure]]]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("a failure of the device's own database is the device's sentence, never SQLite's text", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vervita-errtext-'));
+    const store = new Store(createPlatform({ dataDir: dir }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await store.open();
+      const failure = await failureOf(store.db.run('INSERT INTO no_such_table VALUES (?)', [1]));
+      expect(String(failure)).toMatch(/no such table/);
+      expect(errText(failure)).toBe(DEVICE_FAILED);
+      expect(warn).toHaveBeenCalledWith('Vervița:', failure);
+    } finally {
+      warn.mockRestore();
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -162,7 +194,7 @@ describe('act reports a change in a message bar and says whether it went through
     ['success with a text', async () => ({}), 'Am dat 5 minute.', true, 'Am dat 5 minute.'],
     ['success without a text', async () => ({}), undefined, true, null],
     ['a refusal shows the server\'s message', async () => Promise.reject(new ApiError(409, 'Numele e deja folosit.')), 'Am salvat.', false, 'Numele e deja folosit.'],
-    ['a refusal with an empty message', async () => Promise.reject(new ApiError(400, '')), 'Am salvat.', false, ''],
+    ['a refusal with an empty message says so in a sentence', async () => Promise.reject(new ApiError(400, '')), 'Am salvat.', false, 'Serverul a refuzat cererea. Încearcă din nou mai târziu.'],
     ['a lost connection', () => new ParentApi('http://127.0.0.1:9', 't').me(), 'Am salvat.', false, NO_CONNECTION],
   ])('%s', async (_name, action, ok, result, bar) => {
     const bars = new Messages();

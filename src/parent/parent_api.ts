@@ -2,13 +2,13 @@
 // short-lived value over a server address and a token, and it shares that client's request
 // frame: the address rule, one time-out over the whole request, the failure types.
 import {
-  ApiError,
   APP_VERSION,
   FormatException,
   isObject,
   REQUEST_TIMEOUT_MS,
   replyJson,
   replyObject,
+  refusal,
   reportedCaps,
   sendRequest,
   type ApiOptions,
@@ -46,7 +46,7 @@ export class ParentApi {
 
   /**
    * One request and its reply object. An error status is ApiError with the reply's "error"
-   * text, or "Eroare <status>" when it has none; a reply that breaks the format (not JSON, a
+   * text, or the status's sentence when it has none; a reply that breaks the format (not JSON, a
    * success that is not an object, an "error" or "code" that is not a text) is a FormatException.
    */
   async _do(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: Json): Promise<Json> {
@@ -61,18 +61,18 @@ export class ParentApi {
     });
     const json = replyJson(reply, method, path);
     if (reply.status < 400) return replyObject(json, method, path);
-    let message = `Eroare ${reply.status}`;
+    let error: string | null = null;
     if (isObject(json)) {
-      const { error, code } = json;
-      if (error !== undefined && error !== null) {
-        if (typeof error !== 'string') throw new FormatException(`the error reply to ${method} ${path} has an "error" that is not a text`);
-        message = error;
+      const { code } = json;
+      if (json.error !== undefined && json.error !== null) {
+        if (typeof json.error !== 'string') throw new FormatException(`the error reply to ${method} ${path} has an "error" that is not a text`);
+        error = json.error;
       }
       if (code !== undefined && code !== null && typeof code !== 'string') {
         throw new FormatException(`the error reply to ${method} ${path} has a "code" that is not a text`);
       }
     }
-    throw new ApiError(reply.status, message);
+    throw refusal(reply.status, error, method, path);
   }
 
   // ---- before sign-in: these four never carry a token, whatever this client holds

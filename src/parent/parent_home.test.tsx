@@ -8,6 +8,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../app_state';
+import { UNREADABLE_REPLY } from '../api';
 import { FixedClock, setClock } from '../platform/clock';
 import { MessageHost, NavHost, PageStack } from '../ui/kit';
 import { _resetReleaseCheck } from '../ui/update_banner';
@@ -294,10 +295,10 @@ describe('the account screen', () => {
     expect([code.style.opacity, document.querySelector('.vv-watch-valid')!.textContent]).toEqual(['0.35', 'Codul a expirat. Cere altul.']);
     expect(screen.getByRole('button', { name: 'Deconectează ceasurile (2)' })).toBeTruthy();
 
-    // A reply whose code is not a text keeps the code shown and says what went wrong.
+    // A reply whose code is not a text keeps the code shown and says that the reply was unreadable.
     server.failNext('POST /api/v1/parent/watch-code', { status: 200, body: JSON.stringify({ code: 482914 }) });
     fireEvent.click(screen.getByRole('button', { name: 'Cod nou' }));
-    await waitFor(() => expect(bar()).toMatch(/FormatException/));
+    await waitFor(() => expect(bar()).toBe(UNREADABLE_REPLY));
     expect(screen.getByRole('group', { name: 'Codul 482913' })).toBeTruthy();
   });
 

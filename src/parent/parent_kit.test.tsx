@@ -121,7 +121,7 @@ describe('Loader', () => {
   );
 
   it.each<[string, () => Promise<{ name: string } | null>, string]>([
-    ['a refusal with an empty message shows an empty red note', () => Promise.reject(new ApiError(500, '')), ''],
+    ['a refusal with an empty message shows the sentence of its status', () => Promise.reject(new ApiError(500, '')), 'Serverul are o problemă acum. Încearcă din nou peste câteva minute.'],
     ['a refusal shows its message', () => Promise.reject(new ApiError(404, 'Copilul nu există.')), 'Copilul nu există.'],
     ['a fetch that ends with nothing shows that nothing loaded', async () => null, 'Nu s-a putut încărca.'],
   ])('%s, with the retry button', async (_name, load, note) => {

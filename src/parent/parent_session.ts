@@ -4,7 +4,7 @@
 // the only thing kept: in the platform's secure storage, like the device token.
 import type { AppState } from '../app_state';
 import { ChangeNotifier } from '../app_state/notifier';
-import { ApiError, isObject, readToken } from '../api';
+import { ApiError, ConnectionException, failureSentence, isObject, readToken, TimeoutException } from '../api';
 import { ParentApi, type DeviceMode, type Json } from './parent_api';
 
 /** What a refresh shows when the server could not be reached or its reply was unreadable. */
@@ -136,7 +136,9 @@ export class ParentSession extends ChangeNotifier {
           // The token is gone from memory; a store that cannot delete it now keeps it until the next sign-out.
         }
       } else {
-        this.error = e instanceof ApiError ? e.message : REFRESH_NO_CONNECTION;
+        this.error = e instanceof ApiError ? failureSentence(e) : REFRESH_NO_CONNECTION;
+        // A reply the app cannot read is said like a lost connection; what it was is for the console.
+        if (!(e instanceof ApiError || e instanceof ConnectionException || e instanceof TimeoutException)) console.warn('Vervița: the account could not be read:', e);
       }
     } finally {
       this.busy = false;

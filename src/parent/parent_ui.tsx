@@ -17,8 +17,7 @@
 //   const ok = await parent_ui.confirm(nav, 'Ieși din cont?', 'Poți intra din nou…', 'Ies');
 //   catch (e) { setError(parent_ui.failureText(e)); }
 import { type CSSProperties, type ReactNode, useCallback, useId, useRef, useState } from 'react';
-import { ApiError, ConnectionException, TimeoutException } from '../api';
-import { NO_CONNECTION_RETRY } from '../app_state/pairing';
+import { ApiError, failureSentence } from '../api';
 import { ChunkyButton } from '../ui/child_views';
 import { type IconData, iconOf, Icons } from '../ui/icons';
 import { AlertDialog, FilledButton, Icon, IconButton, type PageStack, Spinner, TextButton, TextField } from '../ui/kit';
@@ -41,23 +40,16 @@ export function lead(text: string): ReactNode {
   return <p style={{ ...tx(16, { w: 600, color: col.grey, height: 1.35 }), margin: 0 }}>{text}</p>;
 }
 
-// The platform's own failures that mean the server was not reached: no connection, a dropped
-// one, a name look-up that failed, the request that the HTTP client gave up, the time-out.
-const NO_SERVER = /\b(?:ConnectionException|TimeoutException|SocketException|ClientException)\b|Failed host lookup/;
-
-/** The text a parent reads for a failure that is not an ApiError (callers show an ApiError's
- *  message themselves): the connection text when the server was not reached, else the
- *  failure's own text. */
+/** The text a parent reads for a failure: a refusal's own message (the server's, or the
+ *  form's), the connection text when the server was not reached, else a Romanian sentence
+ *  (the failure itself goes to the console). */
 export function errText(failure: unknown): string {
-  if (failure instanceof ConnectionException || failure instanceof TimeoutException) return NO_CONNECTION_RETRY;
-  const text = String(failure);
-  return NO_SERVER.test(text) ? NO_CONNECTION_RETRY : text;
+  return failureSentence(failure);
 }
 
-/** The text a parent reads for any failure: a refusal's own message (the server's, or the
- *  form's), else the worded failure. */
+/** The text a parent reads for any failure; the same wording as errText. */
 export function failureText(failure: unknown): string {
-  return failure instanceof ApiError ? failure.message : errText(failure);
+  return failureSentence(failure);
 }
 
 /** The yes/no dialog: true only when the OK button was pressed; "Renunță", a backdrop tap and

@@ -51,9 +51,9 @@ describe('the parent API client in Chromium', () => {
     expect([del.body, del.headers.authorization]).toEqual(['{"password":"greșită"}', `Bearer ${token}`]);
   });
 
-  it('keeps to the reply rules: no error text gives "Eroare <status>", an HTML page is malformed', async () => {
+  it('keeps to the reply rules: no error text gives the sentence of its status, an HTML page is malformed', async () => {
     server.failNext('GET /api/v1/auth/config', { status: 502, body: '' });
-    expect(await call(null, 'config')).toEqual({ failed: 'ApiError', status: 502, message: 'Eroare 502' });
+    expect(await call(null, 'config')).toEqual({ failed: 'ApiError', status: 502, message: 'Serverul are o problemă acum. Încearcă din nou peste câteva minute.' });
     server.failNext('GET /api/v1/auth/config', { status: 503, body: '<html>Indisponibil</html>', contentType: 'text/html' });
     expect(await call(null, 'config')).toMatchObject({ failed: 'FormatException', status: null });
   });

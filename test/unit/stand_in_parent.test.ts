@@ -315,7 +315,7 @@ describe('the try-out profile, watches and reports', () => {
   it('faults can be set over HTTP by a test in another process, for parent routes too', async () => {
     const set = await fetch(`${server.url}/control/faults`, { method: 'POST', body: JSON.stringify({ route: 'GET /api/v1/parent/me', fault: { status: 503, body: '' }, times: 1 }) });
     expect(set.status).toBe(200);
-    expect(await refused(api.me())).toEqual([503, 'Eroare 503']);
+    expect(await refused(api.me())).toEqual([503, 'Serverul are o problemă acum. Încearcă din nou peste câteva minute.']);
     expect(await api.me()).toHaveProperty('user');
   });
 });
