@@ -53,6 +53,30 @@ export function readMinutes(text: string, sign: 1 | -1): number {
   return Number.isSafeInteger(n) && n !== 0 ? n * sign : 0;
 }
 
+/** The most minutes a parent can take away now: what the child has available, never below 0. */
+export function takingLimit(available: unknown): number {
+  return Math.max(0, wholeOf(available));
+}
+
+/** The other-value dialog's line under the field while "Scad" is chosen: what the child has. */
+export function takingLine(available: unknown): string {
+  const most = takingLimit(available);
+  return most === 0 ? 'Nu are minute de scăzut acum.' : `Are acum ${roCount(most, 'minut', 'minute')}: poți scădea cel mult atât.`;
+}
+
+/** Why a taking of −n minutes cannot be sent (more than the child has), or null; gifts are not bounded here. */
+export function takingProblem(n: number, available: unknown): string | null {
+  const most = takingLimit(available);
+  if (n >= 0 || -n <= most) return null;
+  return most === 0 ? 'Nu are minute de scăzut acum.' : `Poți scădea cel mult ${roCount(most, 'minut', 'minute')}: atât are acum.`;
+}
+
+/** After a grant without an answer: the detail read again shows whether it arrived, or could not be read. */
+export const GRANT_UNANSWERED = {
+  checked: 'Serverul n-a confirmat. Am citit din nou minutele: vezi mai sus dacă au ajuns, înainte să mai dai.',
+  unchecked: 'Serverul n-a confirmat și nu pot afla acum dacă minutele au ajuns. Verifică internetul, apoi trage pagina în jos ca să vezi minutele.',
+} as const;
+
 /** A weak skill's score as whole percent. */
 export function scorePercent(score: unknown): number {
   return roundHalfAway(numOf(score) * 100);

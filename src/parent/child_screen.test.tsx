@@ -2,9 +2,11 @@
 // The child screen's views over replies that lack keys or hold values of another kind: they show
 // what they have, never "undefined", "NaN" or a blank page. The browser tests
 // (test/e2e/child_screen.e2e.test.ts) drive the same views over the stand-in.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, FormatException, TimeoutException } from '../api';
+import { GRANT_UNANSWERED } from './child_rules';
 import { MessageHost, NavHost } from '../ui/kit';
 import { ChildScreen } from './child_screen';
 import { DayPage } from './day_screen';
@@ -95,6 +97,34 @@ describe('lenient reading', () => {
     expect(container.querySelector('.vv-kv-row')!.textContent).toBe('0 gratuite0 câștigate-5 date de tine12 de ieri0 folosite0 mai poate câștiga');
     expect(screen.getByRole('region', { name: 'Progres' }).textContent).toBe('Progres20 de frunze în vervită1 zi la rând0 runde reușite azi');
     expect(screen.queryByRole('button', { name: 'Testează' })).toBeNull();
+  });
+});
+
+describe('a grant without an answer', () => {
+  const chipsDisabled = () => [...document.querySelectorAll<HTMLButtonElement>('.vv-grant-chip')].map((b) => b.disabled);
+  const barText = () => document.querySelector('.vv-bar-text')?.textContent ?? null;
+
+  it.each<[string, unknown, boolean, string]>([
+    ['a time-out whose detail could not be read again', new TimeoutException('POST …/grant: no complete reply within 20000 ms'), false, GRANT_UNANSWERED.unchecked],
+    ['a reply that cannot be read, the detail read again', new FormatException('the reply to POST …/grant is not JSON (status 200)'), true, GRANT_UNANSWERED.checked],
+  ])('%s: the chips wait for the reload, then say what it found', async (_name, failure, read, text) => {
+    let answer!: (v: boolean) => void;
+    const reload = vi.fn(() => new Promise<boolean>((ok) => (answer = ok)));
+    const session = { here: true, api: { grant: async () => Promise.reject(failure) } } as unknown as ParentSession;
+    render(shell(<TodayTab session={session} detail={{ child: { id: 'c1' }, balance: { available: 5 } }} reload={reload} />));
+    fireEvent.click(screen.getByRole('button', { name: '+15 min' }));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(chipsDisabled()).toEqual([true, true, true, true]);
+    await act(async () => answer(read));
+    expect([chipsDisabled(), barText()]).toEqual([[false, false, false, false], text]);
+  });
+
+  it('a refusal is an answer: its text, and no reload', async () => {
+    const reload = vi.fn(async () => true);
+    const session = { here: true, api: { grant: async () => Promise.reject(new ApiError(400, 'Prea multe minute.')) } } as unknown as ParentSession;
+    render(shell(<TodayTab session={session} detail={{ child: { id: 'c1' } }} reload={reload} />));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '+15 min' })));
+    expect([barText(), reload.mock.calls.length, chipsDisabled()]).toEqual(['Prea multe minute.', 0, [false, false, false, false]]);
   });
 });
 

@@ -30,8 +30,9 @@ export interface TabInput {
   /** The child detail as last loaded. */
   detail: Json;
   /** The screen's reload: waits for the detail to load again, then starts a quiet refresh of
-   *  the session. Tabs call it after a write that succeeded. */
-  reload: () => Promise<void>;
+   *  the session; true when the detail was read again. Tabs call it after a write that
+   *  succeeded, and the Today tab after a grant that got no answer. */
+  reload: () => Promise<boolean>;
   /** The summary's "id" and "name" ("" when absent). */
   childId: string;
   childName: string;
@@ -79,10 +80,13 @@ export function ChildScreen({
   const loader = useRef<LoaderState<Json>>(null);
   const [tab, setTab] = useState(() => Math.min(tabs.length - 1, Math.max(0, Math.trunc(initialTab))));
 
-  const _reload = useCallback(async () => {
+  const _reload = useCallback(async (): Promise<boolean> => {
     // A Loader no longer shown has no handle: nothing is fetched for a closed screen.
-    await loader.current?.reload();
+    const l = loader.current;
+    if (l === null) return false;
+    await l.reload();
     fireAndForget(() => session.refresh({ quiet: true }));
+    return l.error === null;
   }, [session]);
 
   return (

@@ -25,7 +25,7 @@ const MORE = iconOf('more_vert', moreVert);
 const ADD = iconOf('mobile_arrow_down', addToScreen);
 const AMBER = 0xffb45309;
 
-export function DevicesTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<void> }) {
+export function DevicesTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
   const bars = useMessages();
   const nav = useNav();
   const alive = useAlive();

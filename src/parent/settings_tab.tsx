@@ -36,7 +36,7 @@ import './child_tabs.css';
 const EXPAND = iconOf('keyboard_arrow_down', expandMore);
 const COLLAPSE = iconOf('keyboard_arrow_up', expandLess);
 
-export function SettingsTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<void> }) {
+export function SettingsTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
   const bars = useMessages();
   const nav = useNav();
   const alive = useAlive();
@@ -179,7 +179,7 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
 }
 
 /** "Copilul": the name and the class, saved together; a new class is confirmed first. */
-function ProfileCard({ session, child, reload }: { session: ParentSession; child: Json; reload: () => Promise<void> }) {
+function ProfileCard({ session, child, reload }: { session: ParentSession; child: Json; reload: () => Promise<unknown> }) {
   const bars = useMessages();
   const nav = useNav();
   const alive = useAlive();

@@ -22,7 +22,7 @@ const GREEN = 0xff22a45d;
 const DARK_GREEN = 0xff17804a;
 const TRACK = 0xffeef2f6;
 
-export function SubjectsTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<void> }) {
+export function SubjectsTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
   const bars = useMessages();
   const id = textOf(objOf(detail.child).id);
   const subjects = listOf(detail.subjects);

@@ -1,17 +1,19 @@
 // The child screen's "Azi" tab: today's minutes with the grants a parent gives or takes, the
 // try-out of the child's side on this device, the week's minutes as bars, progress, the
-// skills often wrong and the latest rounds. A grant goes through panel_bits.act and, once the
-// server took it, the screen reloads the detail.
+// skills often wrong and the latest rounds. Once the server took a grant the screen reloads
+// the detail; a grant that got no answer reloads it too, before the chips can be pressed again.
+// A taking is held to the minutes the child has.
 import { useEffect, useRef, useState } from 'react';
 import { Icons, iconOf } from '../ui/icons';
 import { AlertDialog, FilledButton, Icon, type PageHandle, TextButton, TextField, useMessages, useNav } from '../ui/kit';
 import { useAlive } from '../ui/use_alive';
 import { col, css, tx } from '../ui/theme';
-import { countNoun, grantText, readMinutes, scorePercent, weekBars } from './child_rules';
+import { ConnectionException, FormatException, TimeoutException } from '../api';
+import { countNoun, GRANT_UNANSWERED, grantText, readMinutes, scorePercent, takingLine, takingProblem, weekBars } from './child_rules';
 import { type Json, listOf, numOf, objOf, shown, textOf } from './json_read';
 import { act, ago, Chip2, PanelCard, PanelList, parseDate, Segments } from './panel_bits';
 import type { ParentSession } from './parent_session';
-import { lead } from './parent_ui';
+import { failureText, lead } from './parent_ui';
 import editIcon from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
 import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
 
@@ -38,7 +40,7 @@ function kvCount(value: unknown, sg: string, pl: string) {
   return _kv(countNoun(numOf(value), sg, pl), value);
 }
 
-export function TodayTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<void> }) {
+export function TodayTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
   const bars = useMessages();
   const nav = useNav();
   const alive = useAlive();
@@ -51,13 +53,36 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
   const weak = listOf(detail.weak);
   const rounds = listOf(detail.rounds);
 
+  // While the detail is read again after a grant that got no answer: the chips wait for it.
+  const [checking, setChecking] = useState(false);
+
   const _grant = async (n: number) => {
     if (n === 0) return;
-    if (await act(bars, () => session.api.grant(id, n), { ok: grantText(n) })) await reload();
+    try {
+      await session.api.grant(id, n);
+    } catch (e) {
+      if (!(e instanceof TimeoutException || e instanceof ConnectionException || e instanceof FormatException)) {
+        bars.show(failureText(e));
+        return;
+      }
+      // No answer came, yet the server may have given the minutes: a second press could give
+      // them twice. The chips wait until the detail is read again and shows whether they arrived.
+      if (alive.current) setChecking(true);
+      let read = false;
+      try {
+        read = (await reload()) === true;
+      } finally {
+        if (alive.current) setChecking(false);
+      }
+      bars.show(read ? GRANT_UNANSWERED.checked : GRANT_UNANSWERED.unchecked);
+      return;
+    }
+    bars.show(grantText(n));
+    await reload();
   };
 
   const _grantOther = async () => {
-    const n = await nav.dialog<number>((d) => <OtherValueDialog dialog={d} />);
+    const n = await nav.dialog<number>((d) => <OtherValueDialog dialog={d} available={balance.available} />);
     if (n !== undefined && n !== 0 && alive.current) await _grant(n);
   };
 
@@ -84,13 +109,13 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
           {_kv('mai poate câștiga', balance.earned_room)}
         </div>
         <div style={tx(15, { w: 800, color: col.grey })}>Dă minute acum</div>
-        <div className="vv-grant-chips">
+        <div className="vv-grant-chips" aria-busy={checking}>
           {[15, 30, 60].map((m) => (
-            <button key={m} type="button" className="vv-grant-chip" onClick={() => void _grant(m)}>
+            <button key={m} type="button" className="vv-grant-chip" disabled={checking} onClick={() => void _grant(m)}>
               +{m} min
             </button>
           ))}
-          <button type="button" className="vv-grant-chip" onClick={() => void _grantOther()}>
+          <button type="button" className="vv-grant-chip" disabled={checking} onClick={() => void _grantOther()}>
             <Icon icon={EDIT} size={18} />
             Altă valoare
           </button>
@@ -203,14 +228,22 @@ export function WeekBars({ days }: { days: readonly Json[] }) {
 }
 
 /** "Minute": give or take, and how many; closes with the signed number (0 when what was typed
- *  is not a whole number), or with nothing on "Renunță". */
-function OtherValueDialog({ dialog }: { dialog: PageHandle<number> }) {
+ *  is not a whole number), or with nothing on "Renunță". A taking is held to the minutes the
+ *  child has: more stays in the dialog with the reason under the field. */
+function OtherValueDialog({ dialog, available }: { dialog: PageHandle<number>; available: unknown }) {
   const [sign, setSign] = useState<1 | -1>(1);
   const [text, setText] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   // After the dialog has opened: opening it moves the focus to its first button.
   useEffect(() => field.current?.focus(), []);
-  const done = () => dialog.close(readMinutes(text, sign));
+  const done = () => {
+    const n = readMinutes(text, sign);
+    const why = takingProblem(n, available);
+    if (why === null) dialog.close(n);
+    else setProblem(why);
+  };
+  const line = problem ?? (sign === -1 ? takingLine(available) : null);
   return (
     <AlertDialog
       title="Minute"
@@ -222,18 +255,24 @@ function OtherValueDialog({ dialog }: { dialog: PageHandle<number> }) {
       }
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <Segments
+        <Segments<1 | -1>
           label="Dau sau scad"
           options={[
             [1, 'Dau'],
             [-1, 'Scad'],
           ]}
           value={sign}
-          onPick={setSign}
+          onPick={(v) => {
+            setSign(v);
+            setProblem(null);
+          }}
         />
         <TextField
           value={text}
-          onChange={setText}
+          onChange={(t) => {
+            setText(t);
+            setProblem(null);
+          }}
           hint="minute"
           ariaLabel="minute"
           inputMode="numeric"
@@ -242,6 +281,11 @@ function OtherValueDialog({ dialog }: { dialog: PageHandle<number> }) {
           inputRef={field}
           inputStyle={{ fontSize: 30, fontWeight: 900, textAlign: 'center' }}
         />
+        {line !== null && (
+          <p className="vv-taking-line" role={problem !== null ? 'alert' : undefined} style={{ ...tx(14, { w: 700, color: problem !== null ? col.darkRed : col.grey, height: 1.35 }), margin: 0 }}>
+            {line}
+          </p>
+        )}
       </div>
     </AlertDialog>
   );

@@ -5,12 +5,13 @@
 // of the Today tab, the Days tab and a full day at 400 and 800 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, shotsDir } from './browser';
+import { holdPageClock, launch, shotsDir } from './browser';
 import { shootList, signedInApp } from './stand_in_family';
 import { type Child, StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { dayDetail, daysList } from '../server/views';
 import { addDays, localDay } from '../server/state';
+import { roCount } from '../../src/ro_count';
 
 let browser: Browser;
 let server: StandInServer;
@@ -137,6 +138,52 @@ describe('the child screen in the browser', () => {
     await context.close();
   });
 
+  it('a taking is held to the minutes the child has; a grant whose answer never came reloads the detail before the chips can give again', async () => {
+    const { context, page, errors } = await openAna();
+    const available = Number(server.balanceOf(ana()).available);
+    expect(available).toBeGreaterThan(0);
+    const sent = grants().length;
+
+    // "Scad" more than the child has stays in the dialog, with the reason, and sends nothing.
+    await page.getByRole('button', { name: 'Altă valoare' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Minute' });
+    await dialog.getByRole('radio', { name: 'Scad' }).click();
+    const line = dialog.locator('.vv-taking-line');
+    expect(await line.textContent()).toBe(`Are acum ${roCount(available, 'minut', 'minute')}: poți scădea cel mult atât.`);
+    await dialog.getByRole('textbox', { name: 'minute' }).fill(String(available + 460));
+    await dialog.getByRole('button', { name: 'Gata' }).click();
+    await expect.poll(() => dialog.getByRole('alert').textContent()).toBe(`Poți scădea cel mult ${roCount(available, 'minut', 'minute')}: atât are acum.`);
+    await page.screenshot({ path: `${SHOTS}/child-other-value-taking-400.png` });
+    expect(grants().length).toBe(sent);
+    // All that the child has: taken, and the minutes shown are 0.
+    await dialog.getByRole('textbox', { name: 'minute' }).fill(String(available));
+    await dialog.getByRole('button', { name: 'Gata' }).click();
+    await expect.poll(() => availableShown(page)).toBe('0');
+    expect([grants().length, grants().at(-1), server.balanceOf(ana()).available]).toEqual([sent + 1, { minutes: -available }, 0]);
+    // A gift afterwards is what the child has.
+    await page.getByRole('button', { name: '+60 min' }).click();
+    await expect.poll(() => bar(page).textContent()).toBe('Am dat 60 de minute.');
+    await expect.poll(() => availableShown(page)).toBe('60');
+
+    // The server takes the next grant but its answer stalls past the time-out.
+    await holdPageClock(page);
+    const granted = ana().granted;
+    server.failNext(`POST ${detailPath()}/grant`, { stallBodyMs: 60_000 });
+    // The detail read after it waits a little, so that the chips can be seen waiting for it.
+    server.failNext(`GET ${detailPath()}`, { delayMs: 600 });
+    const loads = detailLoads();
+    await page.getByRole('button', { name: '+15 min' }).click();
+    await expect.poll(() => ana().granted).toBe(granted + 15);
+    await page.clock.fastForward(21_000);
+    const chips = page.locator('.vv-grant-chip');
+    await expect.poll(() => chips.evaluateAll((els) => els.map((b) => (b as HTMLButtonElement).disabled))).toEqual([true, true, true, true]);
+    await expect.poll(() => bar(page).textContent()).toBe('Serverul n-a confirmat. Am citit din nou minutele: vezi mai sus dacă au ajuns, înainte să mai dai.');
+    expect([await availableShown(page), detailLoads(), grants().length]).toEqual(['75', loads + 1, sent + 3]);
+    expect(await chips.evaluateAll((els) => els.map((b) => (b as HTMLButtonElement).disabled))).toEqual([false, false, false, false]);
+    expectClean(errors);
+    await context.close();
+  });
+
   it('the tabs follow a swipe and a tap; the days list; a day under each filter; a refresh keeps the filter; the empty day', async () => {
     // An old day with only minutes spent: listed, with nothing to show.
     const old = new Date(server.now().getTime() - 120 * 86_400_000);
@@ -173,7 +220,7 @@ describe('the child screen in the browser', () => {
     const today = localDay(server.now());
     const label = days[0].date === today ? /^Azi, / : days[0].date === addDays(today, -1) ? /^Ieri, / : /^(?!Azi|Ieri)/;
     expect(await rows.first().locator('.vv-day-label').textContent()).toMatch(label);
-    expect(await rows.first().locator('.vv-day-minutes').allTextContents()).toEqual([`+${days[0].earned} min`, `\u2212${days[0].spent} min`]);
+    expect(await rows.first().locator('.vv-day-minutes').allTextContents()).toEqual([`+${days[0].earned} min`, days[0].spent === 0 ? '0 min' : `\u2212${days[0].spent} min`]);
     expect(lines.at(-1)).toBe('0 runde (0 reușite) · 0/0 corecte');
     await shoot(page, 'days', 400, 860);
     await shoot(page, 'days', 800, 860);
