@@ -91,6 +91,12 @@ export function failureSentence(e: unknown): string {
   return e instanceof FormatException ? UNREADABLE_REPLY : DEVICE_FAILED;
 }
 
+/** The request may have reached the server though no usable answer came back (the connection
+ *  lost, the time-out, a reply that cannot be read): what it asked may have been done. */
+export function unanswered(e: unknown): boolean {
+  return e instanceof TimeoutException || e instanceof ConnectionException || e instanceof FormatException;
+}
+
 /** The ApiError of an error reply: the reply's "error" text, or the status's sentence when it
  *  has none (the status itself is for the console). */
 export function refusal(status: number, error: unknown, method: string, path: string): ApiError {

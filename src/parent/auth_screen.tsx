@@ -2,11 +2,14 @@
 // in to one, or asking for a link to choose a new password. A sign-up or sign-in that works
 // stores the token through the session, whose change makes the parent area move on by itself;
 // this screen never navigates forward. Whether a new account needs an invitation code is the
-// server's sign-up configuration, asked for when the screen opens.
+// server's sign-up configuration, asked for when the screen opens. A sign-up whose answer never
+// came signs in with the same e-mail and password, which finds the account if it was made; a
+// parent whom the server signed out finds the page on "Am cont".
 //
 // The fields sit in one real form, so that the parent's password manager can fill the parent's
 // own account and offer to save it after a sign-up or sign-in.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { ApiError, unanswered } from '../api';
 import { TextButton, useBackHandler } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
 import type { ParentSession } from './parent_session';
@@ -23,6 +26,12 @@ export const CONSENT =
   `${WEB_HOST}/termeni, ${WEB_HOST}/confidentialitate).`;
 
 export const FORGOT_SENT = 'Dacă există un cont cu acest e-mail, am trimis legătura.';
+
+/** A sign-up that got no answer and whose account does not exist. */
+export const SIGNUP_NOT_MADE = 'Serverul n-a răspuns și contul nu s-a făcut. Încearcă din nou.';
+
+/** Over the sign-in after the server ended the parent's session. */
+export const SESSION_EXPIRED = 'Sesiunea a expirat. Intră din nou în cont.';
 
 const TITLE: Record<AuthMode, string> = {
   signup: 'Cont nou de părinte',
@@ -63,7 +72,8 @@ export function signupProblem(f: SignupForm): string | null {
 export function AuthScreen({ session, onBack }: { session: ParentSession; onBack: () => void }) {
   const { busy, error, setError, run, alive } = useRun();
   const form = useRef<HTMLFormElement>(null);
-  const [mode, setMode] = useState<AuthMode>('signup');
+  // A parent whom the server signed out has an account: the page opens on signing in.
+  const [mode, setMode] = useState<AuthMode>(() => (session.expired ? 'login' : 'signup'));
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -106,7 +116,19 @@ export function AuthScreen({ session, onBack }: { session: ParentSession; onBack
         const reply = await session.api.forgot(address);
         if (alive.current) setMessage(typeof reply.message === 'string' ? reply.message : FORGOT_SENT);
       } else if (mode === 'signup') {
-        await session.signup(address, required ? invite.trim() : '', name.trim(), password);
+        try {
+          await session.signup(address, required ? invite.trim() : '', name.trim(), password);
+        } catch (e) {
+          if (!unanswered(e)) throw e;
+          // The server may have made the account though its answer never came, and a second
+          // sign-up would be refused: signing in with the same e-mail and password tells.
+          try {
+            await session.login(address, password);
+          } catch (again) {
+            if (again instanceof ApiError && again.status === 401) refuse(SIGNUP_NOT_MADE);
+            throw again;
+          }
+        }
       } else {
         await session.login(address, password);
       }
@@ -172,6 +194,7 @@ export function AuthScreen({ session, onBack }: { session: ParentSession; onBack
           />
         )}
         {mode === 'signup' && <Consent checked={consent} onChange={setConsent} />}
+        {error === null && mode === 'login' && session.expired && <Note text={SESSION_EXPIRED} error />}
         {error !== null && <Note text={error} error />}
         {message !== null && <Note text={message} />}
         <MainButton label={ACTION[mode]} busy={busy} onPressed={submit} />

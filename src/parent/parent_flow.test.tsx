@@ -8,7 +8,8 @@ import type { AppState } from '../app_state';
 import { NavHost, PageStack } from '../ui/kit';
 import { StandInServer } from '../../test/server';
 import { seedFamily, type FamilySeed } from '../../test/server/family';
-import { FORGOT_SENT, signupProblem, type SignupForm } from './auth_screen';
+import { FORGOT_SENT, SESSION_EXPIRED, SIGNUP_NOT_MADE, signupProblem, type SignupForm } from './auth_screen';
+import { createAccount } from '../../test/server/parent_api';
 import { ParentFlow } from './parent_flow';
 import { REFRESH_NO_CONNECTION, ParentSession } from './parent_session';
 import { ReportScreen } from './report_screen';
@@ -85,13 +86,19 @@ describe('the parent area follows the session', () => {
     expect(await app.store.get('parent_token')).toBeNull();
   });
 
-  it('a refresh answered with 401 while the family home is shown puts the sign-in in its place', async () => {
+  it('a refresh answered with 401 while the family home is shown puts the sign-in in its place, on "Am cont"; signing in again and out later opens the sign-up', async () => {
     await session.login(family.email, family.password);
     showFlow();
     expect(headingShown()).toEqual(['Bună, Maria!']);
     delete server.state.sessions[session.token!];
     await act(() => session.refresh());
-    expect(headingShown()).toEqual(['Cont nou de părinte']);
+    expect([headingShown(), notes()]).toEqual([['Intră în cont'], [SESSION_EXPIRED]]);
+    fireEvent.change(screen.getByLabelText('E-mail'), { target: { value: family.email } });
+    fireEvent.change(screen.getByLabelText('Parolă'), { target: { value: family.password } });
+    fireEvent.click(screen.getByRole('button', { name: 'Intru' }));
+    await waitFor(() => expect(headingShown()).toEqual(['Bună, Maria!']));
+    await act(() => session.logout());
+    expect([headingShown(), notes()]).toEqual([['Cont nou de părinte'], []]);
   });
 
   it('an account the app cannot read shows the failure page with its way out, not a blank screen', async () => {
@@ -116,6 +123,38 @@ describe('the sign-in screen', () => {
     ['the consent box unticked stops it, all else filled', { consent: false, inviteRequired: true, invite: 'AB-12' }, 'Bifează acordul de mai jos ca să putem păstra datele copilului.'],
   ])('%s', (_rule, change, problem) => {
     expect(signupProblem({ ...ready, ...change })).toBe(problem);
+  });
+
+  /** The sign-up form filled in for this e-mail and password, then sent. */
+  function signUp(email: string, password: string) {
+    fireEvent.change(screen.getByLabelText('Numele tău'), { target: { value: 'Ioana Pop' } });
+    fireEvent.change(screen.getByLabelText('E-mail'), { target: { value: email } });
+    fireEvent.change(screen.getByLabelText('Parolă (cel puțin 8 caractere)'), { target: { value: password } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('button', { name: 'Fac contul' }));
+  }
+
+  it('a sign-up whose answer was lost after the server made the account signs in to it', async () => {
+    showFlow();
+    await waitFor(() => expect(server.requests('/api/v1/auth/config').length).toBeGreaterThan(0));
+    server.log.length = 0;
+    // The server makes the account; the connection drops before its answer.
+    createAccount(server.state, { email: 'ioana.pop@exemplu.ro', password: 'parola-ioanei', name: 'Ioana Pop' });
+    server.failNext('POST /api/v1/auth/signup', { drop: true });
+    signUp('ioana.pop@exemplu.ro', 'parola-ioanei');
+    await waitFor(() => expect(headingShown()).toEqual(['Confirmă adresa de e-mail']));
+    expect([server.requests('/api/v1/auth/signup').length, server.requests('/api/v1/auth/login').length, session.user.email]).toEqual([1, 1, 'ioana.pop@exemplu.ro']);
+  });
+
+  it('a sign-up whose answer was lost before the account was made says so, and a retry makes it', async () => {
+    showFlow();
+    await waitFor(() => expect(server.requests('/api/v1/auth/config').length).toBeGreaterThan(0));
+    server.failNext('POST /api/v1/auth/signup', { drop: true });
+    signUp('radu.pop@exemplu.ro', 'parola-lui-radu');
+    await waitFor(() => expect(notes()).toEqual([SIGNUP_NOT_MADE]));
+    expect(session.token).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Fac contul' }));
+    await waitFor(() => expect(headingShown()).toEqual(['Confirmă adresa de e-mail']));
   });
 
   it('the password link: a reply without a message says the default in green; a mode change clears it and keeps the e-mail', async () => {

@@ -130,7 +130,7 @@ describe('refresh', () => {
     server.failNext('GET /api/v1/parent/me', fault as never);
     await session.refresh();
     expect(session.error).toBe(want.error);
-    expect([session.token, session.me]).toEqual(want.signedIn ? [token, me] : [null, null]);
+    expect([session.token, session.me, session.expired]).toEqual(want.signedIn ? [token, me, false] : [null, null, true]);
     expect((await stored()).parent_token).toBe(want.signedIn ? token : null);
     expect(session.busy).toBe(false);
   });

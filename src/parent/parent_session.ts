@@ -31,6 +31,9 @@ export class ParentSession extends ChangeNotifier {
   busy = false;
   /** Signed in on a paired child device through loginHere: the token lives in memory only. */
   here = false;
+  /** The last sign-out was the server's: it no longer knew the token (the sign-in page opens
+   *  on "Am cont" and says so). */
+  expired = false;
 
   constructor(readonly app: AppState) {
     super();
@@ -130,6 +133,7 @@ export class ParentSession extends ChangeNotifier {
       if (this.token !== token) {
         // As above: the failure of a sign-in that has ended tells nothing about the current one.
       } else if (e instanceof ApiError && e.status === 401) {
+        this.expired = true;
         try {
           await this._forget();
         } catch {
@@ -162,6 +166,7 @@ export class ParentSession extends ChangeNotifier {
   async loginHere(email: string, password: string): Promise<void> {
     const reply = await new ParentApi(this.app.server, null).login(email, password);
     this.token = readToken(reply, 'the sign-in reply');
+    this.expired = false;
     this.here = true;
     this.app.showParent(true);
     await this.refresh();
@@ -182,6 +187,7 @@ export class ParentSession extends ChangeNotifier {
   /** Signs out on the server (its answer does not matter) and forgets the stored token. */
   async logout(): Promise<void> {
     await this.#serverLogout();
+    this.expired = false;
     await this._forget();
   }
 
@@ -239,6 +245,7 @@ export class ParentSession extends ChangeNotifier {
    *  the child's device never opens on the parent's side by itself. */
   async _adopt(reply: Json): Promise<void> {
     const token = readToken(reply, 'the sign-in reply');
+    this.expired = false;
     if (this.here) {
       this.token = token;
       await this.refresh();

@@ -8,7 +8,7 @@ import { Icons, iconOf } from '../ui/icons';
 import { AlertDialog, FilledButton, Icon, type PageHandle, TextButton, TextField, useMessages, useNav } from '../ui/kit';
 import { useAlive } from '../ui/use_alive';
 import { col, css, tx } from '../ui/theme';
-import { ConnectionException, FormatException, TimeoutException } from '../api';
+import { unanswered } from '../api';
 import { countNoun, GRANT_UNANSWERED, grantText, readMinutes, scorePercent, takingLine, takingProblem, weekBars } from './child_rules';
 import { type Json, listOf, numOf, objOf, shown, textOf } from './json_read';
 import { act, ago, Chip2, PanelCard, PanelList, parseDate, Segments } from './panel_bits';
@@ -61,7 +61,7 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
     try {
       await session.api.grant(id, n);
     } catch (e) {
-      if (!(e instanceof TimeoutException || e instanceof ConnectionException || e instanceof FormatException)) {
+      if (!unanswered(e)) {
         bars.show(failureText(e));
         return;
       }

@@ -264,7 +264,7 @@ describe('the parent area in the browser', () => {
 });
 
 describe('how the way in looks', () => {
-  it.each([400, 800])('at %i px: the role choice, the three forms, the confirmation and the report', async (width) => {
+  it.each([400, 800])('at %i px: the role choice, the three forms, the confirmation, the report and the sign-in after the session expired', async (width) => {
     const withInvite = await StandInServer.start();
     withInvite.state.inviteRequired = true;
     const email = `nou-${width}@exemplu.ro`;
@@ -306,6 +306,12 @@ describe('how the way in looks', () => {
       await heading(page, 'Mulțumim!').waitFor();
       await shot(page, `report-thanks-${width}`);
       expect(errors).toEqual([]);
+      // The server ends every session: the next start opens the sign-in, which says why.
+      withInvite.state.sessions = {};
+      await page.reload();
+      await heading(page, 'Intră în cont').waitFor();
+      expect(await notes(page)).toEqual(['Sesiunea a expirat. Intră din nou în cont.']);
+      await shot(page, `expired-${width}`);
       await context.close();
     } finally {
       await withInvite.close();
