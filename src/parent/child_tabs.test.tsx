@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The Subjects, Settings and Devices tabs over details the browser tests do not reach: the
 // calendar mode and a settings object without a mode, the calendar's row and the current lesson
-// chosen again, a bound lowered under a value, the AI card hidden, refused writes, an empty
+// chosen again, a bound lowered under the rules it bounds, the AI card hidden, refused writes, an empty
 // name, a child without devices. The browser tests (test/e2e/child_tabs.e2e.test.ts) drive the
 // same tabs over the stand-in.
 import { act as flush, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
@@ -140,27 +140,27 @@ const press = (label: string, which: 'Mai mult' | 'Mai puțin') => fireEvent.cli
 const valueOf = (label: string) => stepper(label).querySelector('output')!.textContent;
 
 describe('the Settings tab', () => {
-  it('a bound lowered under a value keeps the value, sent as it stands until its own minus brings it down', async () => {
+  it('rules saved in contradiction show held within each other; a bound lowered brings the rules under it down, and so they are sent', async () => {
     const { session, calls } = sessionOf();
-    // Rules the detail lacks show the core's defaults.
+    // Rules the detail lacks show the core's defaults; a near miss saved above a good round shows at it.
     const detail = { child: { id: 'c1', name: 'Ana' }, settings: { ai_enabled: true, rewards: { round_full_min: 4, round_half_min: 5 } } };
     render(shell(<SettingsTab session={session} detail={detail} reload={async () => {}} />));
-    expect([valueOf('Minute primite zilnic, fără să învețe'), valueOf('Cel mult pe zi'), valueOf('Rundă reușită')]).toEqual(['30 min', '120 min', '4 min']);
+    expect([valueOf('Minute primite zilnic, fără să învețe'), valueOf('Cel mult pe zi'), valueOf('Rundă reușită'), valueOf('Rundă „aproape”')]).toEqual(['30 min', '120 min', '4 min', '4 min']);
     expect(screen.queryByRole('switch', { name: 'Explicații cu AI' })).toBeNull();
     press('Rundă reușită', 'Mai puțin');
-    expect([valueOf('Rundă reușită'), valueOf('Rundă „aproape”')]).toEqual(['3 min', '5 min']);
+    expect([valueOf('Rundă reușită'), valueOf('Rundă „aproape”')]).toEqual(['3 min', '3 min']);
     expect(within(stepper('Rundă „aproape”')).getByRole('button', { name: 'Mai mult' }).hasAttribute('disabled')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Salvează setările' }));
     await settle();
-    expect(calls[0][1]).toMatchObject({ round_full_min: 3, round_half_min: 5, round_size: 10, time_easy: 20, rotate_others: 2, ai_enabled: true, expire: 'midnight' });
-    press('Rundă „aproape”', 'Mai puțin');
-    expect(valueOf('Rundă „aproape”')).toBe('3 min');
-    // The advanced rules: "Corecte pentru rundă reușită" goes no higher than the round size.
+    expect(calls[0][1]).toMatchObject({ round_full_min: 3, round_half_min: 3, round_size: 10, time_easy: 20, rotate_others: 2, ai_enabled: true, expire: 'midnight' });
+    // Raised again, the good round leaves the near miss where it was.
+    press('Rundă reușită', 'Mai mult');
+    expect([valueOf('Rundă reușită'), valueOf('Rundă „aproape”')]).toEqual(['4 min', '3 min']);
+    // The advanced rules: the round size brings both thresholds down with it.
     fireEvent.click(screen.getByRole('button', { name: 'Runde și timp pe întrebare' }));
     for (let k = 0; k < 8; k++) press('Întrebări într-o rundă', 'Mai puțin');
-    expect([valueOf('Întrebări într-o rundă'), valueOf('Corecte pentru rundă reușită')]).toEqual(['3 ', '9 ']);
-    press('Corecte pentru rundă reușită', 'Mai puțin');
-    expect(valueOf('Corecte pentru rundă reușită')).toBe('3 ');
+    expect([valueOf('Întrebări într-o rundă'), valueOf('Corecte pentru rundă reușită'), valueOf('Corecte pentru „aproape”')]).toEqual(['3 ', '3 ', '3 ']);
+    expect(stepper('Rundă reușită').textContent).toContain('cel puțin 3 corecte din 3');
     expect(within(stepper('Corecte pentru rundă reușită')).getByRole('button', { name: 'Mai mult' }).hasAttribute('disabled')).toBe(true);
     screen.getByRole('button', { name: 'Mai puține' });
   });

@@ -27,6 +27,7 @@ import {
   ruleBounds,
   ruleRow,
   settingsBody,
+  withRule,
 } from './tab_rules';
 import expandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import expandLess from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
@@ -57,7 +58,8 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
   const [pin, setPin] = useState('');
   const [pin2, setPin2] = useState('');
 
-  const _set = (key: RuleKey, n: number) => setRules((r) => ({ ...r, v: { ...r.v, [key]: n } }));
+  // The rules a changed one bounds follow it down (a near miss never earns more than a good round).
+  const _set = (key: RuleKey, n: number) => setRules((r) => ({ ...r, v: withRule(r.v, key, n) }));
 
   const _save = async () => {
     setSaving(true);

@@ -10,12 +10,14 @@ import {
   loadRules,
   pickerRows,
   _plain,
+  type RuleKey,
   RULES,
   ruleBounds,
   settingsBody,
   subjectLine,
   toggledCodes,
   versionLine,
+  withRule,
 } from './tab_rules';
 
 describe('the subjects', () => {
@@ -102,7 +104,8 @@ describe('the settings', () => {
     const l = loadRules({
       settings: { ai_enabled: 'true', rewards: { base_daily: 12.9, round_size: null, time_easy: '40', rotate_others: 0, cap_daily: -5, expire: 'never' } },
     });
-    expect([l.v.base_daily, l.v.round_size, l.v.time_easy, l.v.rotate_others, l.v.cap_daily, l.expire, l.ai]).toEqual([12, 10, 20, 0, -5, false, false]);
+    // A value below its stepper's minimum is held at it.
+    expect([l.v.base_daily, l.v.round_size, l.v.time_easy, l.v.rotate_others, l.v.cap_daily, l.expire, l.ai]).toEqual([12, 10, 20, 0, 0, false, false]);
     expect(loadRules({ settings: { ai_enabled: true, rewards: { expire: null } } })).toMatchObject({ expire: true, ai: true });
     expect(loadRules({ settings: { rewards: { expire: 'soon' } } }).expire).toBe(false);
   });
@@ -131,14 +134,33 @@ describe('the settings', () => {
     ]);
   });
 
-  it('the body: the eleven rules flat in their order, then "expire" and "ai_enabled"; a value above a lowered bound as it stands', () => {
-    const body = settingsBody({ v: v({ round_full_min: 3, round_half_min: 5 }), expire: false, ai: true });
+  it('the body: the eleven rules flat in their order, then "expire" and "ai_enabled"', () => {
+    const body = settingsBody({ v: v({ round_full_min: 3, round_half_min: 2 }), expire: false, ai: true });
     expect(Object.keys(body)).toEqual([
       'base_daily', 'cap_daily', 'round_size', 'round_full_at', 'round_full_min', 'round_half_at', 'round_half_min',
       'time_easy', 'time_medium', 'time_hard', 'rotate_others', 'expire', 'ai_enabled',
     ]);
-    expect([body.round_full_min, body.round_half_min, body.expire, body.ai_enabled]).toEqual([3, 5, 'never', true]);
+    expect([body.round_full_min, body.round_half_min, body.expire, body.ai_enabled]).toEqual([3, 2, 'never', true]);
     expect(settingsBody(loadRules({})).expire).toBe('midnight');
+  });
+
+  it.each<[string, RuleKey, number, Partial<Record<RuleKey, number>>]>([
+    ['a good round lowered under a near miss brings the near miss down with it', 'round_full_min', 3, { round_full_min: 3, round_half_min: 3 }],
+    ['a round size lowered under both thresholds brings both down', 'round_size', 5, { round_size: 5, round_full_at: 5, round_half_at: 5 }],
+    ['a good-round threshold lowered brings the near-miss threshold down', 'round_full_at', 4, { round_full_at: 4, round_half_at: 4 }],
+    ['a near miss raised above the good round stays at the good round', 'round_half_min', 30, { round_half_min: 10 }],
+    ['a threshold raised above the round size stays at the round size', 'round_full_at', 40, { round_full_at: 10 }],
+    ['a bound raised leaves the rules under it as they were', 'round_full_min', 20, { round_full_min: 20, round_half_min: 5 }],
+    ['a rule past its own stepper\'s range is held in it', 'cap_daily', 5000, { cap_daily: 1440 }],
+  ])('%s', (_rule, key, n, changed) => {
+    const before = loadRules({}).v;
+    expect(withRule(before, key, n)).toEqual({ ...before, ...changed });
+  });
+
+  it('rules saved in contradiction are read held within each other, as they will be saved', () => {
+    const l = loadRules({ settings: { rewards: { round_size: 6, round_full_at: 8, round_half_at: 9, round_full_min: 3, round_half_min: 5 } } });
+    expect([l.v.round_size, l.v.round_full_at, l.v.round_half_at, l.v.round_full_min, l.v.round_half_min]).toEqual([6, 6, 6, 3, 3]);
+    expect(settingsBody(l)).toMatchObject({ round_full_at: 6, round_half_at: 6, round_half_min: 3 });
   });
 
   it("the class chips: the server's classes with the child's own, once each, ascending", () => {

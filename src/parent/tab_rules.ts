@@ -183,6 +183,24 @@ export function ruleBounds(key: RuleKey, v: RuleValues): { min: number; max: num
   return { min: r.min, max: Math.max(r.min, max) };
 }
 
+/** The values with every rule held within its bounds, in the order of RULES (a bound comes
+ *  before the rules it bounds): a bound that moves down brings those rules down with it, so the
+ *  tab never holds a near miss that earns more than a good round, or a threshold above the one
+ *  it stands under. */
+export function heldRules(v: RuleValues): RuleValues {
+  const out = { ...v };
+  for (const row of RULES) {
+    const { min, max } = ruleBounds(row.key, out);
+    out[row.key] = Math.min(max, Math.max(min, out[row.key]));
+  }
+  return out;
+}
+
+/** The values after one rule was set to n, the rules it bounds held under it. */
+export function withRule(v: RuleValues, key: RuleKey, n: number): RuleValues {
+  return heldRules({ ...v, [key]: n });
+}
+
 export interface LoadedRules {
   v: RuleValues;
   /** Minutes left unspent are lost at midnight. */
@@ -192,8 +210,9 @@ export interface LoadedRules {
 
 /** The tab's values from the child detail: each rule truncated to a whole number, a rule the
  *  detail lacks (or holds as anything but a number) at the core's default, so that saving
- *  never sends a round size or a time below its stepper's minimum; "expire" absent reads as
- *  "midnight"; the AI explanations only when exactly true. */
+ *  never sends a round size or a time below its stepper's minimum, then every rule held within
+ *  its bounds (rules saved in contradiction show as they will be saved); "expire" absent reads
+ *  as "midnight"; the AI explanations only when exactly true. */
 export function loadRules(detail: Json): LoadedRules {
   const settings = objOf(detail.settings);
   const r = objOf(settings.rewards);
@@ -202,7 +221,7 @@ export function loadRules(detail: Json): LoadedRules {
     v[row.key] = wholeOr(r[row.key], Rules.defaults[row.field]);
   }
   const expire = r.expire === undefined || r.expire === null ? 'midnight' : r.expire;
-  return { v, expire: expire === 'midnight', ai: flag(settings.ai_enabled) };
+  return { v: heldRules(v), expire: expire === 'midnight', ai: flag(settings.ai_enabled) };
 }
 
 /** What "Salvează setările" sends: the eleven rules flat, then "expire" and "ai_enabled". */
