@@ -136,4 +136,21 @@ describe('the screen', () => {
     await screen.findByRole('tabpanel', { name: 'Dispozitive' });
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Azi', 'Materii', 'Zile', 'Evoluție', 'Dispozitive', 'Setări']);
   });
+
+  it("the title is the summary's name until the detail comes, then the detail's, so a rename shows at the next reload", async () => {
+    let name = 'Ana Maria';
+    const session = {
+      here: false,
+      grades: [3],
+      api: { child: async () => ({ child: { id: 'c1', name, grade: 3 } }), days: async () => ({}), profile: async () => ({}) },
+      refresh: async () => {},
+    } as unknown as ParentSession;
+    render(shell(<ChildScreen session={session} child={{ id: 'c1', name: 'Ana' }} />));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Ana');
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Ana Maria'));
+    name = 'Ana-Maria';
+    fireEvent.click(screen.getByRole('tab', { name: 'Setări' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Salvează' }));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Ana-Maria'));
+  });
 });

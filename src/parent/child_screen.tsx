@@ -11,7 +11,8 @@
 // others are built afresh each time they are shown.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { fireAndForget } from '../app_state/startup';
-import { BarPage, useNav } from '../ui/kit';
+import { iconOf } from '../ui/icons';
+import { BarPage, Icon, useNav } from '../ui/kit';
 import { tx } from '../ui/theme';
 import { DaysTab } from './days_tab';
 import { DevicesTab } from './devices_tab';
@@ -22,7 +23,12 @@ import type { ParentSession } from './parent_session';
 import { SettingsTab } from './settings_tab';
 import { SubjectsTab } from './subjects_tab';
 import { TodayTab } from './today_tab';
+import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
+import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import './child_screen.css';
+
+const CHEVRON_LEFT = iconOf('chevron_left', chevronLeft);
+const CHEVRON_RIGHT = iconOf('chevron_right', chevronRight);
 
 /** What the screen gives its tabs. */
 export interface TabInput {
@@ -76,7 +82,10 @@ export function ChildScreen({
 }) {
   const nav = useNav();
   const id = textOf(child.id);
-  const name = textOf(child.name);
+  // The summary's name until the detail comes, then the detail's: a rename in Settings reloads
+  // the detail, and the title follows it.
+  const [loadedName, setLoadedName] = useState<string | null>(null);
+  const name = loadedName ?? textOf(child.name);
   const loader = useRef<LoaderState<Json>>(null);
   const [tab, setTab] = useState(() => Math.min(tabs.length - 1, Math.max(0, Math.trunc(initialTab))));
 
@@ -94,7 +103,12 @@ export function ChildScreen({
       <TabRow titles={tabs.map((t) => t.title)} index={tab} onIndex={setTab} />
       <Loader
         ref={loader}
-        load={() => session.api.child(id)}
+        load={async () => {
+          const detail = await session.api.child(id);
+          const named = objOf(detail.child).name;
+          if (typeof named === 'string') setLoadedName(named);
+          return detail;
+        }}
         builder={(detail) => {
           const input: TabInput = {
             session,
@@ -115,6 +129,25 @@ export function ChildScreen({
 
 function TabRow({ titles, index, onIndex }: { titles: string[]; index: number; onIndex: (i: number) => void }) {
   const row = useRef<HTMLDivElement>(null);
+  // Which ends of the row have tabs hidden past them: a fade and an arrow show there, since a
+  // row that scrolls shows nothing of it by itself.
+  const [more, setMore] = useState({ left: false, right: false });
+  const measure = useCallback(() => {
+    const r = row.current;
+    if (r === null) return;
+    const left = r.scrollLeft > 1;
+    const right = r.scrollLeft + r.clientWidth < r.scrollWidth - 1;
+    setMore((m) => (m.left === left && m.right === right ? m : { left, right }));
+  }, []);
+  useEffect(() => {
+    const r = row.current;
+    if (r === null) return;
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(r);
+    return () => ro.disconnect();
+  }, [measure]);
   useEffect(() => {
     const el = row.current?.children[index] as HTMLElement | undefined;
     const r = row.current;
@@ -123,22 +156,44 @@ function TabRow({ titles, index, onIndex }: { titles: string[]; index: number; o
     const left = el.offsetLeft - r.offsetLeft;
     if (left < r.scrollLeft) r.scrollLeft = left - 8;
     else if (left + el.offsetWidth > r.scrollLeft + r.clientWidth) r.scrollLeft = left + el.offsetWidth - r.clientWidth + 8;
-  }, [index]);
+    measure();
+  }, [index, measure]);
+  const page = (dir: 1 | -1) => {
+    const r = row.current;
+    if (r !== null) r.scrollBy({ left: dir * Math.max(80, r.clientWidth * 0.6), behavior: 'smooth' });
+  };
   return (
-    <div className="vv-tabs" role="tablist" ref={row}>
-      {titles.map((t, i) => (
-        <button
-          key={t}
-          type="button"
-          role="tab"
-          className="vv-tab"
-          aria-selected={i === index}
-          onClick={() => onIndex(i)}
-          style={tx(15, { w: i === index ? 900 : 800, color: i === index ? 0xff17804a : 0xff5b6b7c })}
-        >
-          {t}
+    <div className="vv-tabs-frame" data-more-left={more.left} data-more-right={more.right}>
+      <div className="vv-tabs" role="tablist" ref={row} onScroll={measure}>
+        {titles.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            className="vv-tab"
+            aria-selected={i === index}
+            onClick={() => onIndex(i)}
+            style={tx(15, { w: i === index ? 900 : 800, color: i === index ? 0xff17804a : 0xff5b6b7c })}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      {/* The tabs themselves stay reachable by keyboard and by swiping; the arrows are for the eye and the finger. */}
+      {more.left && (
+        <button type="button" className="vv-tabs-more" data-side="left" tabIndex={-1} aria-hidden onClick={() => page(-1)}>
+          <span className="vv-tabs-more-dot">
+            <Icon icon={CHEVRON_LEFT} size={22} color={0xff5b6b7c} />
+          </span>
         </button>
-      ))}
+      )}
+      {more.right && (
+        <button type="button" className="vv-tabs-more" data-side="right" tabIndex={-1} aria-hidden onClick={() => page(1)}>
+          <span className="vv-tabs-more-dot">
+            <Icon icon={CHEVRON_RIGHT} size={22} color={0xff5b6b7c} />
+          </span>
+        </button>
+      )}
     </div>
   );
 }

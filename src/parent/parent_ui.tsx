@@ -244,7 +244,7 @@ export interface LabeledFieldProps {
   onSubmitted?: () => void;
   /** Plain inputs only; none unless given. */
   textCapitalization?: 'none' | 'words' | 'sentences' | 'characters';
-  /** Plain inputs only: most characters accepted; no counter is shown. */
+  /** Most characters accepted; no counter is shown. */
   maxLength?: number;
 }
 
@@ -259,6 +259,8 @@ export function LabeledField(p: LabeledFieldProps) {
         <PasswordField
           value={p.value}
           onChange={p.onChange}
+          keyboardType={p.keyboardType}
+          maxLength={p.maxLength}
           autofillHints={p.autofillHints}
           onSubmitted={p.onSubmitted}
           ariaLabel={p.label}

@@ -16,7 +16,7 @@ import { col, gradeShort, tx } from '../ui/theme';
 import { flag, type Json, objOf, textOf, wholeOf } from './json_read';
 import { act, NumStepper, PanelCard, PanelList, SwitchRow } from './panel_bits';
 import type { ParentSession } from './parent_session';
-import { confirm, GradeChips, LabeledField, MainButton, PasswordField } from './parent_ui';
+import { confirm, GradeChips, LabeledField, MainButton } from './parent_ui';
 import {
   ADVANCED_RULES,
   BASIC_RULES,
@@ -159,8 +159,8 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
         <p style={{ ...tx(14, { w: 600, color: col.grey, height: 1.35 }), margin: 0 }}>
           {flag(detail.has_pin) ? 'Un PIN e pus. Scrie altul ca să-l schimbi.' : 'Nu e pus niciun PIN.'}
         </p>
-        <PasswordField value={pin} onChange={setPin} keyboardType="number" maxLength={6} ariaLabel="PIN nou" />
-        <PasswordField value={pin2} onChange={setPin2} keyboardType="number" maxLength={6} ariaLabel="PIN nou, din nou" onSubmitted={() => void _savePin()} />
+        <LabeledField label="PIN nou" value={pin} onChange={setPin} password keyboardType="number" maxLength={6} />
+        <LabeledField label="PIN nou, din nou" value={pin2} onChange={setPin2} password keyboardType="number" maxLength={6} onSubmitted={() => void _savePin()} />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <FilledButton onClick={() => void _savePin()}>Schimbă PIN-ul</FilledButton>
         </div>

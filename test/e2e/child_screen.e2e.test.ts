@@ -184,6 +184,34 @@ describe('the child screen in the browser', () => {
     await context.close();
   });
 
+  it('on a phone the tab row shows that it goes on: an arrow at its end brings the last tabs in sight; on a tablet all six fit', async () => {
+    const { context, page, errors } = await openAna();
+    const frame = page.locator('.vv-tabs-frame');
+    const settingsTab = page.getByRole('tab', { name: 'Setări' });
+    const rightEdge = async () => {
+      const b = (await settingsTab.boundingBox())!;
+      return b.x + b.width;
+    };
+    expect([await frame.getAttribute('data-more-left'), await frame.getAttribute('data-more-right'), (await rightEdge()) > 400]).toEqual(['false', 'true', true]);
+    await page.screenshot({ path: `${SHOTS}/child-tabs-400.png`, clip: { x: 0, y: 0, width: 400, height: 160 } });
+    await page.locator('.vv-tabs-more[data-side="right"]').click();
+    await expect.poll(rightEdge).toBeLessThanOrEqual(400);
+    await expect.poll(() => frame.getAttribute('data-more-right')).toBe('false');
+    expect(await frame.getAttribute('data-more-left')).toBe('true');
+    await page.screenshot({ path: `${SHOTS}/child-tabs-scrolled-400.png`, clip: { x: 0, y: 0, width: 400, height: 160 } });
+    // The arrow at the start goes back; the tab shown is still the one chosen.
+    await page.locator('.vv-tabs-more[data-side="left"]').click();
+    await expect.poll(() => frame.getAttribute('data-more-left')).toBe('false');
+    expect(await selectedTab(page)).toBe('Azi');
+
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect.poll(() => frame.getAttribute('data-more-right')).toBe('false');
+    expect([await frame.getAttribute('data-more-left'), await page.locator('.vv-tabs-more').count()]).toEqual(['false', 0]);
+    await page.screenshot({ path: `${SHOTS}/child-tabs-800.png`, clip: { x: 0, y: 0, width: 800, height: 160 } });
+    expectClean(errors);
+    await context.close();
+  });
+
   it('the tabs follow a swipe and a tap; the days list; a day under each filter; a refresh keeps the filter; the empty day', async () => {
     // An old day with only minutes spent: listed, with nothing to show.
     const old = new Date(server.now().getTime() - 120 * 86_400_000);

@@ -181,6 +181,13 @@ describe('the Settings tab', () => {
     // The PIN: refused forms send nothing; a good one goes without its blanks and reloads nothing.
     const first = tab.getByLabel('PIN nou', { exact: true });
     const again = tab.getByLabel('PIN nou, din nou');
+    // Each field has its label in sight, above it.
+    const labels = tab.getByRole('region', { name: 'PIN-ul de părinte' }).locator('.vv-lfield > :first-child');
+    expect(await labels.allTextContents()).toEqual(['PIN nou', 'PIN nou, din nou']);
+    for (const [label, field] of [[labels.first(), first], [labels.last(), again]] as const) {
+      const [l, f] = [(await label.boundingBox())!, (await field.boundingBox())!];
+      expect([l.height > 0, l.y + l.height <= f.y]).toEqual([true, true]);
+    }
     expect([await first.getAttribute('inputmode'), await first.getAttribute('maxlength')]).toEqual(['numeric', '6']);
     const puts = settingsPuts(matei()).length;
     for (const [a, b, text] of [
@@ -232,6 +239,8 @@ describe('the Settings tab', () => {
     await profile.getByRole('button', { name: 'Salvează' }).click();
     await expect.poll(() => bar(page).textContent()).toBe('Am salvat.');
     expect(profilePuts()).toEqual([{ name: 'Ana Maria' }]);
+    // The screen's title follows the detail the save reloaded.
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Ana Maria');
     // The screen's reload refreshes the account, and the save once more after it.
     await expect.poll(() => server.requests('/api/v1/parent/me').length).toBe(mes + 2);
 
