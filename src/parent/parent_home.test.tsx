@@ -99,7 +99,7 @@ describe('what the family home shows', () => {
     expect(initial(name)).toBe(letter);
   });
 
-  it('a card reads its child leniently: defaults for what is missing, "dispozitiv" and "minut" for exactly one', () => {
+  it('a card reads its child leniently: defaults for what is missing, "dispozitiv" and "minut" for exactly one, "de" from 20', () => {
     setClock(new FixedClock('2025-03-12T18:30:00'));
     const figures = (c: Json) => {
       const f = cardFigures(c);
@@ -108,7 +108,8 @@ describe('what the family home shows', () => {
     expect(figures({})).toEqual(['Clasa pregătitoare · activ niciodată', '0 minute disponibile', '0/0 corecte azi', '0 dispozitive']);
     expect(
       figures({ grade: 3, last_active: '2025-03-12T18:24:00', balance: { available: 25 }, today_correct: 7, today_total: 9, devices: 1 }),
-    ).toEqual(['Clasa a III-a · activ acum 6 min', '25 minute disponibile', '7/9 corecte azi', '1 dispozitiv']);
+    ).toEqual(['Clasa a III-a · activ acum 6 min', '25 de minute disponibile', '7/9 corecte azi', '1 dispozitiv']);
+    expect(figures({ balance: { available: 19 }, devices: 20 }).slice(1)).toEqual(['19 minute disponibile', '0/0 corecte azi', '20 de dispozitive']);
     expect(figures({ grade: 6.7, last_active: 'ieri', balance: { available: 1 }, today_correct: 2.9, devices: 2 })).toEqual([
       'Clasa a VI-a · activ niciodată',
       '1 minut disponibil',
@@ -221,7 +222,7 @@ describe('adding a child', () => {
     expect(dialog()).toBeTruthy();
   });
 
-  it('a new child opens on the devices tab; when the refresh after it fails, with the id alone', async () => {
+  it('a new child opens on the devices tab; when the refresh after it fails, with the id alone, titled once its detail comes', async () => {
     await openDialog();
     fireEvent.change(screen.getByLabelText('Numele'), { target: { value: ' Ioana ' } });
     fireEvent.click(chips()[0]);
@@ -243,7 +244,8 @@ describe('adding a child', () => {
     await waitFor(() => expect(childShown()).not.toBeNull());
     const radu = Object.values(server.state.children).find((c) => c.name === 'Radu')!;
     await waitFor(() => expect(childShown()).toBe(`${radu.id} · Dispozitive`));
-    expect(screen.queryByRole('heading', { level: 1, name: 'Radu' })).toBeNull();
+    // The summary had no name; the child's detail has it.
+    await waitFor(() => expect(screen.queryByRole('heading', { level: 1, name: 'Radu' })).not.toBeNull());
   });
 });
 
