@@ -4,6 +4,7 @@ import {
   attemptPills,
   dayCounts,
   dayRow,
+  hurryFlag,
   filterChips,
   grantText,
   groupHead,
@@ -75,13 +76,15 @@ describe('the days list rows', () => {
   it.each<[string, Json, [string, string, string]]>([
     ['one round, one good', { date: '2024-03-05', rounds: 1, good: 1, correct: 8, attempts: 10, earned: 10, spent: 5 }, ['1 rundă (1 reușită) · 8/10 corecte', '+10 min', '−5 min']],
     ['no rounds', { rounds: 0, good: 0, correct: 2, attempts: 3, earned: 0, spent: 20 }, ['0 runde (0 reușite) · 2/3 corecte', '+0 min', '−20 min']],
-    ['two rounds, none good', { rounds: 2, good: 0, correct: 11, attempts: 20, earned: 0, spent: 0 }, ['2 runde (0 reușite) · 11/20 corecte', '+0 min', '−0 min']],
+    ['two rounds, none good, nothing spent: no minus before 0', { rounds: 2, good: 0, correct: 11, attempts: 20, earned: 0, spent: 0 }, ['2 runde (0 reușite) · 11/20 corecte', '+0 min', '0 min']],
     ['twenty rounds', { rounds: 20, good: 20, correct: 200, attempts: 200, earned: 120, spent: 45 }, ['20 de runde (20 de reușite) · 200/200 corecte', '+120 min', '−45 min']],
-    ['a day without its figures', {}, ['0 runde (0 reușite) · 0/0 corecte', '+0 min', '−0 min']],
+    ['a day without its figures', {}, ['0 runde (0 reușite) · 0/0 corecte', '+0 min', '0 min']],
+    ['minutes with decimals, written with the decimal comma', { rounds: 1, good: 1, earned: 2.5, spent: 0.5 }, ['1 rundă (1 reușită) · 0/0 corecte', '+2,5 min', '−0,5 min']],
   ])('%s', (_name, day, [line, earned, spent]) => {
     const r = dayRow(day);
     expect([r.line, r.earned, r.spent]).toEqual([line, earned, spent]);
-    expect(r.spent.startsWith('\u2212')).toBe(true);
+    // The minus sign, where there is one, is U+2212.
+    expect(/^(\u2212\d|0 min)/.test(r.spent)).toBe(true);
   });
 });
 
@@ -141,6 +144,10 @@ describe('the day screen counts, keeps and groups its rounds', () => {
   ])('group header: %s', (_name, rounds, line, hurry, stuck, minutes) => {
     expect(groupHead(rounds)).toMatchObject({ line, hurry, stuck, minutes });
   });
+
+  it('the flag of rounds possibly guessed counts its rounds as Romanian counts', () => {
+    expect([1, 2, 19, 20].map(hurryFlag)).toEqual(['1 rundă posibil ghicită', '2 runde posibil ghicite', '19 runde posibil ghicite', '20 de runde posibil ghicite']);
+  });
 });
 
 describe('round cards and answers', () => {
@@ -149,9 +156,12 @@ describe('round cards and answers', () => {
   });
 
   it.each<[string, Json, string, boolean]>([
-    ['a plain round', { avg_sec: 4.5 }, '4.5 s pe întrebare', false],
-    ['fast answers without hurry', { avg_sec: 3, hurry: false, fast_n: 2 }, '3 s pe întrebare · 2 rapide', false],
-    ['hurry, even with no fast answers', { avg_sec: 1.2, hurry: true, fast_n: 0 }, '1.2 s pe întrebare · 0 prea rapide, posibil ghicite', false],
+    ['a plain round, its seconds with the decimal comma', { avg_sec: 4.5 }, '4,5 s pe întrebare', false],
+    ['fast answers without hurry', { avg_sec: 3, hurry: false, fast_n: 2 }, '3 s pe întrebare · 2 răspunsuri rapide', false],
+    ['one fast answer', { avg_sec: 9.7, fast_n: 1 }, '9,7 s pe întrebare · 1 răspuns rapid', false],
+    ['twenty fast answers, with "de"', { avg_sec: 2, hurry: true, fast_n: 20 }, '2 s pe întrebare · 20 de răspunsuri prea rapide, posibil ghicite', false],
+    ['hurry with one fast answer', { avg_sec: 2, hurry: true, fast_n: 1 }, '2 s pe întrebare · 1 răspuns prea rapid, posibil ghicit', false],
+    ['hurry, even with no fast answers', { avg_sec: 1.2, hurry: true, fast_n: 0 }, '1,2 s pe întrebare · 0 răspunsuri prea rapide, posibil ghicite', false],
     ['left before its end and stuck', { avg_sec: 8, abandoned: true, stuck: ['Verbul'] }, '8 s pe întrebare · ieșit înainte de final · s-a blocat', true],
     ['nothing sent', {}, '0 s pe întrebare', false],
   ])('round line: %s', (_name, round, text, red) => {
@@ -166,9 +176,9 @@ describe('round cards and answers', () => {
     ['a timed-out answer: no answer of the child, the right one', { timed_out: true, given: '12', expected: '14' }, [['late', 'n-a răspuns la timp'], ['expected', '14']]],
     ['a right answer: plainly, without the right one', { correct: true, given: '14', expected: '14' }, [['given', '14']]],
     ['a wrong answer, with a hint, too fast without a time', { given: '12', expected: '14', hint: true, fast: true }, [['givenWrong', '12'], ['expected', '14'], ['hint', 'cu indiciu'], ['fast', 'rapid']]],
-    ['too fast in 2500 ms', { correct: true, given: 'da', fast: true, ms: 2500 }, [['given', 'da'], ['fast', '2.5 s']]],
-    ['too fast in 0 ms', { correct: true, fast: true, ms: 0 }, [['fast', '0.0 s']]],
-    ['too fast in 1234 ms', { correct: true, fast: true, ms: 1234 }, [['fast', '1.2 s']]],
+    ['too fast in 2500 ms', { correct: true, given: 'da', fast: true, ms: 2500 }, [['given', 'da'], ['fast', '2,5 s']]],
+    ['too fast in 0 ms', { correct: true, fast: true, ms: 0 }, [['fast', '0,0 s']]],
+    ['too fast in 1234 ms', { correct: true, fast: true, ms: 1234 }, [['fast', '1,2 s']]],
     ['too fast with a negative time', { correct: true, fast: true, ms: -3 }, [['fast', 'rapid']]],
     ['no answer and no right answer', {}, []],
   ])('pills: %s', (_name, attempt, pills) => {

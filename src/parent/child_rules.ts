@@ -99,7 +99,8 @@ export function dayRow(day: Json): DayRow {
     date: textOf(day.date),
     line: `${roCount(rounds, 'rundă', 'runde')} (${roCount(good, 'reușită', 'reușite')}) · ${shown(day.correct)}/${shown(day.attempts)} corecte`,
     earned: `+${shown(day.earned)} min`,
-    spent: `\u2212${shown(day.spent)} min`,
+    // Nothing spent is "0 min": a minus sign before 0 reads as a debt.
+    spent: numOf(day.spent) === 0 ? '0 min' : `\u2212${shown(day.spent)} min`,
   };
 }
 
@@ -230,11 +231,23 @@ export function roundTitle(round: Json): string {
   return `Runda de la ${t === null ? '' : hhmm(t)}`;
 }
 
+/** A count of answers with what they were: "1 răspuns rapid", "3 răspunsuri rapide", "20 de
+ *  răspunsuri rapide"; a count that is not a number shows as received. */
+function answersCount(n: unknown, sg: string, pl: string): string {
+  const v = numOf(n);
+  return `${shown(n)} ${countNoun(v, `răspuns ${sg}`, `răspunsuri ${pl}`)}`;
+}
+
+/** How many of a subject's rounds were possibly guessed: "1 rundă posibil ghicită", "2 runde posibil ghicite". */
+export function hurryFlag(n: number): string {
+  return roCount(n, 'rundă posibil ghicită', 'runde posibil ghicite');
+}
+
 /** The round's line under its title, and whether it is red (the round got stuck). */
 export function roundLine(round: Json): { text: string; red: boolean } {
   let s = `${shown(round.avg_sec)} s pe întrebare`;
-  if (flag(round.hurry)) s += ` · ${shown(round.fast_n)} prea rapide, posibil ghicite`;
-  else if (numOf(round.fast_n) > 0) s += ` · ${shown(round.fast_n)} rapide`;
+  if (flag(round.hurry)) s += ` · ${answersCount(round.fast_n, 'prea rapid, posibil ghicit', 'prea rapide, posibil ghicite')}`;
+  else if (numOf(round.fast_n) > 0) s += ` · ${answersCount(round.fast_n, 'rapid', 'rapide')}`;
   if (flag(round.abandoned)) s += ' · ieșit înainte de final';
   const stuck = stuckOf(round).length > 0;
   if (stuck) s += ' · s-a blocat';
@@ -266,7 +279,7 @@ export interface PillSpec {
 /** How fast a too-fast answer came: "rapid" without a time, else seconds with one decimal. */
 export function fastText(ms: unknown): string {
   const v = typeof ms === 'number' && Number.isFinite(ms) ? Math.trunc(ms) : -1;
-  return v < 0 ? 'rapid' : `${(v / 1000).toFixed(1)} s`;
+  return v < 0 ? 'rapid' : `${(v / 1000).toFixed(1).replace('.', ',')} s`;
 }
 
 /** An answer's pills, in order: the time-out or the child's answer, the right answer after a

@@ -61,7 +61,7 @@ describe('lenient reading', () => {
     expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['Toate 1', 'Cu greșeli', 'Reușite', 'Posibil ghicite 1']);
     fireEvent.click(container.querySelector('.vv-group-head')!);
     fireEvent.click(container.querySelector('.vv-round-head')!);
-    expect(container.querySelector('.vv-round-head')!.textContent).toBe('3/0Runda de la 0 s pe întrebare · 0 prea rapide, posibil ghicite+0 min');
+    expect(container.querySelector('.vv-round-head')!.textContent).toBe('3/0Runda de la 0 s pe întrebare · 0 răspunsuri prea rapide, posibil ghicite+0 min');
     expect([...container.querySelectorAll('.vv-apill')].map((p) => p.textContent)).toEqual(['12', 'rapid']);
     expect(container.querySelector('.vv-learn-box')!.textContent).toBe('A deschis „Învață”: a s, prea puțin ca să citească · n-a încercat una asemănătoare');
     expect(screen.getByRole('region', { name: '„Învață” din „Greșelile mele”' }).textContent).toBe('„Învață” din „Greșelile mele”0 s');
@@ -83,7 +83,7 @@ describe('lenient reading', () => {
     expect(container.querySelector('.vv-today-available')!.textContent).toBe('0minute disponibile');
     expect(container.querySelector('.vv-kv-row')!.textContent).toBe('0 gratuite0 câștigate0 folosite0 mai poate câștiga');
     expect(screen.queryByRole('region', { name: 'Săptămâna' })).toBeNull();
-    expect(screen.getByRole('region', { name: 'Progres' }).textContent).toBe('Progres0 frunze în vervită0 zile la rând0 runde reușite azi');
+    expect(screen.getByRole('region', { name: 'Progres' }).textContent).toBe('Progres0 frunze în vervița0 zile la rând0 runde reușite azi');
     screen.getByText('Nimic de semnalat: nicio regulă greșită des în ultima vreme.');
     screen.getByText('Nicio rundă încă.');
     screen.getByRole('heading', { name: 'Testează ca' });
@@ -95,7 +95,7 @@ describe('lenient reading', () => {
     const { container } = render(shell(<TodayTab session={sessionOf({}, true)} detail={detail} reload={async () => {}} />));
     expect(container.querySelector('.vv-today-available')!.textContent).toBe('1minut disponibil');
     expect(container.querySelector('.vv-kv-row')!.textContent).toBe('0 gratuite0 câștigate-5 date de tine12 de ieri0 folosite0 mai poate câștiga');
-    expect(screen.getByRole('region', { name: 'Progres' }).textContent).toBe('Progres20 de frunze în vervită1 zi la rând0 runde reușite azi');
+    expect(screen.getByRole('region', { name: 'Progres' }).textContent).toBe('Progres20 de frunze în vervița1 zi la rând0 runde reușite azi');
     expect(screen.queryByRole('button', { name: 'Testează' })).toBeNull();
   });
 });

@@ -22,6 +22,7 @@ import {
   filterChips,
   groupHead,
   groupsOf,
+  hurryFlag,
   learnLooseText,
   learnText,
   outcomeOf,
@@ -191,7 +192,7 @@ function SubjectGroupCard({ subject, rounds }: { subject: string; rounds: Json[]
           <span style={tx(13, { w: 700, color: col.grey })}>{head.line}</span>
           {(head.hurry > 0 || head.stuck) && (
             <span style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-              {head.hurry > 0 && <Flag icon={ICON.bolt} text={`${head.hurry} posibil ghicite`} fill={0xfffff3e0} color={0xffb45309} />}
+              {head.hurry > 0 && <Flag icon={ICON.bolt} text={hurryFlag(head.hurry)} fill={0xfffff3e0} color={0xffb45309} />}
               {head.stuck && <Flag icon={ICON.stop} text="s-a blocat" fill={0xfffde8e4} color={0xffe04848} />}
             </span>
           )}

@@ -7,7 +7,8 @@
 //   const n = wholeOf(r.correct);                 // 7.9 → 7, "x" → 0
 //   const g = wholeOr(c.grade, null);             // 3.2 → 3, missing → null
 //   if (flag(r.good)) …                           // true only for true
-//   `${shown(r.avg_sec)} s pe întrebare`          // 4.5 as 4.5, missing as 0
+//   `${shown(r.avg_sec)} s pe întrebare`          // 4.5 as "4,5", missing as "0"
+import { fmtNum } from '../question';
 import type { Json } from './parent_api';
 
 export type { Json };
@@ -69,10 +70,10 @@ export function textOf(v: unknown): string {
   return '';
 }
 
-/** A value the page only displays: a number or a text as received, "0" when it is missing
- *  or of another kind. */
+/** A value the page only displays: a number as received, written with the decimal comma
+ *  ("9,7"), a text as received, "0" when it is missing or of another kind. */
 export function shown(v: unknown): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return fmtNum(v);
   if (typeof v === 'string' && v !== '') return v;
   return '0';
 }

@@ -23,7 +23,8 @@ import { useAlive } from '../ui/use_alive';
 import { col, css, gradeShort, tx, withAlpha } from '../ui/theme';
 import { AccountScreen } from './account_screen';
 import { ChildScreen } from './child_screen';
-import { type Json, objOf, shown, wholeOf } from './json_read';
+import { countNoun } from './child_rules';
+import { type Json, numOf, objOf, shown, wholeOf } from './json_read';
 import { ago, PanelCard, PanelList, parseDate } from './panel_bits';
 import { offeredGrades, REFRESH_NO_CONNECTION, type ParentSession } from './parent_session';
 import { GradeChips, LabeledField, Note, parent_ui } from './parent_ui';
@@ -64,9 +65,9 @@ export function cardFigures(child: Json): { line: string; stats: Array<{ value: 
   return {
     line: `Clasa ${gradeShort(wholeOf(child.grade))} · activ ${ago(parseDate(child.last_active))}`,
     stats: [
-      { value: shown(available), caption: available === 1 ? 'minut disponibil' : 'minute disponibile', color: col.darkGreen },
+      { value: shown(available), caption: countNoun(numOf(available), 'minut disponibil', 'minute disponibile'), color: col.darkGreen },
       { value: `${wholeOf(child.today_correct)}/${wholeOf(child.today_total)}`, caption: 'corecte azi', color: 0xff2563eb },
-      { value: String(devices), caption: devices === 1 ? 'dispozitiv' : 'dispozitive', color: col.grey },
+      { value: String(devices), caption: countNoun(devices, 'dispozitiv', 'dispozitive'), color: col.grey },
     ],
   };
 }

@@ -35,7 +35,7 @@ export function _kv(label: string, value: unknown) {
   );
 }
 
-/** A figure that counts a noun: "1 frunză în vervită", "20 de frunze în vervită". */
+/** A figure that counts a noun: "1 frunză în vervița", "20 de frunze în vervița". */
 function kvCount(value: unknown, sg: string, pl: string) {
   return _kv(countNoun(numOf(value), sg, pl), value);
 }
@@ -153,7 +153,7 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
 
       <PanelCard title="Progres">
         <div className="vv-kv-row">
-          {kvCount(progress.leaves, 'frunză în vervită', 'frunze în vervită')}
+          {kvCount(progress.leaves, 'frunză în vervița', 'frunze în vervița')}
           {kvCount(progress.streak, 'zi la rând', 'zile la rând')}
           {kvCount(progress.good_today, 'rundă reușită azi', 'runde reușite azi')}
         </div>

@@ -38,7 +38,7 @@ export const PARTS: readonly _Part[] = [
     color: 0xff22a45d,
     title: 'Ce este Vervița',
     lines: [
-      'Aici exersezi lecțiile de la școală, la toate materiile, cu Zumi, bufnița cu vervită.',
+      'Aici exersezi lecțiile de la școală, la toate materiile, cu Zumi, bufnița cu vervița.',
       'Pentru fiecare rundă reușită primești minute pe care le folosești la laptop. (Dacă părinții au pus dispozitivul pe „Doar învață”, aici doar exersezi, fără minute.)',
       'Cu cât înveți mai mult, cu atât vervița ta are mai multe frunze.',
     ],

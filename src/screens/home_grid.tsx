@@ -340,10 +340,12 @@ export function startTexts(o: {
     };
   }
   const wrong = roCount(o.mistakes, 'întrebare greșită', 'întrebări greșite', { one: 'o' });
+  // One mistake is "o", several are "le": "s-o repeți … O primești", "să le repeți … Le primești".
+  const ask = o.mistakes === 1 ? 'Vrei s-o repeți întâi? O primești' : 'Vrei să le repeți întâi? Le primești';
   return {
     title: `${o.name ?? 'Runda'}: ce facem?`,
     text:
-      `Ai ${wrong} aici. Vrei să le repeți întâi? Le primești de obicei puțin altfel, ca să vezi că ai înțeles regula.\n` +
+      `Ai ${wrong} aici. ${ask} de obicei puțin altfel, ca să vezi că ai înțeles regula.\n` +
       'O greșeală dispare din listă după ce răspunzi bine de două ori, în zile diferite.',
   };
 }

@@ -18,7 +18,8 @@ import { MessageHost, Messages, NavHost, PageStack } from '../ui/kit';
 import { _resetReleaseCheck, UpdateBanner } from '../ui/update_banner';
 import { SAMPLE_PACK } from '../../test/server/demo';
 import { GuardSetupCard } from './guard_setup';
-import { HomeScreen, syncLook } from './home_screen';
+import { startTexts } from './home_grid';
+import { HomeScreen, minutesDialogText, syncLook } from './home_screen';
 import { packOf, TestApps } from './testing';
 import { now } from '../platform/clock';
 
@@ -134,7 +135,7 @@ describe('the subject grid', () => {
 
     fireEvent.click(card('mate').querySelector('button')!);
     const dialog = await screen.findByRole('alertdialog', { name: 'Matematică: ce facem?' });
-    expect(dialog.textContent).toContain('Ai o întrebare greșită aici. Vrei să le repeți întâi?');
+    expect(dialog.textContent).toContain('Ai o întrebare greșită aici. Vrei s-o repeți întâi? O primești de obicei puțin altfel');
     const buttons = [...dialog.querySelectorAll('button')].map((b) => b.textContent);
     expect(buttons).toEqual(['Repetă ce ai greșit (1)', 'Rundă nouă', 'Vezi greșelile', 'Nu acum']);
     fireEvent.click(screen.getByRole('button', { name: 'Repetă ce ai greșit (1)' }));
@@ -346,6 +347,24 @@ describe('the update banner', () => {
     const second = render(<UpdateBanner server={server} />);
     await tick();
     expect([second.container.innerHTML, asked.length]).toEqual(['', 1]);
+  });
+});
+
+describe('the texts that count and agree', () => {
+  it.each<[string, number, string]>([
+    ['one mistake is "o"', 1, 'Ai o întrebare greșită aici. Vrei s-o repeți întâi? O primești de obicei puțin altfel, ca să vezi că ai înțeles regula.'],
+    ['two mistakes are "le"', 2, 'Ai 2 întrebări greșite aici. Vrei să le repeți întâi? Le primești de obicei puțin altfel, ca să vezi că ai înțeles regula.'],
+    ['twenty mistakes take "de"', 20, 'Ai 20 de întrebări greșite aici. Vrei să le repeți întâi? Le primești de obicei puțin altfel, ca să vezi că ai înțeles regula.'],
+  ])('the start dialog: %s', (_rule, mistakes, first) => {
+    const { text } = startTexts({ name: 'Matematică', mistakes, roundSize: 10, lesson: 'Adunarea', needLine: '' });
+    expect(text.split('\n')[0]).toBe(first);
+  });
+
+  it.each<['tabletă' | 'telefon', string]>([
+    ['tabletă', 'Ai 30 de minute. Când se termină timpul ales, tableta se blochează singură și te întorci aici.'],
+    ['telefon', 'Ai 30 de minute. Când se termină timpul ales, telefonul se blochează singur și te întorci aici.'],
+  ])('the minutes dialog on a %s: the word agrees with the device', (device, first) => {
+    expect(minutesDialogText(30, false, device).split('\n')[0]).toBe(first);
   });
 });
 

@@ -490,8 +490,9 @@ export function spentMessage(device: DeviceControl, n: number): string {
 export function minutesDialogText(available: number, sandbox: boolean, device: 'tabletă' | 'telefon'): string {
   const have = `Ai ${roCount(available, 'minut', 'minute')}.`;
   if (sandbox) return `${have} În modul probă nu se blochează nimic.`;
-  const it = device === 'tabletă' ? 'tableta' : 'telefonul';
-  return `${have} Când se termină timpul ales, ${it} se blochează singur și te întorci aici.\nCe nu folosești acum rămâne pentru mai târziu.`;
+  // The word agrees with the device: "tableta … singură", "telefonul … singur".
+  const it = device === 'tabletă' ? 'tableta se blochează singură' : 'telefonul se blochează singur';
+  return `${have} Când se termină timpul ales, ${it} și te întorci aici.\nCe nu folosești acum rămâne pentru mai târziu.`;
 }
 
 function MinutesCard({ app, device }: { app: AppState; device: 'tabletă' | 'telefon' }) {

@@ -22,12 +22,12 @@ const RUSHED_4 =
 describe('the summary: stars, headline, score line and the reason, first rule that holds', () => {
   it.each<[string, Partial<SummaryInput>, Partial<Summary>]>([
     ['10 of 10: full', { correct: 10, minutes: 10 },
-      { stars: 3, headline: 'Excelent!', scoreLine: '10 din 10 corecte', pill: '+10 minute', reason: null, leaves: '+2 frunze în vervită' }],
+      { stars: 3, headline: 'Excelent!', scoreLine: '10 din 10 corecte', pill: '+10 minute', reason: null, leaves: '+2 frunze în vervița' }],
     ['9 of 10 with one hint is 8.5: good, not full (rule 4, it earned minutes)', { correct: 9, hinted: 1, minutes: 5 },
-      { stars: 2, headline: 'Bravo!', scoreLine: '9 din 10 corecte · 1 cu indiciu', pill: '+5 minute', reason: null, leaves: '+1 frunză în vervită' }],
+      { stars: 2, headline: 'Bravo!', scoreLine: '9 din 10 corecte · 1 cu indiciu', pill: '+5 minute', reason: null, leaves: '+1 frunză în vervița' }],
     ['rule 1: learning only, good', { correct: 8, learningOnly: true, givesMinutes: false }, { stars: 2, reason: null }],
     ['rule 2: learning only, not good', { correct: 5, learningOnly: true, givesMinutes: false },
-      { stars: 1, headline: 'Mai încearcă o dată!', reason: 'Pentru frunze în vervită ai nevoie de cel puțin 7 corecte din 10.', leaves: null }],
+      { stars: 1, headline: 'Mai încearcă o dată!', reason: 'Pentru frunze în vervița ai nevoie de cel puțin 7 corecte din 10.', leaves: null }],
     ['rule 3: a good round after the day’s cap', { correct: 8, capLeft: 0 },
       { pill: null, reason: 'Ai strâns deja toate minutele de azi, dar ai exersat super.' }],
     ['rule 5: ended after 4 of 10, nothing new left', { answered: 4, correct: 4 },

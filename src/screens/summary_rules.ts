@@ -61,7 +61,7 @@ function reasonOf(s: SummaryInput): string | null {
   const H = s.rules.roundHalfAt;
   const S = s.rules.roundSize;
   const capDone = Math.max(s.capLeft, 0) === 0 && s.minutes === 0 && s.good;
-  if (s.learningOnly) return s.good ? null : `Pentru frunze în vervită ai nevoie de cel puțin ${right(H)} din ${S}.`;
+  if (s.learningOnly) return s.good ? null : `Pentru frunze în vervița ai nevoie de cel puțin ${right(H)} din ${S}.`;
   if (s.givesMinutes) {
     if (capDone) return 'Ai strâns deja toate minutele de azi, dar ai exersat super.';
     if (s.minutes >= 1) return null;
@@ -89,7 +89,7 @@ export function summaryOf(s: SummaryInput): Summary {
     scoreLine,
     pill: s.minutes > 0 ? `+${roCount(s.minutes, 'minut', 'minute')}` : null,
     reason: reasonOf(s),
-    leaves: s.good ? (full ? '+2 frunze în vervită' : '+1 frunză în vervită') : null,
+    leaves: s.good ? (full ? '+2 frunze în vervița' : '+1 frunză în vervița') : null,
     streak: s.good && s.streak > 1 ? `${s.streak} ${roDe(s.streak)}zile la rând` : null,
     shorter: s.answered < s.size ? SHORTER : null,
     replay: s.resting === 0,

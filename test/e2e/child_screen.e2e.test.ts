@@ -285,7 +285,7 @@ describe('the child screen in the browser', () => {
     await page.getByRole('heading', { name: /^Ana · / }).waitFor();
     const loose = page.getByRole('region', { name: 'Alte exerciții' });
     expect(await loose.locator('.vv-attempt-question').textContent()).toBe('Câte laturi are un pătrat?');
-    expect(await loose.locator('.vv-apill').allTextContents()).toEqual(['3', '4', 'cu indiciu', '0.9 s']);
+    expect(await loose.locator('.vv-apill').allTextContents()).toEqual(['3', '4', 'cu indiciu', '0,9 s']);
     const learnAt = new Date(at + 120_000);
     const hm = `${String(learnAt.getHours()).padStart(2, '0')}:${String(learnAt.getMinutes()).padStart(2, '0')}`;
     await page.getByRole('region', { name: '„Învață” din „Greșelile mele”' }).getByText(`${hm} · Verbul · 40 s · 1/2 la exersare`, { exact: true }).waitFor();

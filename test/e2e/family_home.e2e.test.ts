@@ -11,6 +11,7 @@ import { signInAsParent } from './stand_in_family';
 import { StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { childSummary } from '../server/views';
+import { countNoun } from '../../src/parent/child_rules';
 
 const NO_CONNECTION = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
 // A Wednesday evening: the demonstration family has learnt today.
@@ -76,7 +77,7 @@ function expected(childId: string): string[] {
     today_total: number;
   };
   return [
-    `${s.balance.available} ${s.balance.available === 1 ? 'minut disponibil' : 'minute disponibile'}`,
+    `${s.balance.available} ${countNoun(s.balance.available, 'minut disponibil', 'minute disponibile')}`,
     `${s.today_correct}/${s.today_total} corecte azi`,
   ];
 }
@@ -99,8 +100,8 @@ describe('the family home', () => {
       ['Matei', 'Clasa a VI-a · activ azi la 16:51', ...expected(matei.id), '2 dispozitive'],
     ]);
     expect(shown.map((c) => c.slice(2, 4))).toEqual([
-      ['60 minute disponibile', '21/30 corecte azi'],
-      ['40 minute disponibile', '19/30 corecte azi'],
+      ['60 de minute disponibile', '21/30 corecte azi'],
+      ['40 de minute disponibile', '19/30 corecte azi'],
     ]);
     for (const w of [400, 800]) {
       await page.setViewportSize({ width: w, height: 860 });
