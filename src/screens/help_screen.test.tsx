@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError, ConnectionException } from '../api';
 import type { PageStack } from '../ui/kit';
-import { HelpScreen, helpLayout, NO_CONNECTION_SHORT, type ParentLogin } from './help_screen';
+import { type HelpDevice, helpLayout, helpParts, HelpScreen, lineText, NO_CONNECTION_SHORT, type ParentLogin } from './help_screen';
 import { renderHost, tapOutside } from './testing';
 
 describe('the help page', () => {
@@ -39,17 +39,65 @@ const tap = (name: string) => act(async () => void fireEvent.click(within(dialog
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('the help page\'s parts', () => {
-  it('shows the seven parts in order, and no "Sunt părintele" without a sign-in to offer', async () => {
+  const titles = (o: HelpDevice) => helpParts(o).map((p) => p.title);
+  const lines = (o: HelpDevice) => helpParts(o).flatMap((p) => p.lines.map(lineText));
+
+  it.each<[string, HelpDevice, string[], string[]]>([
+    ['a phone that gives minutes', { device: 'telefon', learningOnly: false },
+      ['Ce este Vervița', 'Ecranul principal', 'O rundă', 'Cum câștigi minute', 'Minutele la telefon', 'Când greșești', 'Sfaturile lui Zumi'],
+      [
+        'Apasă „Vreau la telefon” și alege câte minute folosești acum. Ce nu folosești rămâne pentru mai târziu.',
+        'Când se termină timpul, telefonul se blochează singur și te întorci aici.',
+        '„Înapoi la telefon” te duce înapoi dacă mai ai minute din ce ai deschis.',
+        'Cartonașul verde arată minutele tale: câte ai gratuit azi, câte ai câștigat și câte ai folosit.',
+      ]],
+    ['a tablet that gives minutes', { device: 'tabletă', learningOnly: false },
+      ['Ce este Vervița', 'Ecranul principal', 'O rundă', 'Cum câștigi minute', 'Minutele la tabletă', 'Când greșești', 'Sfaturile lui Zumi'],
+      [
+        'Apasă „Vreau la tabletă” și alege câte minute folosești acum. Ce nu folosești rămâne pentru mai târziu.',
+        'Când se termină timpul, tableta se blochează singură și te întorci aici.',
+        '„Înapoi la tabletă” te duce înapoi dacă mai ai minute din ce ai deschis.',
+      ]],
+    ['a device that only teaches: no minutes to earn or spend', { device: 'telefon', learningOnly: true },
+      ['Ce este Vervița', 'Ecranul principal', 'O rundă', 'Când greșești', 'Sfaturile lui Zumi'],
+      [
+        'Părinții au pus dispozitivul pe „Doar învață”: aici exersezi și strângi frunze, fără minute.',
+        'Cartonașul „Vervița de azi” arată câte runde reușite ai făcut azi și câte frunze are vervița ta.',
+      ]],
+  ])('%s', (_name, o, parts, has) => {
+    expect(titles(o)).toEqual(parts);
+    expect(has.filter((l) => !lines(o).includes(l))).toEqual([]);
+  });
+
+  it('names what the home shows: the yellow badge, the wreath by its name; no laptop, no desktop, no minutes card where there is none; no emoji', () => {
+    const every = [true, false].flatMap((learningOnly) => (['telefon', 'tabletă'] as const).flatMap((device) => lines({ device, learningOnly })));
+    expect(every).toContain('Materiile sunt jos. Insigna galbenă „N greșeli” îți arată unde ai ceva de reparat.');
+    expect(every).toContain('Aici exersezi lecțiile de la școală, la toate materiile, cu Zumi, bufnița cu vervița.');
+    expect(every.filter((l) => /laptop|desktop|roșie|vervită|\p{Extended_Pictographic}/u.test(l))).toEqual([]);
+    expect(lines({ device: 'telefon', learningOnly: true }).filter((l) => /minutele tale|Vreau la/.test(l))).toEqual([]);
+  });
+
+  it('shows its parts with the app\'s flame and leaf where the lines name them, and no "Sunt părintele" without a sign-in to offer', async () => {
     await opened(null);
     const cards = [...document.querySelectorAll('section')];
-    expect(cards.map((c) => c.querySelector('h2')!.textContent)).toEqual([
-      'Ce este Vervița', 'Ecranul principal', 'O rundă', 'Cum câștigi minute', 'Minutele la laptop', 'Când greșești', 'Sfaturile lui Zumi',
-    ]);
     expect(cards.map((c) => c.querySelectorAll('li').length)).toEqual([3, 6, 8, 5, 3, 5, 4]);
+    const home = cards[1].querySelectorAll('li');
+    expect([1, 2, 5].map((i) => [...home[i].querySelectorAll('svg[data-icon]')].map((svg) => svg.getAttribute('data-icon')))).toEqual([
+      ['local_fire_department'],
+      ['eco'],
+      ['local_fire_department', 'eco'],
+    ]);
+    expect(home[5].textContent).toBe('Atinge numerele de sus ( și ) ca să afli ce înseamnă.');
     expect([screen.getByText('Salut! Eu sunt Zumi. Uite tot ce poți face aici.'), screen.queryByRole('button', { name: 'Sunt părintele' })]).toEqual([
       expect.anything(),
       null,
     ]);
+  });
+
+  it('on a device that only teaches, the home hands it that, and the parts of the minutes are left out', async () => {
+    ({ stack } = renderHost(<main aria-label="Acasă" />));
+    await act(async () => void stack.push(() => <HelpScreen onParentLogin={null} learningOnly />));
+    expect([...document.querySelectorAll('section h2')].map((h) => h.textContent)).toEqual(['Ce este Vervița', 'Ecranul principal', 'O rundă', 'Când greșești', 'Sfaturile lui Zumi']);
   });
 
   it('its back arrow closes it', async () => {

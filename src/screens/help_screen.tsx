@@ -1,16 +1,19 @@
-// The help page, opened by the child's home on top of itself: seven short parts that explain
-// the app, and at the foot, when the home hands one over, the parent's sign-in on this device
+// The help page, opened by the child's home on top of itself: short parts that explain the
+// app, and at the foot, when the home hands one over, the parent's sign-in on this device
 // ("Sunt părintele"), after which the parent area shows over the child's app.
 //
-//   nav.push(() => <HelpScreen onParentLogin={login} />)   // login: ParentSession.loginHere, or null
+//   nav.push(() => <HelpScreen onParentLogin={login} learningOnly={app.learningOnly} />)   // login: ParentSession.loginHere, or null
 //
-// The texts are fixed: they do not follow the rules the server sends ("10 întrebări" and
-// "2 indicii" are part of the wording).
+// The texts name what this device's home shows: the device's word as the home's buttons say it
+// ("telefon", "tabletă"), the minutes only where the device gives minutes, and the app's own
+// icons for the flame and the leaf (a system may have no emoji font). They do not follow the
+// rules the server sends ("10 întrebări" and "2 indicii" are part of the wording).
 import handWave from '@material-symbols/svg-400/rounded/waving_hand-fill.svg?raw';
 import house from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
 import play from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
 import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
-import laptop from '@material-symbols/svg-400/rounded/laptop_windows-fill.svg?raw';
+import mobile from '@material-symbols/svg-400/rounded/mobile-fill.svg?raw';
+import tablet from '@material-symbols/svg-400/rounded/tablet_android-fill.svg?raw';
 import trophy from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '../api';
@@ -20,123 +23,165 @@ import { type IconData, iconOf, Icons } from '../ui/icons';
 import { AlertDialog, BarPage, FilledButton, Icon, TextButton, useNav, usePage } from '../ui/kit';
 import { Mascot } from '../ui/mascot';
 import { col, css, tx, withAlpha } from '../ui/theme';
+import { _dev } from './home_logic';
 
 /** The parent's sign-in on this device: completes once signed in, fails with the sign-in's failure. */
 export type ParentLogin = (email: string, password: string) => Promise<void>;
+
+/** An icon inside a line of text, in its own colour (the home's pills draw the same ones). */
+export interface InlineIcon {
+  icon: IconData;
+  color: number;
+}
+
+/** A line of a part: a text, or texts with icons between them. */
+export type HelpLine = string | readonly (string | InlineIcon)[];
 
 /** One part of the help: its icon, colour, title and lines. */
 export interface _Part {
   icon: IconData;
   color: number;
   title: string;
-  lines: readonly string[];
+  lines: readonly HelpLine[];
 }
 
-export const PARTS: readonly _Part[] = [
-  {
-    icon: iconOf('waving_hand', handWave),
-    color: 0xff22a45d,
-    title: 'Ce este Vervița',
-    lines: [
-      'Aici exersezi lecțiile de la școală, la toate materiile, cu Zumi, bufnița cu vervița.',
-      'Pentru fiecare rundă reușită primești minute pe care le folosești la laptop. (Dacă părinții au pus dispozitivul pe „Doar învață”, aici doar exersezi, fără minute.)',
-      'Cu cât înveți mai mult, cu atât vervița ta are mai multe frunze.',
-    ],
-  },
-  {
-    icon: iconOf('home', house),
-    color: 0xff3b82f6,
-    title: 'Ecranul principal',
-    lines: [
-      'Cartonașul verde arată minutele tale: câte ai gratuit azi, câte ai câștigat și câte ai folosit.',
-      '🔥 Zile la rând: câte zile la rând ai făcut cel puțin o rundă reușită. Dacă sari o zi, o iei de la capăt.',
-      '🌿 Frunze: frunzele din vervița ta. Le primești la rundele reușite.',
-      'Materiile sunt jos. Insigna roșie „N greșeli” îți arată unde ai ceva de reparat.',
-      'Norișorul de sus arată dacă totul a ajuns la părinți. Difuzorul pornește sau oprește sunetele.',
-      'Atinge numerele de sus (🔥 și 🌿) ca să afli ce înseamnă.',
-    ],
-  },
-  {
-    icon: iconOf('play_circle', play),
-    color: 0xfff59e0b,
-    title: 'O rundă',
-    lines: [
-      'O rundă are 10 întrebări la materia aleasă, mai ales din lecția la care ești acum la școală.',
-      'Fiecare întrebare are timpul ei: bara de sus se golește. Dacă timpul se termină, întrebarea contează greșită.',
-      'Ai 2 indicii de la Zumi în fiecare rundă. Un răspuns corect cu indiciu valorează jumătate.',
-      'Din rundă nu poți ieși până la final. Lacătul din colț e pentru părinți.',
-      'Dacă greșești de două ori la aceeași lecție, Zumi se oprește și îți arată cum se face, cu un exemplu.',
-      'Dacă tot nu iese, lăsăm lecția aceea pentru altă dată și continuăm cu ce știi. O lămurești apoi cu părinții.',
-      'Dacă se închide aplicația, runda continuă exact de unde ai rămas.',
-      'Crezi că o întrebare e greșită? După răspuns apasă „Semnalează” și spune-ne de ce. O verificăm noi.',
-    ],
-  },
-  {
-    icon: iconOf('timer', timer),
-    color: 0xff16a34a,
-    title: 'Cum câștigi minute',
-    lines: [
-      'Minutele vin la sfârșitul rundei, după câte ai nimerit. Cu cât mai multe corecte, cu atât mai multe minute.',
-      'Ghicitul nu ajută: dacă răspunzi mai repede decât poți citi, răspunsul valorează doar jumătate până când arăți la o întrebare scrisă că știi.',
-      'O întrebare greșită altă dată, primită din nou exact la fel, nu dă minute. Dacă vine altfel sau o scrii tu, dă.',
-      'La materiile pe care le știi deja foarte bine primești frunze, nu minute. Minutele vin de unde mai ai de învățat.',
-      'După o rundă la o materie, faci câteva runde și la altele înainte să revii la ea.',
-    ],
-  },
-  {
-    icon: iconOf('laptop_windows', laptop),
-    color: 0xff7c3aed,
-    title: 'Minutele la laptop',
-    lines: [
-      'Apasă „Vreau la laptop” și alege câte minute folosești acum. Ce nu folosești rămâne pentru mai târziu.',
-      'Când se termină timpul, laptopul se blochează și te întorci aici.',
-      '„Înapoi la desktop” te duce înapoi dacă mai ai minute din ce ai deschis.',
-    ],
-  },
-  {
-    icon: Icons.menu_book,
-    color: 0xffdc2626,
-    title: 'Când greșești',
-    lines: [
-      'La sfârșitul rundei, la fiecare greșeală apasă „Învață”. Vezi ce ai răspuns, care e răspunsul bun și DE CE.',
-      'Citește „Tu ai ales…”: îți spune de ce varianta ta nu era bună. Trucul de ținut minte te ajută data viitoare.',
-      '„Încearcă una asemănătoare” îți dă aceeași regulă cu alte numere sau alte cuvinte, ca să vezi dacă ai prins-o.',
-      'Când alegi o materie cu greșeli, poți să le repeți întâi: „Repetă ce ai greșit”.',
-      'O greșeală dispare din listă după ce răspunzi corect de două ori, în zile diferite.',
-    ],
-  },
-  {
-    icon: iconOf('trophy', trophy),
-    color: 0xffca8a04,
-    title: 'Sfaturile lui Zumi',
-    lines: [
-      'Citește întrebarea până la capăt înainte să apeși.',
-      'Când nu știi, cere un indiciu. E mai bine decât să ghicești.',
-      'O rundă cu greșeli nu e o rușine: din greșeli înveți, iar „Învață” e acolo pentru asta.',
-      'Câte puțin în fiecare zi te ajută mai mult decât mult într-o singură zi.',
-    ],
-  },
-];
+const FLAME: InlineIcon = { icon: Icons.local_fire_department, color: 0xffff5722 };
+const LEAF: InlineIcon = { icon: Icons.eco, color: 0xffe0a100 };
+
+/** What the help describes: the device's word as the home says it, and whether it gives minutes. */
+export interface HelpDevice {
+  device: 'telefon' | 'tabletă';
+  learningOnly: boolean;
+}
+
+/** The parts of the help for this device, in order: seven where the device gives minutes, five
+ *  on a device that only teaches (it shows no minutes to earn or to spend). */
+export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
+  const locks = device === 'tabletă' ? 'tableta se blochează singură' : 'telefonul se blochează singur';
+  const parts: (_Part | null)[] = [
+    {
+      icon: iconOf('waving_hand', handWave),
+      color: 0xff22a45d,
+      title: 'Ce este Vervița',
+      lines: [
+        'Aici exersezi lecțiile de la școală, la toate materiile, cu Zumi, bufnița cu vervița.',
+        learningOnly
+          ? 'Părinții au pus dispozitivul pe „Doar învață”: aici exersezi și strângi frunze, fără minute.'
+          : `Pentru fiecare rundă reușită primești minute pe care le folosești la ${device}. (Dacă părinții au pus dispozitivul pe „Doar învață”, aici doar exersezi, fără minute.)`,
+        'Cu cât înveți mai mult, cu atât vervița ta are mai multe frunze.',
+      ],
+    },
+    {
+      icon: iconOf('home', house),
+      color: 0xff3b82f6,
+      title: 'Ecranul principal',
+      lines: [
+        learningOnly
+          ? 'Cartonașul „Vervița de azi” arată câte runde reușite ai făcut azi și câte frunze are vervița ta.'
+          : 'Cartonașul verde arată minutele tale: câte ai gratuit azi, câte ai câștigat și câte ai folosit.',
+        [FLAME, 'Zile la rând: câte zile la rând ai făcut cel puțin o rundă reușită. Dacă sari o zi, o iei de la capăt.'],
+        [LEAF, 'Frunze: frunzele din vervița ta. Le primești la rundele reușite.'],
+        'Materiile sunt jos. Insigna galbenă „N greșeli” îți arată unde ai ceva de reparat.',
+        'Norișorul de sus arată dacă totul a ajuns la părinți. Difuzorul pornește sau oprește sunetele.',
+        ['Atinge numerele de sus (', FLAME, ' și ', LEAF, ') ca să afli ce înseamnă.'],
+      ],
+    },
+    {
+      icon: iconOf('play_circle', play),
+      color: 0xfff59e0b,
+      title: 'O rundă',
+      lines: [
+        'O rundă are 10 întrebări la materia aleasă, mai ales din lecția la care ești acum la școală.',
+        'Fiecare întrebare are timpul ei: bara de sus se golește. Dacă timpul se termină, întrebarea contează greșită.',
+        'Ai 2 indicii de la Zumi în fiecare rundă. Un răspuns corect cu indiciu valorează jumătate.',
+        'Din rundă nu poți ieși până la final. Lacătul din colț e pentru părinți.',
+        'Dacă greșești de două ori la aceeași lecție, Zumi se oprește și îți arată cum se face, cu un exemplu.',
+        'Dacă tot nu iese, lăsăm lecția aceea pentru altă dată și continuăm cu ce știi. O lămurești apoi cu părinții.',
+        'Dacă se închide aplicația, runda continuă exact de unde ai rămas.',
+        'Crezi că o întrebare e greșită? După răspuns apasă „Semnalează” și spune-ne de ce. O verificăm noi.',
+      ],
+    },
+    learningOnly
+      ? null
+      : {
+          icon: iconOf('timer', timer),
+          color: 0xff16a34a,
+          title: 'Cum câștigi minute',
+          lines: [
+            'Minutele vin la sfârșitul rundei, după câte ai nimerit. Cu cât mai multe corecte, cu atât mai multe minute.',
+            'Ghicitul nu ajută: dacă răspunzi mai repede decât poți citi, răspunsul valorează doar jumătate până când arăți la o întrebare scrisă că știi.',
+            'O întrebare greșită altă dată, primită din nou exact la fel, nu dă minute. Dacă vine altfel sau o scrii tu, dă.',
+            'La materiile pe care le știi deja foarte bine primești frunze, nu minute. Minutele vin de unde mai ai de învățat.',
+            'După o rundă la o materie, faci câteva runde și la altele înainte să revii la ea.',
+          ],
+        },
+    learningOnly
+      ? null
+      : {
+          icon: device === 'tabletă' ? iconOf('tablet_android', tablet) : iconOf('mobile', mobile),
+          color: 0xff7c3aed,
+          title: `Minutele la ${device}`,
+          lines: [
+            `Apasă „Vreau la ${device}” și alege câte minute folosești acum. Ce nu folosești rămâne pentru mai târziu.`,
+            `Când se termină timpul, ${locks} și te întorci aici.`,
+            `„Înapoi la ${device}” te duce înapoi dacă mai ai minute din ce ai deschis.`,
+          ],
+        },
+    {
+      icon: Icons.menu_book,
+      color: 0xffdc2626,
+      title: 'Când greșești',
+      lines: [
+        'La sfârșitul rundei, la fiecare greșeală apasă „Învață”. Vezi ce ai răspuns, care e răspunsul bun și DE CE.',
+        'Citește „Tu ai ales…”: îți spune de ce varianta ta nu era bună. Trucul de ținut minte te ajută data viitoare.',
+        '„Încearcă una asemănătoare” îți dă aceeași regulă cu alte numere sau alte cuvinte, ca să vezi dacă ai prins-o.',
+        'Când alegi o materie cu greșeli, poți să le repeți întâi: „Repetă ce ai greșit”.',
+        'O greșeală dispare din listă după ce răspunzi corect de două ori, în zile diferite.',
+      ],
+    },
+    {
+      icon: iconOf('trophy', trophy),
+      color: 0xffca8a04,
+      title: 'Sfaturile lui Zumi',
+      lines: [
+        'Citește întrebarea până la capăt înainte să apeși.',
+        'Când nu știi, cere un indiciu. E mai bine decât să ghicești.',
+        'O rundă cu greșeli nu e o rușine: din greșeli înveți, iar „Învață” e acolo pentru asta.',
+        'Câte puțin în fiecare zi te ajută mai mult decât mult într-o singură zi.',
+      ],
+    },
+  ];
+  return parts.filter((p): p is _Part => p !== null);
+}
+
+/** A line's words, without its icons (the texts a test or a reader compares). */
+export function lineText(line: HelpLine): string {
+  return typeof line === 'string' ? line : line.map((seg) => (typeof seg === 'string' ? seg : '')).join('');
+}
 
 /** The page's sizes below and from 600 px of screen width. */
 export function helpLayout(width: number): { margin: number; mascot: number; bubble: number } {
   return width < 600 ? { margin: 14, mascot: 86, bubble: 18 } : { margin: 24, mascot: 110, bubble: 21 };
 }
 
-function useScreenWidth(): number {
-  const [w, setW] = useState(() => window.innerWidth);
+function useScreenSize(): { w: number; h: number } {
+  const read = () => ({ w: window.innerWidth, h: window.innerHeight });
+  const [s, setS] = useState(read);
   useEffect(() => {
-    const on = () => setW(window.innerWidth);
+    const on = () => setS(read());
     window.addEventListener('resize', on);
     return () => window.removeEventListener('resize', on);
   }, []);
-  return w;
+  return s;
 }
 
-export function HelpScreen({ onParentLogin }: { onParentLogin: ParentLogin | null }) {
+export function HelpScreen({ onParentLogin, learningOnly = false }: { onParentLogin: ParentLogin | null; learningOnly?: boolean }) {
   const page = usePage();
   const nav = useNav();
-  const size = helpLayout(useScreenWidth());
+  const screenSize = useScreenSize();
+  const size = helpLayout(screenSize.w);
+  // The device's word as the home's minutes card takes it.
+  const parts = helpParts({ device: _dev(Math.min(screenSize.w, screenSize.h)), learningOnly });
 
   // Signed in: the parent area is now the app's first page; the help page and anything above
   // the first page give way to it.
@@ -158,7 +203,7 @@ export function HelpScreen({ onParentLogin }: { onParentLogin: ParentLogin | nul
                 <Bubble text="Salut! Eu sunt Zumi. Uite tot ce poți face aici." size={size.bubble} />
               </div>
             </div>
-            {PARTS.map((p) => (
+            {parts.map((p) => (
               <PartCard key={p.title} part={p} />
             ))}
             {onParentLogin !== null && (
@@ -208,13 +253,23 @@ function PartCard({ part }: { part: _Part }) {
         <h2 style={{ ...tx(21, { w: 900, color: col.text }), margin: 0 }}>{part.title}</h2>
       </div>
       <ul style={{ listStyle: 'none', margin: '10px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {part.lines.map((line) => (
-          <li key={line} style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
+        {part.lines.map((line, i) => (
+          <li key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
             <span
               aria-hidden
               style={{ flex: 'none', width: 8, height: 8, borderRadius: 4, marginTop: 7, background: css(part.color) }}
             />
-            <span style={{ ...tx(17, { w: 600, color: col.text, height: 1.4 }), flex: 1, minWidth: 0 }}>{line}</span>
+            <span style={{ ...tx(17, { w: 600, color: col.text, height: 1.4 }), flex: 1, minWidth: 0 }}>
+              {typeof line === 'string'
+                ? line
+                : line.map((seg, k) =>
+                    typeof seg === 'string' ? (
+                      seg
+                    ) : (
+                      <Icon key={k} icon={seg.icon} size={20} color={seg.color} style={{ display: 'inline-block', verticalAlign: '-4px', margin: k === 0 ? '0 4px 0 0' : '0 1px' }} />
+                    ),
+                  )}
+            </span>
           </li>
         ))}
       </ul>

@@ -233,7 +233,7 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
 
   const openHelp = () => {
     const login = !app.parentHere && !app.sandbox ? onParentLogin : null;
-    void nav.push(() => <HelpScreen onParentLogin={login} />);
+    void nav.push(() => <HelpScreen onParentLogin={login} learningOnly={app.learningOnly} />);
   };
 
   const wide = width > 760;

@@ -114,15 +114,39 @@ describe('the pairing page in the browser', () => {
 });
 
 describe('the help page in the browser', () => {
-  it('its seven parts (screenshots); "Sunt părintele": a wrong password gives the server\'s words, the right one the parent area over the child\'s app', async () => {
+  it('on a device with minutes: seven parts that take the device\'s word as the home does, the flame and the leaf drawn (screenshots)', async () => {
+    const { page, context } = await pairedChild(browser, server, { width: 400, height: 860, child: { mode: 'screen_time' } });
+    await page.getByRole('button', { name: /^Vreau la telefon/ }).waitFor();
+    await page.getByRole('button', { name: 'Cum funcționează' }).click();
+    const help = page.getByRole('main', { name: 'Cum funcționează' });
+    await help.waitFor();
+    expect(await help.locator('section h2').allInnerTexts()).toEqual([
+      'Ce este Vervița', 'Ecranul principal', 'O rundă', 'Cum câștigi minute', 'Minutele la telefon', 'Când greșești', 'Sfaturile lui Zumi',
+    ]);
+    await help.getByText('Apasă „Vreau la telefon” și alege câte minute folosești acum. Ce nu folosești rămâne pentru mai târziu.', { exact: true }).waitFor();
+    // The flame and the leaf are the app's own drawings, with a size, wherever the system has no emoji font.
+    const drawn = await help.locator('li svg[data-icon="local_fire_department"], li svg[data-icon="eco"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    expect(drawn).toEqual([20, 20, 20, 20]);
+    await shootPage(page, 'help-minutes', 400);
+    await help.getByRole('region', { name: 'Ecranul principal' }).screenshot({ path: `${SHOTS}/help-home-part-400.png`, animations: 'disabled' });
+    // On a tablet the help says "tabletă", as the home's buttons do.
+    await shootPage(page, 'help-minutes', 800);
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect.poll(() => help.locator('section h2').nth(4).innerText()).toBe('Minutele la tabletă');
+    await help.getByText('Când se termină timpul, tableta se blochează singură și te întorci aici.', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('on a device that only teaches, its parts (screenshots); "Sunt părintele": a wrong password gives the server\'s words, the right one the parent area over the child\'s app', async () => {
     const { page, context, child } = await pairedChild(browser, server, { width: 400, height: 860 });
     server.addParent('parinte.ajutor@exemplu.ro', 'parola bună', [child.id]);
     await page.getByRole('button', { name: 'Cum funcționează' }).click();
     const help = page.getByRole('main', { name: 'Cum funcționează' });
     await help.waitFor();
-    expect(await help.locator('section h2').allInnerTexts()).toEqual([
-      'Ce este Vervița', 'Ecranul principal', 'O rundă', 'Cum câștigi minute', 'Minutele la laptop', 'Când greșești', 'Sfaturile lui Zumi',
-    ]);
+    // Its home shows no minutes: the help speaks of none.
+    expect(await help.locator('section h2').allInnerTexts()).toEqual(['Ce este Vervița', 'Ecranul principal', 'O rundă', 'Când greșești', 'Sfaturile lui Zumi']);
+    await help.getByText('Cartonașul „Vervița de azi” arată câte runde reușite ai făcut azi și câte frunze are vervița ta.', { exact: true }).waitFor();
+    expect(await help.getByText(/Vreau la|Cartonașul verde/).count()).toBe(0);
     for (const width of [400, 800]) await shootPage(page, 'help', width);
 
     await page.getByRole('button', { name: 'Sunt părintele' }).click();
