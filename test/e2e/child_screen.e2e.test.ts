@@ -154,6 +154,9 @@ describe('the child screen in the browser', () => {
     await dialog.getByRole('button', { name: 'Gata' }).click();
     await expect.poll(() => dialog.getByRole('alert').textContent()).toBe(`Poți scădea cel mult ${roCount(available, 'minut', 'minute')}: atât are acum.`);
     await page.screenshot({ path: `${SHOTS}/child-other-value-taking-400.png` });
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.screenshot({ path: `${SHOTS}/child-other-value-taking-800.png` });
+    await page.setViewportSize({ width: 400, height: 860 });
     expect(grants().length).toBe(sent);
     // All that the child has: taken, and the minutes shown are 0.
     await dialog.getByRole('textbox', { name: 'minute' }).fill(String(available));

@@ -95,14 +95,14 @@ describe('periods', () => {
     expect(asked).toEqual([30, 7, 30, 90]);
     const want = await report(ana().id, 90);
     const tiles = page.locator('.vv-evo-tile');
-    expect(await tiles.first().textContent()).toBe(`${want.pct}%corecte (${want.correct} din ${want.attempts})`);
+    expect(await tiles.first().textContent()).toBe(`${String(want.pct).replace('.', ',')}%corecte (${want.correct} din ${want.attempts})`);
     // The selected period again, then another tab and back: the same report, nothing sent.
     await segment(page, '90 de zile').tap();
     await page.getByRole('tab', { name: 'Azi' }).tap();
     await expect.poll(() => page.getByText('Altă filă').isVisible()).toBe(true);
     await page.getByRole('tab', { name: 'Evoluție' }).tap();
     await shownPeriod(page, '90 de zile');
-    expect(await tiles.first().textContent()).toBe(`${want.pct}%corecte (${want.correct} din ${want.attempts})`);
+    expect(await tiles.first().textContent()).toBe(`${String(want.pct).replace('.', ',')}%corecte (${want.correct} din ${want.attempts})`);
     await page.waitForTimeout(300);
     expect(asked).toEqual([30, 7, 30, 90]);
     expect(errors()).toEqual([]);
