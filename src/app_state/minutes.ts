@@ -5,9 +5,9 @@ import type { AppState } from './index';
 import type { Exercise, Rules } from '../models';
 import { Question } from '../question';
 import type { DeviceControl } from '../device_control';
-import { now, yesterday } from '../platform/clock';
+import { dayOf, now, utcStamp, yesterday } from '../platform/clock';
 import { fireAndForget, today } from './startup';
-import { intOf } from '../store';
+import { intOf, type Store } from '../store';
 import type { Mistake as StoredMistake } from '../store_learning';
 
 /** The day's minutes. */
@@ -191,6 +191,9 @@ export function balanceCoversSeq(balance: Record<string, unknown>): number | und
   return balanceCovers.get(balance);
 }
 
+// Whether the last balance of each application state counted a spending waiting for its unlock.
+const pendingCounted = new WeakMap<AppState, boolean>();
+
 // The day the counters were last computed for, per application state.
 const countedDays = new WeakMap<AppState, string>();
 
@@ -229,9 +232,15 @@ async function recount(app: AppState, changed: string | null): Promise<void> {
   const sameDay = countedDay(app) === day;
   countedDays.set(app, day);
 
+  // One read for the day's counters and a spending still waiting for its unlock.
+  const kv = await store.getMany([`rounds_${day}`, `good_${day}`, 'leaves', 'streak', 'streak_day', PENDING_SPEND]);
+
   const server = app.serverBalance;
   const [earnedU, spentU] = await minutesNotHeld(app, server, day);
-  app.balance = computeBalance(app.rules, server, day, earnedU, spentU);
+  const pending = readPending(kv.get(PENDING_SPEND) ?? null);
+  const spentP = pending !== null && pending.day === day ? pending.minutes : 0;
+  pendingCounted.set(app, spentP > 0);
+  app.balance = computeBalance(app.rules, server, day, earnedU, spentU + spentP);
 
   // One read for the open mistakes of every subject whose count is to be made.
   const subjects = [...app.packs.keys()];
@@ -243,8 +252,6 @@ async function recount(app: AppState, changed: string | null): Promise<void> {
   app.accuracy = await store.subjectAccuracy();
   app.deviceRemaining = await app.device.remaining();
 
-  // One read for the day's counters.
-  const kv = await store.getMany([`rounds_${day}`, `good_${day}`, 'leaves', 'streak', 'streak_day']);
   app.roundsToday = intOf(kv.get(`rounds_${day}`));
   app.goodToday = intOf(kv.get(`good_${day}`));
   app.leaves = intOf(kv.get('leaves'));
@@ -270,6 +277,55 @@ export async function refreshOnNewDay(app: AppState): Promise<boolean> {
 // Spendings waiting for their device: a double tap must not unlock the balance twice.
 const spending = new WeakSet<AppState>();
 
+/**
+ * The store key of a spending written before its unlock: the guard may unlock and the app die
+ * before it hears so. It counts as spent until settled; start-up settles one left behind as
+ * spent, since only the guard's own "no" gives minutes back.
+ */
+export const PENDING_SPEND = 'spend_pending';
+
+/** A spending written before its unlock: the minutes, the device's name for the event, when. */
+export interface PendingSpend {
+  minutes: number;
+  via: string;
+  /** The moment of the spending, a UTC time stamp. */
+  at: string;
+  day: string;
+}
+
+/** The waiting spending stored under PENDING_SPEND; null when none or when it does not read. */
+export function readPending(text: string | null): PendingSpend | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (typeof v !== 'object' || v === null) return null;
+    const { minutes, via, at, day } = v as Record<string, unknown>;
+    if (!(Number.isSafeInteger(minutes) && (minutes as number) >= 1)) return null;
+    if (typeof via !== 'string' || typeof at !== 'string' || Number.isNaN(Date.parse(at))) return null;
+    if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+    return { minutes: minutes as number, via, at, day };
+  } catch {
+    return null;
+  }
+}
+
+// The spending's event and the end of its wait, in one transaction: never both, never neither.
+function recordSpend(store: Store, p: PendingSpend): Promise<void> {
+  return store.transaction(async (tx) => {
+    await tx.addEvent('minutes_spent', { minutes: p.minutes, via: p.via }, new Date(p.at), p.day);
+    await tx.set(PENDING_SPEND, null);
+  });
+}
+
+/** At start: a spending whose unlock never reported back was spent (the guard may well have unlocked). */
+export async function settlePendingSpend(app: AppState): Promise<void> {
+  const text = await app.store.get(PENDING_SPEND);
+  if (text === null) return;
+  const p = readPending(text);
+  if (p === null) await app.store.set(PENDING_SPEND, null);
+  else await recordSpend(app.store, p);
+}
+
 /** Spends minutes through the device in use; null when done, otherwise a message for the child. */
 export async function spend(app: AppState, minutes: number): Promise<string | null> {
   // Written so that NaN, fractions and a damaged balance all refuse.
@@ -281,9 +337,23 @@ export async function spend(app: AppState, minutes: number): Promise<string | nu
     // A balance computed before midnight is yesterday's: the new day allows its own minutes.
     if (await refreshOnNewDay(app)) app.notifyListeners();
     if (!(minutes <= app.balance.available)) return NOT_ENOUGH;
-    const refused = await device.unlock(minutes);
-    if (refused !== null) return refused;
-    await app.store.addEvent('minutes_spent', { minutes, via: viaOf(app, device) }, now(), today());
+    const at = now();
+    const pending: PendingSpend = { minutes, via: viaOf(app, device), at: utcStamp(at), day: dayOf(at) };
+    // Written before the unlock, so that no crash while the guard unlocks leaves them unspent.
+    await app.store.set(PENDING_SPEND, JSON.stringify(pending));
+    let refused: string | null;
+    try {
+      refused = await device.unlock(minutes);
+    } catch (e) {
+      // The guard answered with a failure: it unlocked nothing, and the minutes stay.
+      await giveBack(app);
+      throw e;
+    }
+    if (refused !== null) {
+      await giveBack(app);
+      return refused;
+    }
+    await recordSpend(app.store, pending);
     await refreshLocal(app);
   } finally {
     spending.delete(app);
@@ -291,6 +361,15 @@ export async function spend(app: AppState, minutes: number): Promise<string | nu
   app.notifyListeners();
   fireAndForget(() => app.sync());
   return device.switchToDesktop();
+}
+
+// The guard said no: the waiting spending goes, and a balance that counted it meanwhile (a
+// synchronisation ended during the unlock) shows the minutes again.
+async function giveBack(app: AppState): Promise<void> {
+  await app.store.set(PENDING_SPEND, null);
+  if (!pendingCounted.get(app)) return;
+  await refreshLocal(app);
+  app.notifyListeners();
 }
 
 export async function backToDesktop(app: AppState): Promise<string | null> {

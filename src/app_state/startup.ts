@@ -6,7 +6,8 @@ import type { Store } from '../store';
 import { today as clockToday } from '../platform/clock';
 import { Pack } from '../models';
 import { launchPairError } from './pairing';
-import { refreshOnNewDay } from './minutes';
+import { refreshOnNewDay, settlePendingSpend } from './minutes';
+import { keepClock, restoreClock } from './server_clock';
 import { restoreCachedCoverage } from './sync';
 import { settings } from '../settings';
 import { hexOf, secureBytes } from '../platform/random';
@@ -96,6 +97,10 @@ export async function init(app: AppState): Promise<void> {
   // 1. The store. What it could not read is kept aside, and the person is told.
   await store.open();
   if (store.setAside.length > 0) app.dataNotice = DATA_LOST;
+  // The server's clock as the last run saw it, and a spending whose unlock never answered:
+  // the guard may have unlocked, so its minutes count as spent.
+  await restoreClock(app);
+  await settlePendingSpend(app);
 
   // 2. The guard (sets agentPresent).
   await app._probeAgent();
@@ -233,10 +238,13 @@ export function stopSyncTimer(app: AppState): void {
 }
 
 /**
- * Every 30 seconds: after midnight the new day's minutes and counters, then the guard's
- * readiness and the device's remaining minutes.
+ * Every 30 seconds: the clock's correction kept again if the device's clock was moved, after
+ * midnight the new day's minutes and counters, then the guard's readiness and the device's
+ * remaining minutes.
  */
 export async function tick(app: AppState): Promise<void> {
+  // A store that cannot take it now leaves the correction in memory for this run.
+  await keepClock(app).catch(() => {});
   if (await refreshOnNewDay(app)) app.notifyListeners();
   let r = await app._probeAgent();
   const device = app.device;

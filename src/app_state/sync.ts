@@ -5,10 +5,11 @@ import { Api, ApiError, FormatException, ServerAddressError } from '../api';
 import { Pack, Rules } from '../models';
 import { settings } from '../settings';
 import { BATCH_SIZE } from '../store';
-import { now } from '../platform/clock';
+import { monotonicNow, now } from '../platform/clock';
 import type { DeviceControl } from '../device_control';
 import { fireAndForget } from './startup';
 import { setServerBalance } from './minutes';
+import { serverTimeAt } from './server_clock';
 
 export type ServerState = Record<string, unknown>;
 type Obj = Record<string, unknown>;
@@ -31,6 +32,8 @@ export interface StateView {
   balance: Obj | null;
   progress: Obj | null;
   serverDay: string | null;
+  /** The server's time (epoch ms) when "server_time" names an instant (date, time and zone), else null. */
+  serverTime: number | null;
   latestBuild: number;
   latestVersion: string;
   packs: { subject: string; version: string }[];
@@ -154,10 +157,21 @@ export function readState(state: unknown): StateView {
     balance: readBalance(present(state, 'balance')),
     progress: readProgress(present(state, 'progress')),
     serverDay: serverTime === null ? null : serverTime.slice(0, 10),
+    serverTime: serverTime === null ? null : instantOf(serverTime),
     latestBuild: Math.trunc(build) + 0,
     latestVersion: text(latest, 'version', 'app_latest.version') ?? '',
     packs,
   };
+}
+
+// Only a time with its zone names one instant: a time without one is read differently in
+// every time zone, and a date alone is no time at all.
+const INSTANT_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function instantOf(text: string): number | null {
+  if (!INSTANT_RE.test(text)) return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
 }
 
 /** The copy kept under "state": everything as received but the parent PIN. */
@@ -228,14 +242,19 @@ async function runSync(app: AppState, token: string): Promise<void> {
     current();
     // The state's balance holds every upload answered before its request leaves.
     const covers = await acceptedSeq(app);
+    const sent = monotonicNow();
     const fetched = await new Api(app.server, token).sync();
+    const received = monotonicNow();
     current();
     const state = readState(fetched);
+    // The day's minutes follow the server's clock from here on; the correction is kept with the state.
+    const clock = state.serverTime === null ? [] : [serverTimeAt(app, state.serverTime, sent, received)];
     // The copy and the rows its balance holds are written together, so a restart never
     // pairs a balance with rows it does not hold.
     await app.store.setAll([
       ['state', JSON.stringify(withoutPin(fetched))],
       [STATE_COVERS_KEY, String(covers)],
+      ...clock,
     ]);
     await app.store.set('parent_pin', state.parentPin);
     current();

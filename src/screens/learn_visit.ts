@@ -4,7 +4,7 @@
 import type { AppState } from '../app_state';
 import { ChangeNotifier } from '../app_state/notifier';
 import type { Exercise } from '../models';
-import { now, type Clock } from '../platform/clock';
+import { monotonicNow, now, type Clock } from '../platform/clock';
 import type { Question } from '../question';
 import { Sfx, type SoundName } from '../sfx';
 import { teachFor, type Teach } from '../teach';
@@ -50,7 +50,7 @@ export class LearnVisit extends ChangeNotifier {
   readonly given: string;
   readonly roundId: string;
   readonly timedOut: boolean;
-  /** When the sheet opened (epoch ms). */
+  /** When the sheet opened (the clock's monotonic ms: a clock moved by hand does not change the time spent). */
   readonly openedAt: number;
   readonly #clock: Clock;
   readonly #play: (name: SoundName) => void;
@@ -68,9 +68,14 @@ export class LearnVisit extends ChangeNotifier {
     this.given = o.given ?? '';
     this.roundId = o.roundId ?? '';
     this.timedOut = o.timedOut ?? false;
-    this.#clock = env.clock ?? { now };
+    this.#clock = env.clock ?? { now, monotonic: monotonicNow };
     this.#play = env.play ?? ((n) => void Sfx.play(n));
-    this.openedAt = this.#clock.now().getTime();
+    this.openedAt = this.#elapsedMs();
+  }
+
+  #elapsedMs(): number {
+    const c = this.#clock;
+    return c.monotonic ? c.monotonic() : c.now().getTime();
   }
 
   /** What the sheet explains: a timed-out question is explained without the answer left in its field.
@@ -134,7 +139,7 @@ export class LearnVisit extends ChangeNotifier {
   close(): Promise<void> | null {
     if (this.#closed) return null;
     this.#closed = true;
-    const seconds = Math.trunc((this.#clock.now().getTime() - this.openedAt) / 1000);
+    const seconds = Math.trunc((this.#elapsedMs() - this.openedAt) / 1000);
     // Whether the explanation was written by an author does not depend on the answer given.
     const written = this.teach().written;
     const given = this.timedOut ? '' : this.given;

@@ -9,7 +9,7 @@ import type { Round, Task } from '../app_state/rounds';
 import type { LearnCard } from '../app_state/teaching';
 import { realTimers, type PeriodicTimer, type Timers } from '../app_state/startup';
 import type { Lesson } from '../models';
-import { now, type Clock } from '../platform/clock';
+import { monotonicNow, now, type Clock } from '../platform/clock';
 import type { Random } from '../platform/random';
 import { generatorTips, hintFor, type Hint } from '../hints';
 import { Sfx, type SoundName } from '../sfx';
@@ -43,7 +43,7 @@ export type HintArea =
   | { kind: 'shown'; hint: Hint };
 
 export interface RoundEnv {
-  /** "Now" for the question's time; by default the platform clock. */
+  /** The question's time runs on this clock's monotonic reading; by default the platform's. */
   clock?: Clock;
   /** The 100 ms question timer comes from here. */
   timers?: Timers;
@@ -130,7 +130,7 @@ export class RoundController extends ChangeNotifier {
   minutes = 0;
   /** The question's whole time, ms. */
   totalMs = 0;
-  /** When the question's time began (epoch ms), moved back by the time a resumed question had used. */
+  /** When the question's time began (the clock's monotonic ms), moved back by the time a resumed question had used. */
   startedAt: number;
   /** Share of the question's time left as of the last tick: 1 full, 0 none. */
   fraction = 1;
@@ -195,7 +195,7 @@ export class RoundController extends ChangeNotifier {
     env: RoundEnv = {},
   ) {
     super();
-    this.#clock = env.clock ?? { now };
+    this.#clock = env.clock ?? { now, monotonic: monotonicNow };
     this.#timers = env.timers ?? realTimers;
     this.#play = env.play ?? ((n) => void Sfx.play(n));
     this.#random = env.random ?? app.random;
@@ -770,8 +770,11 @@ export class RoundController extends ChangeNotifier {
 
   // ---- the timer
 
+  // Elapsed time, not the wall clock: a clock moved by hand mid-question must neither end the
+  // question nor give it a day's seconds. A reload starts again from the saved time left.
   #now(): number {
-    return this.#clock.now().getTime();
+    const c = this.#clock;
+    return c.monotonic ? c.monotonic() : c.now().getTime();
   }
 
   #elapsed(): number {

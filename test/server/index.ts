@@ -20,7 +20,7 @@ import {
   type StandInState,
 } from './state';
 import { balanceOf, settingsOf } from './views';
-import { now } from '../../src/platform/clock';
+import { deviceNow } from '../../src/platform/clock';
 
 export type { Account, Child, Device, Family, StandInState } from './state';
 
@@ -64,8 +64,9 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export interface StandInOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
-  /** What the server takes as "now" (server_time, the day of the balance); the process's clock
-   *  by default, which the tests hold at the suite's chosen instant. */
+  /** What the server takes as "now" (server_time, the day of the balance); the process's own
+   *  clock by default (never corrected by a server's: it is the server), which the tests hold
+   *  at the suite's chosen instant. */
   now?: () => Date;
   /** Called after each request that reached the routes, any of which may change the state. */
   changed?: () => void;
@@ -90,7 +91,7 @@ export class StandInServer {
   readonly log: LoggedRequest[] = [];
 
   private constructor(opts: StandInOptions) {
-    this.#now = opts.now ?? (() => now());
+    this.#now = opts.now ?? (() => deviceNow());
     this.#changed = opts.changed ?? (() => {});
     this.#http = createServer((req, res) => void this.#handle(req, res));
   }

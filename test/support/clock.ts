@@ -46,8 +46,8 @@ export function suiteNow(): Date {
   return new Date(START + (performance.now() - T0));
 }
 
-/** The suite's clock, for whatever takes a clock. */
-export const suiteClock: Clock = { now: suiteNow };
+/** The suite's clock, for whatever takes a clock; its monotonic clock is the machine's. */
+export const suiteClock: Clock = { now: suiteNow, monotonic: () => performance.now() };
 
 /** Makes the suite's clock the process-wide one again (after a test held its own). */
 export function useSuiteClock(): void {
