@@ -6,6 +6,7 @@ import { AppState } from './index';
 import {
   NOT_ENOUGH,
   Need,
+  PENDING_SPEND,
   computeBalance,
   goalFor,
   needFrom,
@@ -18,7 +19,10 @@ import {
 } from './minutes';
 import { GUARD_NOT_READY, type DeviceControl } from '../device_control';
 import { DEFAULT_RULES, Pack, Rules } from '../models';
-import { FixedClock, daysAgo, setClock, today, yesterday } from '../platform/clock';
+import { FixedClock, daysAgo, setClock, today, utcStamp, yesterday } from '../platform/clock';
+import { noLaunchConfig } from '../platform/launch';
+import { HeldTimers } from './testing';
+import { stopTimers } from './startup';
 import { createPlatform } from '../platform/node';
 import { Store } from '../store';
 import { useSuiteClock } from '../../test/support/clock';
@@ -516,4 +520,97 @@ describe('spending', () => {
     expect(await app.backToDesktop()).toBeNull();
     expect(device.homes).toBe(1);
   });
+});
+
+describe('a spending is written before its unlock and settled after it', () => {
+  /** The device's unlock waits until the test answers for it. */
+  function heldUnlock(): { answer: (a: string | null | Error) => void } {
+    let answer!: (a: string | null | Error) => void;
+    device.answer = () =>
+      new Promise((ok, fail) => (answer = (a) => (a instanceof Error ? fail(a) : ok(a))));
+    return { answer: (a) => answer(a) };
+  }
+  const waitingKey = () => app.store.get(PENDING_SPEND);
+
+  /** A new run of the app over the same directory, after the last one's store went away. */
+  async function nextRun(): Promise<AppState> {
+    const again = new AppState({ store: new Store(createPlatform({ dataDir: dir })), guard: device, timers: new HeldTimers(), launch: noLaunchConfig });
+    await again.init();
+    stopTimers(again);
+    return again;
+  }
+
+  beforeEach(async () => {
+    await app.refreshLocal(); // 30 available
+  });
+
+  it('while the guard unlocks the minutes count as spent; its yes records them once', async () => {
+    const held = heldUnlock();
+    const spending = app.spend(20);
+    await vi.waitFor(() => expect(device.unlocks).toEqual([20]));
+    await app.refreshLocal();
+    expect([app.balance.available, await outbox()]).toEqual([10, []]);
+    held.answer(null);
+    expect(await spending).toBeNull();
+    expect([app.balance.available, (await outbox()).map((r) => r.payload), await waitingKey()]).toEqual([10, ['{"minutes":20,"via":"android-guard"}'], null]);
+  });
+
+  it('a process that dies while the guard unlocks has spent the minutes once, at the moment of the spending', async () => {
+    heldUnlock();
+    const at = clock.now();
+    void app.spend(20);
+    await vi.waitFor(() => expect(device.unlocks).toEqual([20]));
+    // The process dies: the guard's answer never comes.
+    await app.store.close();
+    clock.advance(60_000);
+    const again = await nextRun();
+    const rows = await again.store.db.all('SELECT type, payload, occurred_at, day FROM outbox');
+    expect([rows, again.balance.available, await again.store.get(PENDING_SPEND)]).toEqual([
+      [{ type: 'minutes_spent', payload: '{"minutes":20,"via":"android-guard"}', occurred_at: utcStamp(at), day: today() }],
+      10,
+      null,
+    ]);
+    await again.store.close();
+    const third = await nextRun();
+    expect([(await third.store.db.all('SELECT seq FROM outbox')).length, third.balance.available]).toEqual([1, 10]);
+    // The store of the first run is closed already; the next test's cleanup must not fail on it.
+    app.store = third.store;
+  });
+
+  it.each<[string, string | Error]>([
+    ['a refusal', GUARD_NOT_READY],
+    ['a failed call', new Error('channel failed')],
+  ])('the guard\'s no (%s) gives the minutes back, also to a balance that counted them meanwhile', async (_name, no) => {
+    const held = heldUnlock();
+    const spending = app.spend(20).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(device.unlocks).toEqual([20]));
+    await app.refreshLocal();
+    expect(app.balance.available).toBe(10);
+    const before = notified;
+    held.answer(no);
+    expect(await spending).toBe(no);
+    expect([app.balance.available, await outbox(), await waitingKey(), notified - before]).toEqual([30, [], null, 1]);
+  });
+
+  it('a spending left waiting on an earlier day is recorded on that day and leaves today\'s minutes whole', async () => {
+    const before = new Date(clock.now().getTime() - 86_400_000);
+    await app.store.set(PENDING_SPEND, JSON.stringify({ minutes: 25, via: 'android-guard', at: utcStamp(before), day: yesterday() }));
+    await app.refreshLocal();
+    expect(app.balance.available).toBe(30);
+    await app.store.close();
+    const again = await nextRun();
+    expect([await again.store.db.all('SELECT day FROM outbox'), again.balance.available]).toEqual([[{ day: yesterday() }], 30]);
+    app.store = again.store;
+  });
+
+  it.each(['{"minutes":0,"via":"x","at":"2026-03-27T20:00:00.000Z","day":"2026-03-27"}', '{"minutes":5}', 'not json'])(
+    'a waiting spending that does not read (%s) is dropped at start',
+    async (text) => {
+      await app.store.set(PENDING_SPEND, text);
+      await app.store.close();
+      const again = await nextRun();
+      expect([await again.store.db.all('SELECT seq FROM outbox'), await again.store.get(PENDING_SPEND), again.balance.available]).toEqual([[], null, 30]);
+      app.store = again.store;
+    },
+  );
 });

@@ -22,7 +22,9 @@ export class HeldTimers implements Timers {
 
 /**
  * Periodic timers that fire only when the test moves time on: `advance` steps the clock to
- * each due firing in turn and runs its callback, so that a timer and the clock agree.
+ * each due firing in turn and runs its callback, so that a timer and the clock agree. They run
+ * on the clock's monotonic time, as real timers do: a wall clock moved by hand (`moveWall`)
+ * neither fires nor holds them.
  */
 interface Stepped {
   ms: number;
@@ -36,7 +38,7 @@ export class SteppedTimers implements Timers {
   constructor(readonly clock: FixedClock) {}
 
   every(ms: number, fn: () => void): PeriodicTimer {
-    const t: Stepped = { ms, fn, due: this.clock.now().getTime() + ms, cancelled: false };
+    const t: Stepped = { ms, fn, due: this.clock.monotonic() + ms, cancelled: false };
     this.#list.push(t);
     return { cancel: () => void (t.cancelled = true) };
   }
@@ -48,15 +50,15 @@ export class SteppedTimers implements Timers {
 
   /** Moves the clock on by `ms`, firing every timer that falls due on the way, in time order. */
   advance(ms: number): void {
-    const end = this.clock.now().getTime() + ms;
+    const end = this.clock.monotonic() + ms;
     for (;;) {
       this.#list = this.#list.filter((t) => !t.cancelled);
       const next = this.#list.reduce<Stepped | null>((a, t) => (a === null || t.due < a.due ? t : a), null);
       if (!next || next.due > end) break;
-      this.clock.set(next.due);
+      this.clock.advance(next.due - this.clock.monotonic());
       next.due += next.ms;
       next.fn();
     }
-    this.clock.set(end);
+    this.clock.advance(end - this.clock.monotonic());
   }
 }

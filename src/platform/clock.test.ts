@@ -1,5 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FixedClock, dayOf, daysAgo, daysAhead, localStamp, now, setClock, today, utcStamp, yesterday } from './clock';
+import {
+  FixedClock,
+  clockOffset,
+  dayOf,
+  daysAgo,
+  daysAhead,
+  deviceNow,
+  localStamp,
+  monotonicNow,
+  now,
+  sawServerTime,
+  serverTimeSeen,
+  setClock,
+  today,
+  useClockOffset,
+  utcStamp,
+  yesterday,
+} from './clock';
 import { useSuiteClock } from '../../test/support/clock';
 
 // Day boundaries are tested where the users live.
@@ -78,5 +95,58 @@ describe('time stamps', () => {
   it('an invalid date is refused rather than written as "NaN"', () => {
     expect(() => dayOf(new Date('x'))).toThrow(RangeError);
     expect(() => localStamp(new Date('x'))).toThrow(RangeError);
+  });
+});
+
+describe('"now" is the device clock corrected by the server\'s as last seen', () => {
+  const DAY = 86_400_000;
+  const T = Date.parse('2026-03-27T08:00:00Z'); // 10:00 in Bucharest
+
+  it('with no server time seen, the device clock stands, moved or not', () => {
+    const clock = new FixedClock(T);
+    setClock(clock);
+    clock.moveWall(DAY);
+    expect([today(), clockOffset(), serverTimeSeen()]).toEqual(['2026-03-28', 0, false]);
+  });
+
+  it('once seen, a wall clock moved by hand changes nothing, and time passing moves it on', () => {
+    const clock = new FixedClock(T);
+    setClock(clock);
+    sawServerTime(T + 5_000, clock.monotonic());
+    clock.moveWall(DAY);
+    expect([now().getTime(), today()]).toEqual([T + 5_000, '2026-03-27']);
+    clock.moveWall(-3 * DAY);
+    clock.advance(60_000);
+    expect([now().getTime(), today(), deviceNow().getTime()]).toEqual([T + 65_000, '2026-03-27', T - 2 * DAY + 60_000]);
+    // The same moment in days and stamps as in "now".
+    expect([yesterday(), localStamp()]).toEqual(['2026-03-26', '2026-03-27T10:01:05.000']);
+    expect(clockOffset()).toBe(2 * DAY + 5_000);
+  });
+
+  it('an offset carried from an earlier run applies until this run sees the server, which then wins', () => {
+    const clock = new FixedClock(T);
+    setClock(clock);
+    useClockOffset(-DAY);
+    expect(today()).toBe('2026-03-26');
+    sawServerTime(T, clock.monotonic());
+    useClockOffset(7 * DAY);
+    expect(now().getTime()).toBe(T);
+  });
+
+  it('a new clock forgets what was seen with the old one', () => {
+    const clock = new FixedClock(T);
+    setClock(clock);
+    sawServerTime(T + DAY, clock.monotonic());
+    useClockOffset(DAY);
+    setClock(new FixedClock(T));
+    expect([now().getTime(), serverTimeSeen()]).toEqual([T, false]);
+  });
+
+  it('a clock without a monotonic reading keeps the offset the server had from it', () => {
+    let wall = T;
+    setClock({ now: () => new Date(wall) });
+    sawServerTime(T + 1_000, monotonicNow());
+    wall += 10_000;
+    expect(now().getTime()).toBe(T + 11_000);
   });
 });

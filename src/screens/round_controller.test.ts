@@ -208,7 +208,7 @@ describe('opening the screen', () => {
 
 // ---- the timer
 
-describe('the question timer runs on the wall clock', () => {
+describe('the question timer runs on the monotonic clock', () => {
   // [name, saved ms left, time per easy question (s), seconds shown at the start, seconds at which "tick" sounds]
   it.each<[string, number, number, number, number[]]>([
     ['a question resumed with no time left times out at its first tick', 0, 20, 0, []],
@@ -225,6 +225,23 @@ describe('the question timer runs on the wall clock', () => {
     expect([s.ctrl.phase, s.ctrl.lastTimedOut, s.ctrl.barShare, s.ctrl.secondsShown, sounds.at(-1)?.name]).toEqual(['feedback', true, 0.02, 0, 'timeout']);
     const [attempt] = await outbox(app, 'attempt');
     expect([attempt.timed_out, attempt.given, attempt.correct]).toEqual([true, '', false]);
+  });
+
+  it.each([
+    ['set back a day', -86_400_000],
+    ['moved forward a day', 86_400_000],
+  ])('a wall clock %s mid-question changes neither the time left nor the answer\'s time', async (_name, moved) => {
+    const app = await appWith({ timeEasy: 20 });
+    await withQuestion(app, new Question({ text: 'Cât face 2 + 2?', kind: 'number', answer: 4 }));
+    const s = await opened(await reload(app));
+    timers.advance(3_000);
+    clock.moveWall(moved);
+    timers.advance(1_000);
+    expect([s.ctrl.phase, s.ctrl.secondsLeft, s.ctrl.totalMs]).toEqual(['answering', 16, 20_000]);
+    await answer(s.ctrl, true);
+    const [attempt] = await outbox(app, 'attempt');
+    // Four seconds: over the question's reading time (2 s), so not too fast.
+    expect([attempt.ms, attempt.fast, attempt.timed_out, attempt.correct]).toEqual([4_000, undefined, false, true]);
   });
 
   it('a double tap on "Mai departe" takes one next question', async () => {

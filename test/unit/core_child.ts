@@ -3,11 +3,14 @@
 //     plays scripted rounds of "mate" until n rounds are finished; with killAt it kills itself
 //     (SIGKILL) just before its k-th write, with killBefore just before the m-th write whose
 //     statement and parameters contain the text. It prints the point where it died.
+//   {"mode":"spend","dataDir":…,"minutes":m,"unlockLog":path,"killAt"?,"killBefore"?,"killInUnlock"?:true}
+//     spends m minutes through a guard that unlocks by adding a line to unlockLog; with
+//     killInUnlock it dies once it has unlocked, before its answer reaches the app.
 //   {"mode":"open","dataDir":…,"holdMs"?:ms}
 //     starts the core and prints what start-up gave; with holdMs it keeps the store open so
 //     long before it exits.
 // It runs on the suite's clock, from the instant the test's process had when it started it.
-import { writeSync } from 'node:fs';
+import { appendFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { startHeadless } from '../../src/headless';
 import { HeldTimers } from '../../src/app_state/testing';
@@ -19,7 +22,10 @@ import { useSuiteClock } from '../support/clock';
 useSuiteClock();
 
 interface Arg {
-  mode: 'rounds' | 'open';
+  mode: 'rounds' | 'open' | 'spend';
+  minutes?: number;
+  unlockLog?: string;
+  killInUnlock?: boolean;
   dataDir: string;
   rounds?: number;
   killAt?: number;
@@ -122,4 +128,33 @@ async function open(): Promise<void> {
   await app.store.close();
 }
 
-await (arg.mode === 'rounds' ? rounds() : open());
+// One spending through a guard that keeps a record of every unlock outside the database.
+async function spendOnce(): Promise<void> {
+  const guard = {
+    async unlock(minutes: number): Promise<string | null> {
+      appendFileSync(arg.unlockLog!, `${minutes}\n`);
+      if (arg.killInUnlock) {
+        say({ killed: 'in the unlock' });
+        process.kill(process.pid, 'SIGKILL');
+      }
+      return null;
+    },
+    remaining: async () => 0,
+    switchToDesktop: async () => null,
+  };
+  const app = await startHeadless({
+    dataDir: arg.dataDir,
+    pairCodePath: join(arg.dataDir, 'no-pair-code'),
+    env: {},
+    timers: new HeldTimers(),
+    sql: dyingDriver(new NodeSqlDriver()),
+    guard,
+  });
+  app.sync = async () => {};
+  const answer = await app.spend(arg.minutes ?? 1);
+  stopTimers(app);
+  await app.store.close();
+  say({ done: true, answer, available: app.balance.available });
+}
+
+await (arg.mode === 'rounds' ? rounds() : arg.mode === 'spend' ? spendOnce() : open());
