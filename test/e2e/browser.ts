@@ -1,6 +1,6 @@
 // Starts Debian's chromium through playwright-core for the browser tests.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -75,6 +75,55 @@ export async function launchWithPrefs(prefs: object): Promise<{ context: Browser
       rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
+}
+
+/** The browser's own process (not one of its helpers) over the profile folder; null when none runs. */
+function browserProcessOf(profile: string): number | null {
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue; // gone meanwhile, or not ours to read
+    }
+    if (args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='))) return Number(name);
+  }
+  return null;
+}
+
+/**
+ * A browser profile that outlives its browser, as a phone's app data outlives the app: `open`
+ * starts Chromium over it (on the suite's clock), `kill` ends that browser at once with SIGKILL,
+ * as the system kills an app, and `open` again finds what the profile kept.
+ */
+export class KeptProfile {
+  readonly dir = mkdtempSync(join(tmpdir(), 'vervita-profile-'));
+  #context: BrowserContext | null = null;
+
+  async open(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+    const context = await chromium.launchPersistentContext(this.dir, { executablePath: chromiumPath(), headless: true, args: ARGS, ...options });
+    this.#context = await onSuiteClock(context);
+    return context;
+  }
+
+  /** Kills the browser that runs over the profile, and waits until Playwright has seen it go. */
+  async kill(): Promise<void> {
+    const context = this.#context;
+    if (context === null) return;
+    const closed = new Promise<void>((ok) => context.once('close', () => ok()));
+    const pid = browserProcessOf(this.dir);
+    if (pid === null) throw new Error(`no browser runs over ${this.dir}`);
+    process.kill(pid, 'SIGKILL');
+    await closed;
+    this.#context = null;
+  }
+
+  /** Closes a browser still open and removes the profile. */
+  async remove(): Promise<void> {
+    await this.#context?.close().catch(() => {});
+    rmSync(this.dir, { recursive: true, force: true, maxRetries: 5 });
+  }
 }
 
 /** Collects console errors and page errors of a page. */
