@@ -9,7 +9,7 @@
 import { useState } from 'react';
 import { forgotPinDialog } from './forgot_pin';
 import type { RoundController } from './round_controller';
-import { now } from '../platform/clock';
+import { deviceNow } from '../platform/clock';
 import { ChunkyButton } from '../ui/child_views';
 import { AlertDialog, type Messages, type PageStack, TextButton, TextField } from '../ui/kit';
 import { col, tx } from '../ui/theme';
@@ -38,7 +38,8 @@ export async function parentGate(ctrl: RoundController, nav: PageStack, bars: Me
   // While the round is still loading there is nothing to pause or cancel yet.
   if (!ctrl.alive || !ctrl.live || ctrl.round === null || ctrl.phase === 'loading') return;
   const pin = ctrl.app.parentPin;
-  const factors = gateFactors(now());
+  // Numbers for the sum, not a moment: the device's own clock, as the person holding it sees it.
+  const factors = gateFactors(deviceNow());
   const expected = expectedAnswer(pin, factors);
   // The field's text as typed, read once the dialog has closed.
   const code = { text: '' };
