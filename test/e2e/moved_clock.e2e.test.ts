@@ -11,6 +11,7 @@ import { StandInServer, type Child } from '../server/index';
 import { SAMPLE_PACK } from '../server/demo';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
 import type { ChannelMap } from '../../src/platform/guard_channel';
+import { dayOf } from '../../src/platform/clock';
 import { openSubject, pairedChild, pairOnScreen, subjectCard } from './child';
 import { answer, seconds, verdict, view } from './round_input';
 
@@ -41,7 +42,7 @@ const available = (page: Page) => page.getByTestId('available').textContent();
 const home = (page: Page) => page.getByRole('main', { name: 'Acasă' });
 const syncDot = (page: Page) => page.locator('[data-sync]');
 const spent = (child: Child) => child.events.filter((e) => e.type === 'minutes_spent').map((e) => e.payload);
-const daysOf = (child: Child) => [...new Set(child.events.map((e) => String(e.occurred_at).slice(0, 10)))];
+const daysOf = (child: Child) => [...new Set(child.events.map((e) => dayOf(new Date(String(e.occurred_at)))))];
 
 /** A synchronisation asked for by the sync dot, and its end. */
 async function synced(page: Page): Promise<void> {
@@ -86,7 +87,7 @@ describe('a device clock moved by hand', () => {
     expect(await page.getByRole('button', { name: 'Vreau la telefon' }).isDisabled()).toBe(true);
     expect(spent(child)).toEqual([{ minutes: 30, via: 'android-guard' }]);
     expect(server.balanceOf(child).available).toBe(0);
-    expect(daysOf(child)).toEqual([new Date(real).toISOString().slice(0, 10)]);
+    expect(daysOf(child)).toEqual([dayOf(new Date(real))]);
     expect(d.errors).toEqual([]);
     await context.close();
   });
