@@ -126,9 +126,11 @@ describe('tooltips', () => {
     const x = box.x + 36 + (i / (series.length - 1)) * (box.width - 36 - 8);
     await page.touchscreen.tap(x, box.y + box.height / 2);
     const tip = card(page, 'Cât de bine răspunde').getByRole('tooltip');
-    const pct = Math.sign(day.pct as number) * Math.round(Math.abs(day.pct as number));
+    // Each line's value rounded on its own, halves away from zero (81,5 and 18,5 give 82 and 19).
+    const rounded = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+    const pct = day.pct as number;
     await expect.poll(() => tip.innerText()).toBe(
-      `${day.label}\ncorecte ${pct}% (${day.correct} din ${day.attempts})\ngreșite ${100 - pct}%`);
+      `${day.label}\ncorecte ${rounded(pct)}% (${day.correct} din ${day.attempts})\ngreșite ${rounded(100 - pct)}%`);
     await page.screenshot({ path: `${SHOTS}/evolution-chart-tip-400.png` });
     // A tap elsewhere puts it away.
     await card(page, 'Pe materii').tap();
