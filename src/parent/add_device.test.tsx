@@ -11,7 +11,7 @@ import { MessageHost, Messages, NavHost, PageStack } from '../ui/kit';
 import { StandInServer } from '../../test/server';
 import { createAccount } from '../../test/server/parent_api';
 import { AddDeviceFlow, type AddDeviceFlowProps, WATCH_MS } from './add_device';
-import { joinedText, QrView } from './add_device_pair';
+import { COPY_BY_HAND, joinedText, QrView } from './add_device_pair';
 import type { DeviceMode } from './parent_api';
 import { ParentSession } from './parent_session';
 import { type ParentDevice, parentDevice } from './testing';
@@ -323,6 +323,33 @@ describe('another device', () => {
     await waitFor(() => expect(said.mock.calls).toEqual([['Codul e copiat.'], ['Codul e copiat.']]));
     expect(copied).toEqual([shownCode(), shownCode()]);
     expect(screen.getByRole('status').textContent).toBe('Codul e copiat.');
+    expect(window.getSelection()?.toString() ?? '').toBe('');
+  });
+
+  it.each<[string, unknown]>([
+    ['a clipboard that refuses', { writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) }],
+    ['no clipboard at all', undefined],
+  ])('%s: the code is selected and the bar says how to copy it by hand', async (_case, clipboard) => {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: clipboard });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { bars } = showFlow();
+    const said = vi.spyOn(bars, 'show');
+    await toPairingView();
+    press('Copiază codul');
+    await waitFor(() => expect(said.mock.calls).toEqual([[COPY_BY_HAND, { ms: 8000 }]]));
+    const selected = window.getSelection()!;
+    expect([selected.rangeCount, selected.getRangeAt(0).commonAncestorContainer]).toEqual([1, screen.getByRole('group', { name: 'Codul de legare' })]);
+    expect(screen.getByRole('status').textContent).toBe(COPY_BY_HAND);
+    expect(warned.mock.calls.map((c) => c[0])).toContain('Vervița: the clipboard refused the text:');
+  });
+
+  it('the code copied by hand is the bare code, whatever the boxes around its characters', async () => {
+    showFlow();
+    await toPairingView();
+    const data = new DataTransfer();
+    const ev = new ClipboardEvent('copy', { clipboardData: data, bubbles: true, cancelable: true });
+    screen.getAllByText(shownCode()[0])[0].dispatchEvent(ev);
+    expect([data.getData('text/plain'), ev.defaultPrevented]).toEqual([shownCode(), true]);
   });
 });
 

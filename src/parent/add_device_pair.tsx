@@ -4,8 +4,10 @@
 // watch and the buttons' actions; this view only draws them.
 //
 // The link is only ever drawn as a QR code for the child's camera: the app never opens it.
+import { type ClipboardEvent, useRef } from 'react';
 import { create as qrCreate } from 'qrcode';
 import { WEB_APP } from '../app_state/config';
+import { copyText } from '../platform/platform_io';
 import { iconOf } from '../ui/icons';
 import { Icon, Spinner, TextButton, useMessages } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
@@ -15,6 +17,9 @@ import { MainButton, Note, parent_ui } from './parent_ui';
 import contentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 
 const COPY = iconOf('content_copy', contentCopy);
+
+/** Said when no clipboard took the code: it is selected on screen instead. */
+export const COPY_BY_HAND = 'Nu am putut copia codul. L-am selectat: ține apăsat pe el și alege „Copiază” (pe calculator, Ctrl+C).';
 
 /** What a joined device's "state" says about it. */
 const STATE_TEXT: Record<string, string> = {
@@ -50,21 +55,28 @@ export function PairView({
   onNewCode: () => void;
 }) {
   const bars = useMessages();
+  const codeRow = useRef<HTMLDivElement>(null);
   const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(pair.code);
-    } catch {
-      // No clipboard here (or it refused): the code stays on screen to be typed.
+    if (await copyText(pair.code)) {
+      bars.show('Codul e copiat.');
       return;
     }
-    bars.show('Codul e copiat.');
+    // Neither clipboard took it: the code is selected, ready for the system's own "Copy".
+    const row = codeRow.current;
+    if (row !== null) window.getSelection()?.selectAllChildren(row);
+    bars.show(COPY_BY_HAND, { ms: 8000 });
+  };
+  // Copied by hand, the boxes would give one character per line: the bare code goes instead.
+  const copyBare = (e: ClipboardEvent) => {
+    e.clipboardData.setData('text/plain', pair.code);
+    e.preventDefault();
   };
 
   return (
     <>
       {parent_ui.h1(`Leagă dispozitivul lui ${childName}`)}
       <div style={tx(14, { w: 800, color: col.grey })}>Codul de legare · valabil 15 minute</div>
-      <div className="vv-code" role="group" aria-label="Codul de legare">
+      <div ref={codeRow} className="vv-code" role="group" aria-label="Codul de legare" onCopy={copyBare}>
         {[...pair.code].map((ch, i) => (
           <span key={i} className="vv-code-box" style={tx(30, { w: 900, color: col.darkGreen })}>
             {ch}

@@ -29,6 +29,9 @@ export interface Platform {
   /** Opens an address in an external application (the browser, or an app that claims it);
    *  absent where there is none (Node). Its outcome is not reported. */
   openUrl?(url: string): void;
+  /** Puts a text on the clipboard; fails when it is refused. Absent where the browser's own
+   *  clipboard (if any) is the one to use. */
+  copyText?(text: string): Promise<void>;
 }
 
 let installed: Platform | null = null;

@@ -59,3 +59,22 @@ export function launchUrl(url: string): void {
     // the launch's outcome is not the app's concern
   }
 }
+
+/** The browser's clipboard, where there is one; fails when it refuses. */
+export async function browserCopy(text: string): Promise<void> {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (!clipboard) throw new Error('no clipboard here');
+  await clipboard.writeText(text);
+}
+
+/** Puts a text on the clipboard: the platform's own, else the browser's. False when the text
+ *  could not be put there (the cause goes to the console). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await (installedPlatform()?.copyText ?? browserCopy)(text);
+    return true;
+  } catch (e) {
+    console.warn('Vervița: the clipboard refused the text:', e);
+    return false;
+  }
+}

@@ -1,6 +1,9 @@
 // Secret settings in the browser: each value is encrypted with AES-GCM under one
 // non-extractable WebCrypto key. The key object itself is kept in IndexedDB (the browser
 // stores it without ever exposing its bytes to script); values are bound to their key name.
+// That keeps the values from other sites and from script, not from whoever can read the
+// browser profile's files: the key lies in the same files. The Android shell keeps its
+// secrets in the keystore instead and only reads these once, to move them (`retire`).
 import { Serial } from '../serial';
 import type { SecureStorage } from '../secure_storage';
 import { asideName, StorageUnavailable, type SetAside } from '../storage_errors';
@@ -48,6 +51,13 @@ async function openDb(name: string): Promise<IDBDatabase> {
 }
 
 const utf8 = new TextEncoder();
+
+/** Whether the browser holds a database of that name; one that cannot tell counts as holding it. */
+export async function databaseExists(name: string = DB_NAME): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  return (await indexedDB.databases()).some((d) => d.name === name);
+}
 
 export class WebSecureStorage implements SecureStorage {
   readonly #serial = new Serial();
@@ -153,4 +163,32 @@ export class WebSecureStorage implements SecureStorage {
       await done(tx);
     });
   }
+
+  /**
+   * Ends this storage once its values live elsewhere: the given values and the key go, and
+   * with no value left (none kept aside) the whole database. The object is not used after.
+   */
+  retire(keys: readonly string[]): Promise<void> {
+    return this.#serial.run(async () => {
+      const db = await this.#open();
+      const tx = db.transaction([KEYS, VALUES], 'readwrite');
+      tx.objectStore(KEYS).delete(KEY_ID);
+      const values = tx.objectStore(VALUES);
+      for (const key of keys) values.delete(key);
+      const left = values.count();
+      await done(tx);
+      db.close();
+      this.#db = null;
+      this.#key = null;
+      if (left.result === 0) await deleteDb(this.dbName);
+    });
+  }
+}
+
+function deleteDb(name: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const r = indexedDB.deleteDatabase(name);
+    r.onsuccess = () => ok();
+    r.onerror = () => fail(r.error ?? new Error('IndexedDB deletion failed'));
+  });
 }
