@@ -38,6 +38,10 @@ export interface AndroidShell {
   back(): Promise<void>;
   /** The activity comes to the foreground (true) or goes to the background (false). */
   setActive(active: boolean): Promise<void>;
+  /** The keystore plugin's items: its prefixed names to the texts it would encrypt. */
+  readonly keystore: Map<string, string>;
+  /** The texts the clipboard plugin took, in order. */
+  readonly clipboard: string[];
 }
 
 // The methods the shell's plugins export, as the native side lists them in its headers.
@@ -53,6 +57,11 @@ const HEADERS = [
   },
   { name: 'Device', methods: promise('getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag') },
   { name: GUARD_CHANNEL, methods: promise('status', 'setEnabled', 'openSettings', 'unlock', 'goHome') },
+  {
+    name: 'SecureStorage',
+    methods: promise('setSynchronizeKeychain', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'clearItemsWithPrefix', 'getPrefixedKeys'),
+  },
+  { name: 'Clipboard', methods: promise('write', 'read') },
 ];
 
 interface Posted extends NativeCall {
@@ -60,8 +69,13 @@ interface Posted extends NativeCall {
 }
 
 /** Installs the shell's bridge on the page; call before the page's first navigation. */
-export async function androidShell(page: Page, o: { guard: FakeGuardChannel; deviceName?: string }): Promise<AndroidShell> {
+export async function androidShell(
+  page: Page,
+  o: { guard: FakeGuardChannel; deviceName?: string; keystore?: Map<string, string>; clipboardRefuses?: boolean },
+): Promise<AndroidShell> {
   const calls: NativeCall[] = [];
+  const keystore = o.keystore ?? new Map<string, string>();
+  const clipboard: string[] = [];
   // The App plugin's listeners by event: the callback ids the page registered.
   const listeners = new Map<string, string[]>();
 
@@ -83,6 +97,25 @@ export async function androidShell(page: Page, o: { guard: FakeGuardChannel; dev
     if (p.pluginId === 'App' && p.methodName === 'minimizeApp') return ok({});
     if (p.pluginId === 'Device' && p.methodName === 'getInfo') {
       return ok({ name: o.deviceName, model: 'SM-T220', platform: 'android', operatingSystem: 'android', osVersion: '14', manufacturer: 'samsung', isVirtual: false, webViewVersion: '140' });
+    }
+    if (p.pluginId === 'SecureStorage') {
+      const key = String(p.options.prefixedKey ?? '');
+      switch (p.methodName) {
+        case 'internalGetItem':
+          return ok({ data: keystore.get(key) ?? null });
+        case 'internalSetItem':
+          keystore.set(key, String(p.options.data));
+          return ok({});
+        case 'internalRemoveItem':
+          return ok({ success: keystore.delete(key) });
+        case 'getPrefixedKeys':
+          return ok({ keys: [...keystore.keys()].filter((k) => k.startsWith(String(p.options.prefix))) });
+      }
+    }
+    if (p.pluginId === 'Clipboard' && p.methodName === 'write') {
+      if (o.clipboardRefuses) return fail('error', 'Unable to write to the clipboard');
+      clipboard.push(String(p.options.string));
+      return ok({});
     }
     if (p.pluginId === GUARD_CHANNEL) {
       try {
@@ -135,5 +168,7 @@ export async function androidShell(page: Page, o: { guard: FakeGuardChannel; dev
     callsOf: (pluginId, methodName) => calls.filter((c) => c.pluginId === pluginId && c.methodName === methodName),
     back: () => fire('backButton', { canGoBack: false }),
     setActive: (isActive) => fire('appStateChange', { isActive }),
+    keystore,
+    clipboard,
   };
 }
