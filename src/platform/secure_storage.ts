@@ -2,10 +2,9 @@
 // secret keys here and never writes them to its own tables.
 //
 // Implementations: web/secure_storage.ts (AES-GCM under a non-extractable WebCrypto key kept
-// in IndexedDB), node/secure_storage.ts (a file readable only by its owner) and the in-memory
-// one below for tests. On Android the values belong in the Android Keystore: a native plugin
-// (EncryptedSharedPreferences or a Keystore-wrapped AES key) implementing this interface,
-// installed by the Android start-up in place of the web one.
+// in IndexedDB), android/secure_storage.ts (the Android keystore through its plugin, in place
+// of the web one inside the shell), node/secure_storage.ts (a file readable only by its owner)
+// and the in-memory one below for tests.
 import { Serial } from './serial';
 import type { SetAside } from './storage_errors';
 
