@@ -38,8 +38,8 @@ interface Opened {
 /** The parent's pairing view for Ana's other device, in a context granted no permission at all
  *  (Chromium then refuses to write to its clipboard, where by default it would let a tap
  *  write), in the shell when asked. */
-async function pairingView(o: { shell?: { refuses: boolean } } = {}): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'ro-RO', permissions: [] });
+async function pairingView(o: { shell?: { refuses: boolean }; permissions?: string[] } = {}): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'ro-RO', permissions: o.permissions ?? [] });
   await routeToStandIn(context, server);
   const page = await context.newPage();
   const seen = watchErrors(page);
@@ -92,6 +92,14 @@ describe('copying the pairing code', () => {
     await bar(page).filter({ hasText: 'Codul e copiat.' }).waitFor();
     expect([pluginWrites(shell!), shell!.clipboard, await selection(page)]).toEqual([[{ string: code }], [code], { text: '', inRow: false }]);
     expect(errors()).toEqual([]);
+    await close();
+  });
+
+  it("in the shell, the phone's clipboard refusing: the WebView's takes the code", async () => {
+    const { page, shell, code, close } = await pairingView({ shell: { refuses: true }, permissions: ['clipboard-read', 'clipboard-write'] });
+    await page.getByRole('button', { name: 'Copiază codul' }).click();
+    await bar(page).filter({ hasText: 'Codul e copiat.' }).waitFor();
+    expect([pluginWrites(shell!), await page.evaluate(() => navigator.clipboard.readText())]).toEqual([[{ string: code }], code]);
     await close();
   });
 
