@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, ApiError } from '../../src/api';
 import { Pack } from '../../src/models';
-import { ALLOWED_HEADERS, StandInServer, type Child } from '../server';
+import { ALLOWED_HEADERS, bucharestTime, StandInServer, type Child } from '../server';
 import { seedDemo } from '../server/demo';
 import { suiteNow } from '../support/clock';
 
@@ -86,5 +86,18 @@ describe('the stand-in server', () => {
     } finally {
       await demo.close();
     }
+  });
+});
+
+describe('the server time of a state', () => {
+  it.each([
+    ['half past midnight in winter is already the next Romanian day', '2027-01-04T22:30:00.250Z', '2027-01-05T00:30:00.250+02:00'],
+    ['the last second before the clock goes forward', '2026-03-29T00:59:59Z', '2026-03-29T02:59:59.000+02:00'],
+    ['the first second after it', '2026-03-29T01:00:00Z', '2026-03-29T04:00:00.000+03:00'],
+    ['half past three, the first time, in October', '2026-10-25T00:30:00Z', '2026-10-25T03:30:00.000+03:00'],
+    ['half past three, the second time', '2026-10-25T01:30:00Z', '2026-10-25T03:30:00.000+02:00'],
+  ])('is Bucharest’s wall time with its offset: %s', (_name, utc, local) => {
+    expect(bucharestTime(new Date(utc))).toBe(local);
+    expect(Date.parse(local)).toBe(Date.parse(utc));
   });
 });
