@@ -67,7 +67,7 @@ async function schemaOf(db: SqlDb): Promise<Record<string, string[]>> {
 
 const KV = ['k TEXT PK', 'v TEXT'];
 const PACKS = ['subject TEXT PK', 'version TEXT', 'json TEXT'];
-const OUTBOX = [
+const OUTBOX_V1 = [
   'seq INTEGER PK',
   'id TEXT NOT NULL',
   'type TEXT NOT NULL',
@@ -76,6 +76,7 @@ const OUTBOX = [
   'day TEXT NOT NULL',
   'sent INTEGER NOT NULL DEFAULT 0',
 ];
+const OUTBOX = [...OUTBOX_V1, 'child TEXT'];
 const HISTORY_V1 = [
   'id INTEGER PK',
   'day TEXT',
@@ -108,7 +109,7 @@ const INDEXES = {
   'index history_subject': ['history', 'subject', 'day', 'ex_id', 'correct'],
   'index seen_subj': ['seen', 'subject', 'last_day'],
 };
-const SCHEMA_4 = { history: HISTORY, kv: KV, outbox: OUTBOX, packs: PACKS, review: REVIEW, seen: SEEN, ...INDEXES };
+const SCHEMA_5 = { history: HISTORY, kv: KV, outbox: OUTBOX, packs: PACKS, review: REVIEW, seen: SEEN, ...INDEXES };
 
 // The files that earlier versions wrote, with one row in each table.
 const V1_SQL = [
@@ -120,6 +121,7 @@ const V1_SQL = [
   'CREATE TABLE review (ex_id TEXT PRIMARY KEY, subject TEXT, lesson_id TEXT, due TEXT, step INTEGER NOT NULL DEFAULT 0)',
   "INSERT INTO kv VALUES ('sound', 'off')",
   "INSERT INTO history (day, at, subject, lesson_id, ex_id, skill_id, correct, minutes) VALUES ('2024-05-02', '2024-05-02T10:00:00.000', 'mate', 'l1', 'e1', NULL, 1, 0)",
+  "INSERT INTO outbox (id, type, payload, occurred_at, day) VALUES ('00000000-0000-4000-8000-000000000001', 'minutes_spent', '{\"minutes\":5}', '2024-05-02T08:00:00.000Z', '2024-05-02')",
 ];
 const SEEN_V2_SQL = [
   'CREATE TABLE seen (qkey TEXT PRIMARY KEY, subject TEXT, ex_id TEXT, lesson_id TEXT, last_day TEXT, last_at TEXT, right_n INTEGER NOT NULL DEFAULT 0, wrong_n INTEGER NOT NULL DEFAULT 0, fix_n INTEGER NOT NULL DEFAULT 0, last_correct INTEGER, q TEXT)',
@@ -129,6 +131,7 @@ const SEEN_V2_SQL = [
 const V2_SQL = [...V1_SQL, ...SEEN_V2_SQL];
 const HISTORY_V3_SQL = ['ALTER TABLE history ADD COLUMN ms INTEGER', 'ALTER TABLE history ADD COLUMN fast INTEGER'];
 const V3_SQL = [...V2_SQL, ...HISTORY_V3_SQL];
+const V4_SQL = [...V3_SQL, 'ALTER TABLE seen ADD COLUMN fix_day TEXT'];
 // A later app's file, laid out unlike any version this code knows: no seen table, history
 // without ms and fast, an extra table and an extra column.
 const V7_SQL = [
@@ -173,58 +176,60 @@ async function addMany(store: Store, n: number): Promise<void> {
 type Case = (f: Fixture, a: Assert) => Promise<void>;
 
 export const storeCases: Record<string, Case> = {
-  'a new file gets all six tables and the three indexes, user version 4': async (f, a) => {
+  'a new file gets all six tables and the three indexes, user version 5': async (f, a) => {
     const s = await opened(f);
-    a.equal(await schemaOf(s.db), SCHEMA_4);
-    a.equal(await s.db.userVersion(), 4);
+    a.equal(await schemaOf(s.db), SCHEMA_5);
+    a.equal(await s.db.userVersion(), 5);
   },
 
-  'a version 1 file gains seen (with fix_day) and history.ms and history.fast; its rows stay': async (f, a) => {
-    await buildFile(f, 1, V1_SQL);
-    const s = await opened(f);
-    a.equal(await schemaOf(s.db), SCHEMA_4);
-    a.equal(await s.db.userVersion(), 4);
-    a.equal(await s.db.all('SELECT ex_id, correct, ms, fast FROM history'), [{ ex_id: 'e1', correct: 1, ms: null, fast: null }]);
-    a.equal(await s.get('sound'), 'off');
-  },
+  ...Object.fromEntries(
+    (
+      [
+        [1, V1_SQL, 'seen (with fix_day), history.ms and history.fast, outbox.child'],
+        [2, V2_SQL, 'history.ms, history.fast, seen.fix_day and outbox.child'],
+        [3, V3_SQL, 'seen.fix_day and outbox.child'],
+        [4, V4_SQL, 'outbox.child only'],
+      ] as const
+    ).map(([version, sql, gains]): [string, Case] => [
+      `a version ${version} file gains ${gains}; its rows stay, its waiting event still the paired child's`,
+      async (f, a) => {
+        await buildFile(f, version, [...sql]);
+        const s = await opened(f);
+        a.equal(await schemaOf(s.db), SCHEMA_5);
+        a.equal(await s.db.userVersion(), 5);
+        a.equal(await s.db.all('SELECT ex_id, correct, ms, fast FROM history'), [{ ex_id: 'e1', correct: 1, ms: null, fast: null }]);
+        a.equal(await s.get('sound'), 'off');
+        if (version >= 2) a.equal(await s.db.all('SELECT qkey, wrong_n, fix_day FROM seen'), [{ qkey: 'q1', wrong_n: 1, fix_day: null }]);
+        // Written for the child the file was paired to: still posted, and still counted.
+        a.equal((await s.unsent()).map((e) => [e.type, e.payload]), [['minutes_spent', { minutes: 5 }]]);
+        a.equal(await s.unsentMinutes('2024-05-02'), [0, 5]);
+      },
+    ]),
+  ),
 
-  'a version 2 file gains history.ms, history.fast and seen.fix_day': async (f, a) => {
-    await buildFile(f, 2, V2_SQL);
-    const s = await opened(f);
-    a.equal(await schemaOf(s.db), SCHEMA_4);
-    a.equal(await s.db.userVersion(), 4);
-    a.equal(await s.db.all('SELECT qkey, wrong_n, fix_day FROM seen'), [{ qkey: 'q1', wrong_n: 1, fix_day: null }]);
-  },
-
-  'a version 3 file gains seen.fix_day only': async (f, a) => {
-    await buildFile(f, 3, V3_SQL);
-    const s = await opened(f);
-    a.equal(await schemaOf(s.db), SCHEMA_4);
-    a.equal(await s.db.userVersion(), 4);
-  },
-
-  'a version 4 file is left alone': async (f, a) => {
-    // Even a file missing a table: at version 4 no schema step runs.
-    await buildFile(f, 4, V1_SQL);
+  'a version 5 file is left alone': async (f, a) => {
+    // Even a file missing a table: at version 5 no schema step runs.
+    await buildFile(f, 5, V1_SQL);
     const s = await opened(f);
     a.equal((await schemaOf(s.db)).seen, undefined);
     a.equal((await schemaOf(s.db)).history, HISTORY_V1);
+    a.equal((await schemaOf(s.db)).outbox, OUTBOX_V1);
   },
 
-  'a version 7 file keeps its tables as they are and its user version becomes 4': async (f, a) => {
+  'a version 7 file keeps its tables as they are and its user version becomes 5': async (f, a) => {
     await buildFile(f, 7, V7_SQL);
     const s = await opened(f);
     a.equal(await schemaOf(s.db), {
       badges: ['id TEXT PK', 'won TEXT'],
       history: HISTORY_V1,
       kv: KV,
-      outbox: OUTBOX,
+      outbox: OUTBOX_V1,
       packs: PACKS,
       review: [...REVIEW, 'ease REAL'],
       'index history_day': INDEXES['index history_day'],
       'index history_subject': INDEXES['index history_subject'],
     });
-    a.equal(await s.db.userVersion(), 4);
+    a.equal(await s.db.userVersion(), 5);
   },
 
   'a file whose tables are not those of its version is kept aside, and a new one is started': async (f, a) => {
@@ -232,7 +237,7 @@ export const storeCases: Record<string, Case> = {
     // history columns were added, so the step is rolled back and the file goes aside as it was.
     await buildFile(f, 2, [...V1_SQL, ...SEEN_V2_SQL, 'ALTER TABLE seen ADD COLUMN fix_day TEXT']);
     const s = await opened(f);
-    a.equal(await schemaOf(s.db), SCHEMA_4);
+    a.equal(await schemaOf(s.db), SCHEMA_5);
     a.equal(await s.get('sound'), null);
     a.equal(s.setAside.map((x) => [x.what, /-damaged-\d{8}-\d{6}\.db$/.test(x.kept), /duplicate column/i.test(x.cause)]), [
       ['database', true, true],
@@ -324,7 +329,7 @@ export const storeCases: Record<string, Case> = {
   },
 
   'stray secret rows in kv are moved to the secure storage at open; a value already there wins': async (f, a) => {
-    await buildFile(f, 4, [
+    await buildFile(f, 5, [
       'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)',
       "INSERT INTO kv VALUES ('parent_token', 'pt-old'), ('token', 'tok-old'), ('parent_pin', '1234'), ('role', 'parent')",
     ]);

@@ -13,7 +13,7 @@ import type { Accuracy, Mistake } from './store_learning';
 export type { Accuracy, Mistake } from './store_learning';
 
 /** The schema version this code writes, kept in the database's user version. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 /** Events are read and posted in batches of at most this many rows. */
 export const BATCH_SIZE = 200;
 /**
@@ -50,7 +50,7 @@ const CREATE_TABLES = [
   'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)',
   'CREATE TABLE packs (subject TEXT PRIMARY KEY, version TEXT, json TEXT)',
   'CREATE TABLE outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL, type TEXT NOT NULL, ' +
-    'payload TEXT NOT NULL, occurred_at TEXT NOT NULL, day TEXT NOT NULL, sent INTEGER NOT NULL DEFAULT 0)',
+    'payload TEXT NOT NULL, occurred_at TEXT NOT NULL, day TEXT NOT NULL, sent INTEGER NOT NULL DEFAULT 0, child TEXT)',
   'CREATE TABLE history (id INTEGER PRIMARY KEY AUTOINCREMENT, day TEXT, at TEXT, subject TEXT, lesson_id TEXT, ' +
     'ex_id TEXT, skill_id TEXT, correct INTEGER, minutes INTEGER, ms INTEGER, fast INTEGER)',
   'CREATE INDEX history_day ON history (day, lesson_id)',
@@ -64,14 +64,33 @@ const CREATE_SEEN = [
   'CREATE INDEX IF NOT EXISTS seen_subj ON seen (subject, last_day)',
 ];
 
+// Whose records the store holds. The store key "owner" names the child (`childKey` of the
+// application state); outbox rows of that child carry no tag (child NULL), so every query of the
+// outbox reads only them. When the device changes hands, the rows waiting for the previous child
+// are tagged with its key and kept aside for it: posted again only once that child is paired here.
+/** The store key of the child the store's records belong to. */
+export const OWNER_KEY = 'owner';
+/** Set while a new device token is taken and its child not yet known: nothing is posted meanwhile. */
+export const OWNER_PENDING_KEY = 'owner_pending';
+/** The settings of the device rather than of its child: a child started afresh keeps them. */
+export const DEVICE_KEYS = ['server', 'sound', 'role'] as const;
+
+// The current child's rows, and the condition that no hand-over is waiting to be settled.
+const CURRENT_ROWS = 'child IS NULL';
+const NOT_PENDING = `NOT EXISTS (SELECT 1 FROM kv WHERE k='${OWNER_PENDING_KEY}')`;
+
 /** What `resetAll` runs after emptying kv, in this order: one statement per table. */
 const EMPTY_TABLES = [
   'DELETE FROM packs',
-  'DELETE FROM outbox',
+  // Another child's waiting events stay aside for that child.
+  `DELETE FROM outbox WHERE ${CURRENT_ROWS} OR sent<>0`,
   'DELETE FROM history',
   'DELETE FROM review',
   'DELETE FROM seen',
 ];
+
+/** What a child started afresh loses besides its settings: the learning records. */
+const CHILD_TABLES = ['DELETE FROM history', 'DELETE FROM review', 'DELETE FROM seen'];
 
 const HISTORY_SUBJECT_INDEX = 'CREATE INDEX IF NOT EXISTS history_subject ON history (subject, day, ex_id, correct)';
 
@@ -117,7 +136,8 @@ async function createSchema(tx: SqlExec): Promise<void> {
 }
 
 // Version 1: kv, packs, outbox, review, history without ms and fast; 2 added seen without
-// fix_day; 3 added history.ms and history.fast; 4 added seen.fix_day.
+// fix_day; 3 added history.ms and history.fast; 4 added seen.fix_day; 5 added outbox.child
+// (an older file's rows, untagged, are those of the child it was paired to).
 async function upgradeSchema(tx: SqlExec, from: number): Promise<void> {
   if (from < 2) await createSeen(tx);
   if (from < 3) {
@@ -125,6 +145,7 @@ async function upgradeSchema(tx: SqlExec, from: number): Promise<void> {
     await tx.run('ALTER TABLE history ADD COLUMN fast INTEGER');
   }
   if (from === 2 || from === 3) await tx.run('ALTER TABLE seen ADD COLUMN fix_day TEXT');
+  if (from < 5) await tx.run('ALTER TABLE outbox ADD COLUMN child TEXT');
 }
 
 // The minutes of outbox rows of the minutes types; a missing or unusable "minutes" counts 0.
@@ -209,7 +230,7 @@ async function openUsable(sql: SqlDriver, path: string): Promise<SqlDb> {
             throw new UnusableDatabase('a database of another program: tables without a schema version');
           }
           await createSchema(tx);
-        } else if (v >= 1 && v <= 3) {
+        } else if (v >= 1 && v < SCHEMA_VERSION) {
           try {
             await upgradeSchema(tx, v);
           } catch (e) {
@@ -516,14 +537,14 @@ export class Store {
   }
 
   /**
-   * The oldest waiting events, at most 200, in sending order. A row whose payload does not read
-   * as a JSON object is set aside (kept, marked `OUTBOX_SET_ASIDE`): it is never posted and does
-   * not hold back the rows after it.
+   * The oldest waiting events of the store's child, at most 200, in sending order; none while a
+   * hand-over is not settled. A row whose payload does not read as a JSON object is set aside
+   * (kept, marked `OUTBOX_SET_ASIDE`): it is never posted and does not hold back the rows after it.
    */
   async unsent(): Promise<OutboxEvent[]> {
     for (;;) {
       const rows = await this.#sql.all(
-        'SELECT seq, id, type, payload, occurred_at FROM outbox WHERE sent=0 ORDER BY seq LIMIT ?',
+        `SELECT seq, id, type, payload, occurred_at FROM outbox WHERE sent=0 AND ${CURRENT_ROWS} AND ${NOT_PENDING} ORDER BY seq LIMIT ?`,
         [BATCH_SIZE],
       );
       const out: OutboxEvent[] = [];
@@ -543,14 +564,14 @@ export class Store {
 
   /** Marks every row up to seq (the last row of an accepted batch) as delivered (the synchroniser). */
   async markSent(upToSeq: number): Promise<void> {
-    await this.#sql.run('UPDATE outbox SET sent=1 WHERE seq<=? AND sent=0', [upToSeq]);
+    await this.#sql.run(`UPDATE outbox SET sent=1 WHERE seq<=? AND sent=0 AND ${CURRENT_ROWS}`, [upToSeq]);
   }
 
   /** [earned, spent]: the minutes of the day's waiting "minutes_earned" and "minutes_spent" events. */
   async unsentMinutes(day: string): Promise<[earned: number, spent: number]> {
     return sumMinutes(
       await this.#sql.all(
-        "SELECT type, payload FROM outbox WHERE sent=0 AND day=? AND type IN ('minutes_earned','minutes_spent')",
+        `SELECT type, payload FROM outbox WHERE sent=0 AND day=? AND type IN ('minutes_earned','minutes_spent') AND ${CURRENT_ROWS}`,
         [day],
       ),
     );
@@ -563,7 +584,7 @@ export class Store {
   async minutesAfter(day: string, afterSeq: number): Promise<[earned: number, spent: number]> {
     return sumMinutes(
       await this.#sql.all(
-        "SELECT type, payload FROM outbox WHERE seq>? AND day=? AND type IN ('minutes_earned','minutes_spent')",
+        `SELECT type, payload FROM outbox WHERE seq>? AND day=? AND type IN ('minutes_earned','minutes_spent') AND ${CURRENT_ROWS}`,
         [afterSeq, day],
       ),
     );
@@ -572,7 +593,7 @@ export class Store {
   /** The seq of the newest row the server has taken (0 when none). */
   async lastSentSeq(): Promise<number> {
     // The waiting rows are the newest, so the walk down from the newest stops soon.
-    const row = await this.#sql.get('SELECT seq FROM outbox WHERE sent=1 ORDER BY seq DESC LIMIT 1');
+    const row = await this.#sql.get(`SELECT seq FROM outbox WHERE sent=1 AND ${CURRENT_ROWS} ORDER BY seq DESC LIMIT 1`);
     return row === null ? 0 : Number(row.seq);
   }
 
@@ -600,6 +621,74 @@ export class Store {
     const gone = SECRET_KEYS.filter((k) => !keep.includes(k));
     for (const key of gone) if (key !== 'token') await this.#secrets.delete(key);
     if (gone.includes('token')) await this.#secrets.delete('token');
+  }
+
+  // ---- whose records these are
+
+  /** The key of the child whose records the store holds; null when none is known yet. */
+  owner(): Promise<string | null> {
+    return this.get(OWNER_KEY);
+  }
+
+  /** A new device token was taken and the child it leads to is not settled yet. */
+  async handOverPending(): Promise<boolean> {
+    return (await this.get(OWNER_PENDING_KEY)) !== null;
+  }
+
+  /**
+   * Begins a change of hands, before the new device token is stored: the current child's outbox
+   * rows are tagged with its key (`owner` when the store names none) and nothing is posted until
+   * `settleOwner`. A process that dies in between never posts one child's events under another
+   * child's token. Returns what `cancelHandOver` needs to put the store back.
+   */
+  async beginHandOver(owner: string | null): Promise<{ tagged: string | null; wasPending: boolean }> {
+    return this.transaction(async (tx) => {
+      const wasPending = (await tx.get(OWNER_PENDING_KEY)) !== null;
+      // Rows written while an earlier change of hands waited belong to a child not known yet.
+      const known = wasPending ? null : ((await tx.get(OWNER_KEY)) ?? owner);
+      if (known !== null) {
+        await tx.#sql.run(`UPDATE outbox SET child=? WHERE ${CURRENT_ROWS}`, [known]);
+        await tx.set(OWNER_KEY, known);
+      }
+      await tx.set(OWNER_PENDING_KEY, '1');
+      return { tagged: known, wasPending };
+    });
+  }
+
+  /** Puts back what `beginHandOver` changed, when the change of hands could not go on. */
+  async cancelHandOver(begun: { tagged: string | null; wasPending: boolean }): Promise<void> {
+    await this.transaction(async (tx) => {
+      // The owner's own rows are the only ones that can carry its key: rows kept aside are another child's.
+      if (begun.tagged !== null) await tx.#sql.run('UPDATE outbox SET child=NULL WHERE child=?', [begun.tagged]);
+      if (!begun.wasPending) await tx.set(OWNER_PENDING_KEY, null);
+    });
+  }
+
+  /**
+   * Ends a change of hands with the child it led to, in one transaction with the settings of
+   * `set`: that child's rows kept aside earlier are its current ones again. When the records
+   * belonged to another child, that child's learning records and settings go (the device's own,
+   * `DEVICE_KEYS`, stay); its waiting events stay aside for it. True when the child starts afresh.
+   */
+  async settleOwner(key: string, set: readonly (readonly [key: string, value: string | null])[] = []): Promise<boolean> {
+    for (const [k] of set) if (isSecretKey(k)) throw new TypeError(`setting "${k}": a secret is written on its own`);
+    let fresh = false;
+    await this.transaction(async (tx) => {
+      const before = await tx.get(OWNER_KEY);
+      fresh = before !== null && before !== key;
+      if (fresh) {
+        const db = tx.#sql;
+        await db.run(`DELETE FROM kv WHERE k NOT IN (${DEVICE_KEYS.map(() => '?').join(', ')})`, DEVICE_KEYS);
+        for (const sql of CHILD_TABLES) await db.run(sql);
+      }
+      await tx.#sql.run('UPDATE outbox SET child=NULL WHERE child=?', [key]);
+      await tx.set(OWNER_KEY, key);
+      await tx.set(OWNER_PENDING_KEY, null);
+      for (const [k, v] of set) await tx.set(k, v);
+    });
+    // A score read issued meanwhile may hold the old child's answers.
+    if (fresh) this.#historyChanged();
+    return fresh;
   }
 
   // ---- the learning records (history, review, seen)

@@ -68,6 +68,8 @@ export class AppState extends ChangeNotifier {
   token: string | null = null;
   /** The device leaving its child (`leaveDevice`) while it runs: until it ends the device is still paired. */
   leaving: Promise<void> | null = null;
+  /** How many device tokens are being taken (`adoptDevice`); meanwhile no synchronisation starts. */
+  adopting = 0;
   childName = '';
   grade = 0;
   rules: Rules = DEFAULT_RULES;
@@ -227,6 +229,7 @@ export class AppState extends ChangeNotifier {
   pair(...a: Args<typeof pairing.pair>) {
     return pairing.pair(this, ...a);
   }
+  /** Takes a device token; `o.child` (the reply's child), `o.server`, `o.taken` (see `Adoption`). */
   adoptDevice(...a: Args<typeof pairing.adoptDevice>) {
     return pairing.adoptDevice(this, ...a);
   }

@@ -1,11 +1,9 @@
 // Pairing and the device link: a device is the child's while it holds a device token.
 import type { AppState } from './index';
 import { Api, checkServerAddress, failureSentence, FormatException, NO_CONNECTION_RETRY, readToken } from '../api';
-import { DEFAULT_RULES } from '../models';
-import { settings } from '../settings';
 import { hostName } from '../platform/platform_io';
-import { initialBalance } from './minutes';
-import { syncAfterRunning } from './sync';
+import { readState, syncAfterRunning } from './sync';
+import { childIdKey, forgetChild, settleChild, stateChildKey, TOKEN_REFUSED_KEY } from './owner';
 
 export { NO_CONNECTION_RETRY } from '../api';
 
@@ -15,19 +13,41 @@ export async function pair(app: AppState, server: string, code: string): Promise
   const reply = await new Api(address, null).pair(code.trim(), hostName());
   // Checked before anything is stored: a reply without a usable token leaves the device as it was.
   const token = readToken(reply, 'the pairing reply');
-  app.server = address;
-  await app.store.set('server', address);
-  // An earlier failure (a launch code, an address that broke the rule) no longer holds.
-  app.pairError = null;
-  await adoptDevice(app, token);
+  // The address is stored with the token, so a device that cannot take the token keeps both as they were.
+  await adoptDevice(app, token, { child: reply.child, server: address });
 }
 
-/** Takes the device token, synchronises once and starts the periodic synchronisation. */
-export async function adoptDevice(app: AppState, token: string): Promise<void> {
-  // Stored before it is held: the screens show the child's side only once a restart would too.
-  await app.store.set('token', token);
-  await app.store.set('role', 'child');
-  app.token = token;
+/** What a device token comes with, besides itself. */
+export interface Adoption {
+  /** The reply's "child" object: its id tells the child without asking the server. */
+  child?: unknown;
+  /** The server address the token belongs to; the one in use by default. */
+  server?: string;
+  /** Runs once the device holds the token, before its first synchronisation (the hand-over signs the parent out there). */
+  taken?: () => Promise<void>;
+}
+
+/**
+ * Takes the device token, synchronises once and starts the periodic synchronisation. The device
+ * takes it wholly or, when a write fails, stays as it was (and the failure propagates). A token
+ * that leads to another child than the one the store's records belong to starts that child
+ * afresh (see `Store.settleOwner`).
+ */
+export async function adoptDevice(app: AppState, token: string, o: Adoption = {}): Promise<void> {
+  const server = o.server ?? app.server;
+  // No synchronisation starts meanwhile, and one under way writes nothing more.
+  app.adopting++;
+  try {
+    const key = childIdKey(o.child) ?? (await childOfToken(server, token));
+    await takeToken(app, token, key, server);
+    app.server = server;
+    app.token = token;
+    // An earlier failure (a launch code, an address that broke the rule, a refused token) no longer holds.
+    app.pairError = null;
+    await o.taken?.();
+  } finally {
+    app.adopting--;
+  }
   try {
     // A failed synchronisation ends in syncError; the device is paired all the same. One still
     // under way belongs to the previous pairing and ends without writing: this pairing's own
@@ -36,6 +56,63 @@ export async function adoptDevice(app: AppState, token: string): Promise<void> {
   } finally {
     app._startSyncTimer();
     app.notifyListeners();
+  }
+}
+
+// The child a device token belongs to, asked of the server; null when it cannot be told now.
+// The first synchronisation then asks again before it posts anything, and reports the failure.
+async function childOfToken(server: string, token: string): Promise<string | null> {
+  try {
+    return stateChildKey(readState(await new Api(server, token).sync()));
+  } catch {
+    return null;
+  }
+}
+
+// The store's part of taking a token, in an order that a failure or a process that dies at any
+// step leaves whole or undone: the change of hands is begun (nothing is posted until it is
+// settled), the token stored, then the child settled in one transaction with the address and
+// the role. Whatever fails puts back what came before.
+async function takeToken(app: AppState, token: string, key: string | null, server: string): Promise<void> {
+  const store = app.store;
+  const previous = await store.get('token');
+  const begun = await store.beginHandOver(await cachedOwner(app));
+  const undo = async (alsoToken: boolean) => {
+    try {
+      if (alsoToken) await store.set('token', previous);
+      await store.cancelHandOver(begun);
+    } catch {
+      // Still begun: the next synchronisation asks the server whose the stored token is.
+    }
+  };
+  try {
+    await store.set('token', token);
+  } catch (e) {
+    await undo(false);
+    throw e;
+  }
+  const settings: [string, string | null][] = [
+    ['server', server],
+    ['role', 'child'],
+    [TOKEN_REFUSED_KEY, null],
+  ];
+  try {
+    if (key !== null) await settleChild(app, key, settings);
+    else await store.setAll(settings);
+  } catch (e) {
+    await undo(true);
+    throw e;
+  }
+}
+
+// The child whose records the store holds, as its cached state tells it, for a store written
+// before the store named its child (`Store.owner` comes first).
+async function cachedOwner(app: AppState): Promise<string | null> {
+  try {
+    const state = await app.store.getJson('state');
+    return state === null ? null : stateChildKey(readState(state));
+  } catch {
+    return null;
   }
 }
 
@@ -59,6 +136,7 @@ async function leave(app: AppState): Promise<void> {
   await guardOff(app);
   await app.store.resetAll({ keep: ['parent_token', 'server', 'sound'], set: [['role', 'parent']] });
   app._stopSyncTimer();
+  app.token = null;
   forgetChild(app);
   app.notifyListeners();
 }
@@ -72,40 +150,6 @@ async function guardOff(app: AppState): Promise<void> {
   } catch {
     // The switch never fails on the guard itself; a device is left whatever it answers.
   }
-}
-
-// Everything the previous child's pairing left in memory, so that the next child never sees it.
-function forgetChild(app: AppState): void {
-  app.token = null;
-  app.sandbox = false;
-  app.packs = new Map();
-  app.childName = '';
-  app.grade = 0;
-  app.screenTime = false;
-  app.learningOnly = false;
-  app.parentPin = '';
-  app.rules = DEFAULT_RULES;
-  app.chapterMode = 'manual';
-  app.currentLessons = new Map();
-  app.serverBalance = null;
-  app.progress = null;
-  app.serverDay = null;
-  app.syncError = null;
-  app.lastSync = null;
-  app.balance = initialBalance();
-  app.mistakeCounts = new Map();
-  app.accuracy = new Map();
-  app.roundsToday = 0;
-  app.goodToday = 0;
-  app.leaves = 0;
-  app.streak = 0;
-  app.roundLog = [];
-  app.active = null;
-  app.resumeOffered = false;
-  app.preview.until = null;
-  app.deviceRemaining = null;
-  settings.primaryMode = false;
-  settings.childGrade = 99;
 }
 
 /** The text of a failed pairing: the server's reason; the connection message for the

@@ -111,10 +111,10 @@ function countingDriver(): SqlDriver & { exclusive: number } {
 // ---- tests
 
 describe('start-up of a fresh install', () => {
-  it('opens the store at version 4 with no token, no synchronisation and no synchronisation timer', async () => {
+  it('opens the store at version 5 with no token, no synchronisation and no synchronisation timer', async () => {
     const { app, timers, sync, notified } = build();
     await app.init();
-    expect(await app.store.db.userVersion()).toBe(4);
+    expect(await app.store.db.userVersion()).toBe(5);
     expect(app.token).toBeNull();
     expect(app.parentHere).toBe(false);
     expect(app.server).toBe(DEFAULT_SERVER);
@@ -140,7 +140,7 @@ describe('start-up of a fresh install', () => {
     await second.init();
     expect(driver.exclusive).toBe(1);
     expect(await second.store.db.all('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(schema);
-    expect(await second.store.db.userVersion()).toBe(4);
+    expect(await second.store.db.userVersion()).toBe(5);
   });
 });
 

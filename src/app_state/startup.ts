@@ -6,6 +6,7 @@ import type { Store } from '../store';
 import { today as clockToday } from '../platform/clock';
 import { Pack } from '../models';
 import { launchPairError } from './pairing';
+import { DEVICE_REMOVED, TOKEN_REFUSED_KEY } from './owner';
 import { refreshOnNewDay, settlePendingSpend } from './minutes';
 import { keepClock, restoreClock } from './server_clock';
 import { restoreCachedCoverage } from './sync';
@@ -121,6 +122,8 @@ export async function init(app: AppState): Promise<void> {
   // 4–5. The device token, and whether a parent is signed in on this device.
   app.token = addressProblem === null ? await store.get('token') : null;
   app.parentHere = (await store.get('parent_token')) !== null;
+  // A device whose token the server refused says so on the pairing page until it is paired again.
+  if (app.token === null && app.pairError === null && (await store.get(TOKEN_REFUSED_KEY)) !== null) app.pairError = DEVICE_REMOVED;
 
   // 6. Launch pairing; its failure is kept for the pairing screen and start-up goes on.
   let params: Record<string, string> = {};

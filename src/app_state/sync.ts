@@ -10,6 +10,8 @@ import type { DeviceControl } from '../device_control';
 import { fireAndForget } from './startup';
 import { setServerBalance } from './minutes';
 import { serverTimeAt } from './server_clock';
+import { DEVICE_REMOVED, settleChild, stateChildKey, TOKEN_REFUSED_KEY } from './owner';
+import { OWNER_KEY } from '../store';
 
 export type ServerState = Record<string, unknown>;
 type Obj = Record<string, unknown>;
@@ -19,6 +21,8 @@ export const NO_CONNECTION = 'Fără legătură cu serverul';
 
 /** The server state as the device reads it: every value checked, defaults filled in. */
 export interface StateView {
+  /** The child's id, where the state gives one. */
+  childId: string | null;
   childName: string;
   /** The class; null when the state gives none. */
   grade: number | null;
@@ -75,24 +79,53 @@ function num(o: Obj, key: string, path: string): number | null {
   return v;
 }
 
-const BALANCE_NUMBERS = ['cap_daily', 'earned', 'available', 'spent', 'base', 'granted'];
+/** No count of minutes of one day can be more than the day has. */
+export const DAY_MINUTES = 1440;
+/** The most leaves, days of streak or good rounds a count of the server may hold. */
+export const MAX_COUNT = 1_000_000;
+
+// A number that must lie within [lo, hi]: one outside is as malformed as one of the wrong type,
+// so that no negative figure is shown and no day's worth of minutes more is handed to the guard.
+function within(o: Obj, key: string, path: string, lo: number, hi: number): number | null {
+  const v = num(o, key, path);
+  if (v !== null && !(v >= lo && v <= hi)) bad(path, `a number from ${lo} to ${hi}`);
+  return v;
+}
+
+// A parent may take minutes away: only "granted" may be below 0.
+const BALANCE_RANGES: [key: string, lo: number][] = [
+  ['cap_daily', 0],
+  ['earned', 0],
+  ['available', 0],
+  ['spent', 0],
+  ['base', 0],
+  ['granted', -DAY_MINUTES],
+];
 const PROGRESS_NUMBERS = ['leaves', 'streak', 'good_today'];
 
-/** A server balance (state or events reply): null when absent; its numbers finite when present. */
+/** A server balance (state or events reply): null when absent; its numbers within a day's minutes when present. */
 export function readBalance(v: unknown, path = 'balance'): Obj | null {
   if (v === undefined || v === null) return null;
   if (!isObject(v)) bad(path, 'an object');
   text(v, 'day', `${path}.day`);
-  for (const k of BALANCE_NUMBERS) num(v, k, `${path}.${k}`);
+  for (const [k, lo] of BALANCE_RANGES) within(v, k, `${path}.${k}`, lo, DAY_MINUTES);
   return v;
 }
 
 function readProgress(v: unknown): Obj | null {
   if (v === undefined || v === null) return null;
   if (!isObject(v)) bad('progress', 'an object');
-  for (const k of PROGRESS_NUMBERS) num(v, k, `progress.${k}`);
+  for (const k of PROGRESS_NUMBERS) within(v, k, `progress.${k}`, 0, MAX_COUNT);
   return v;
 }
+
+// The rules' minutes, as the balance's: a day's worth at most, never below 0.
+const RULE_MINUTES: [field: 'baseDaily' | 'capDaily' | 'roundFullMin' | 'roundHalfMin', key: string][] = [
+  ['baseDaily', 'base_daily'],
+  ['capDaily', 'cap_daily'],
+  ['roundFullMin', 'round_full_min'],
+  ['roundHalfMin', 'round_half_min'],
+];
 
 /**
  * Reads a server state. A value of the wrong type fails the whole state, so that nothing of
@@ -107,6 +140,8 @@ export function readState(state: unknown): StateView {
   if (child === null) bad('child', 'an object');
   const grade = num(child, 'grade', 'child.grade');
   if (grade !== null && !Number.isInteger(grade)) bad('child.grade', 'an integer');
+  const id = present(child, 'id');
+  if (id !== undefined && typeof id !== 'string' && !(typeof id === 'number' && Number.isSafeInteger(id))) bad('child.id', 'a text or a whole number');
 
   const st = obj(state, 'settings', 'settings') ?? {};
   const pin = present(st, 'parent_pin');
@@ -120,6 +155,9 @@ export function readState(state: unknown): StateView {
     rules = Rules.fromJson(present(st, 'rewards') ?? null);
   } catch (e) {
     throw new FormatException(`server state: settings.${e instanceof Error ? e.message : String(e)}`);
+  }
+  for (const [field, key] of RULE_MINUTES) {
+    if (!(rules[field] >= 0 && rules[field] <= DAY_MINUTES)) bad(`settings.rewards.${key}`, `a number from 0 to ${DAY_MINUTES}`);
   }
   const lessons = obj(st, 'current_lessons', 'settings.current_lessons') ?? {};
   const currentLessons = new Map<string, string>();
@@ -144,6 +182,7 @@ export function readState(state: unknown): StateView {
   });
 
   return {
+    childId: id === undefined || id === '' ? null : String(id),
     childName: text(child, 'name', 'child.name') ?? '',
     grade,
     // Only a true value makes the try-out profile.
@@ -213,13 +252,13 @@ export async function syncAfterRunning(app: AppState): Promise<void> {
 // The device still holds the pairing a synchronisation started with: not re-paired, not
 // unpaired, not leaving its child.
 function linked(app: AppState, token: string | null): boolean {
-  return app.token === token && app.leaving === null;
+  return app.token === token && app.leaving === null && app.adopting === 0;
 }
 
 /** Uploads events, fetches and applies the state, updates the packs. Never fails on a server or network failure. */
 export function sync(app: AppState): Promise<void> {
   const token = app.token;
-  if (token === null || app.syncing || app.leaving !== null) return Promise.resolve();
+  if (token === null || app.syncing || !linked(app, token)) return Promise.resolve();
   const run = runSync(app, token);
   running.set(app, run);
   const done = () => {
@@ -238,6 +277,13 @@ async function runSync(app: AppState, token: string): Promise<void> {
   };
   let handlingFailure: { error: unknown } | null = null;
   try {
+    if (await app.store.handOverPending()) {
+      // A token taken without knowing its child: whose it is decides what the outbox may post.
+      const fetched = await new Api(app.server, token).sync();
+      current();
+      await settleChild(app, stateChildKey(readState(fetched)));
+      current();
+    }
     await pushEvents(app, token);
     current();
     // The state's balance holds every upload answered before its request leaves.
@@ -251,9 +297,11 @@ async function runSync(app: AppState, token: string): Promise<void> {
     const clock = state.serverTime === null ? [] : [serverTimeAt(app, state.serverTime, sent, received)];
     // The copy and the rows its balance holds are written together, so a restart never
     // pairs a balance with rows it does not hold.
+    // The state also names the child the records belong to (its name or class may have changed).
     await app.store.setAll([
       ['state', JSON.stringify(withoutPin(fetched))],
       [STATE_COVERS_KEY, String(covers)],
+      [OWNER_KEY, stateChildKey(state)],
       ...clock,
     ]);
     await app.store.set('parent_pin', state.parentPin);
@@ -295,8 +343,11 @@ async function handleFailure(app: AppState, token: string, e: unknown): Promise<
   }
   app.syncError = e.message;
   if (e.status === 401) {
-    // The server no longer knows this device: it is unpaired, the timer keeps running.
+    // The server no longer knows this device: it is unpaired, the timer keeps running. The
+    // pairing page says why, after a restart too; the records stay for the same child's next pairing.
     app.token = null;
+    app.pairError = DEVICE_REMOVED;
+    await app.store.set(TOKEN_REFUSED_KEY, '1');
     await app.store.set('token', null);
     await guardSetEnabled(app, false);
   }

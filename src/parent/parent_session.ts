@@ -200,16 +200,24 @@ export class ParentSession extends ChangeNotifier {
   }
 
   /**
-   * This device becomes the child's. The new device token is read before the parent is signed
-   * out, so a reply without one leaves the parent signed in and the device as it was.
+   * This device becomes the child's. The parent is signed out only once the device holds the new
+   * token (with the role "child"): a reply without one, or a store that cannot take it, leaves
+   * the parent signed in and the device as it was.
    */
   async handOver(childId: string, mode: DeviceMode): Promise<void> {
     const reply = await this.api.pairHere(childId, mode);
     const token = readToken(reply, 'the pairing reply');
-    await this.logout();
-    this.app.parentHere = false;
-    await this.app.store.set('role', 'child');
-    await this.app.adoptDevice(token);
+    await this.app.adoptDevice(token, {
+      taken: async () => {
+        this.app.parentHere = false;
+        try {
+          await this.logout();
+        } catch {
+          // Signed out on the server and in memory; a stored token that could not be deleted is
+          // refused at its next use, which forgets it.
+        }
+      },
+    });
   }
 
   /** Saves the wizard's progress on the server and in `me`; any failure changes nothing. */
