@@ -572,6 +572,85 @@ export const storeCases: Record<string, Case> = {
     a.equal(await f.secureStorage.read('token'), null);
   },
 
+  'a change of hands to another child: its records start afresh, the previous child\'s waiting events stay aside for it until it comes back': async (f, a) => {
+    const s = await opened(f);
+    const day = '2025-05-10';
+    const at = new Date('2025-05-10T08:00:00Z');
+    const posted = async () => (await s.unsent()).map((e) => `${e.type} ${JSON.stringify(e.payload)}`);
+    // Ana's device: settings of the device and of the child, learning records, one event delivered and two waiting.
+    await s.settleOwner('id:ana');
+    for (const [k, v] of [['server', 'https://s'], ['sound', 'off'], ['role', 'child'], ['leaves', '12'], ['state', '{}'], ['active_round', '{}']]) await s.set(k, v);
+    await s.putPack('mate', '1', '{}');
+    await s.db.run("INSERT INTO history (day, subject) VALUES ('2025-05-10', 'mate')");
+    await s.db.run("INSERT INTO review (ex_id, subject) VALUES ('e1', 'mate')");
+    await s.db.run("INSERT INTO seen (qkey, subject) VALUES ('q1', 'mate')");
+    await s.addEvent('minutes_spent', { minutes: 3 }, at, day);
+    await s.markSent((await s.unsent())[0].seq);
+    await s.addEvent('minutes_spent', { minutes: 5 }, at, day);
+    await s.addEvent('round', { n: 1 }, at, day);
+
+    // A new token is taken: until its child is known, nothing is posted and Ana's minutes count for nobody.
+    await s.beginHandOver(null);
+    a.equal([await s.handOverPending(), await posted(), await s.unsentMinutes(day), await s.minutesAfter(day, 0), await s.lastSentSeq()], [true, [], [0, 0], [0, 0], 0]);
+    // It leads to Radu: everything of Ana's goes but the device's settings, the packs and her waiting events.
+    a.equal(await s.settleOwner('id:radu', [['role', 'child']]), true);
+    a.equal(await kvKeys(s), ['owner', 'role', 'server', 'sound']);
+    a.equal([await s.owner(), await s.handOverPending(), await s.get('server'), await s.get('sound')], ['id:radu', false, 'https://s', 'off']);
+    for (const t of ['history', 'review', 'seen']) a.equal((await s.db.get(`SELECT COUNT(*) n FROM ${t}`))?.n, 0, t);
+    a.equal(await s.packVersions(), new Map([['mate', '1']]));
+    a.equal(await s.db.all('SELECT type, sent, child FROM outbox ORDER BY seq'), [
+      { type: 'minutes_spent', sent: 1, child: 'id:ana' },
+      { type: 'minutes_spent', sent: 0, child: 'id:ana' },
+      { type: 'round', sent: 0, child: 'id:ana' },
+    ]);
+    // Radu's own events are the only ones posted, counted and marked.
+    await s.addEvent('minutes_earned', { minutes: 10 }, at, day);
+    a.equal([await posted(), await s.unsentMinutes(day), await s.minutesAfter(day, 0)], [['minutes_earned {"minutes":10}'], [10, 0], [10, 0]]);
+    const radus = await s.unsent();
+    await s.markSent(radus[0].seq);
+    a.equal([await posted(), await s.lastSentSeq()], [[], radus[0].seq]);
+
+    // Leaving Radu's device empties it, but Ana's waiting events stay aside for her.
+    await s.resetAll({ keep: ['server'] });
+    a.equal(await s.db.all('SELECT type, sent, child FROM outbox ORDER BY seq'), [
+      { type: 'minutes_spent', sent: 0, child: 'id:ana' },
+      { type: 'round', sent: 0, child: 'id:ana' },
+    ]);
+    // Ana paired here again: her waiting events are posted now.
+    await s.beginHandOver(null);
+    a.equal(await s.settleOwner('id:ana'), false);
+    a.equal(await posted(), ['minutes_spent {"minutes":5}', 'round {"n":1}']);
+    a.equal(await s.unsentMinutes(day), [0, 5]);
+  },
+
+  'the same child paired again keeps everything; a change of hands that cannot go on is put back as it was': async (f, a) => {
+    const s = await opened(f);
+    const at = new Date('2025-05-10T08:00:00Z');
+    await s.settleOwner('id:ana');
+    await s.set('leaves', '12');
+    await s.db.run("INSERT INTO history (day, subject) VALUES ('2025-05-10', 'mate')");
+    await s.addEvent('round', { n: 1 }, at, '2025-05-10');
+    const table = async () => ({ kv: await kvKeys(s), outbox: await s.db.all('SELECT type, sent, child FROM outbox'), history: (await s.db.get('SELECT COUNT(*) n FROM history'))?.n });
+    const before = await table();
+
+    a.equal(await s.beginHandOver(null), { tagged: 'id:ana', wasPending: false });
+    a.equal(await s.settleOwner('id:ana'), false);
+    a.equal(await table(), before);
+
+    // Begun, then given up (the new token could not be stored).
+    await s.cancelHandOver(await s.beginHandOver(null));
+    a.equal([await table(), (await s.unsent()).length], [before, 1]);
+
+    // A store written before it named its child: the owner comes from the caller (its cached state).
+    await s.set('owner', null);
+    a.equal(await s.beginHandOver('name:3:Ana'), { tagged: 'name:3:Ana', wasPending: false });
+    // A second change of hands before the first was settled tags nothing more.
+    a.equal(await s.beginHandOver('name:3:Ana'), { tagged: null, wasPending: true });
+    a.equal(await s.settleOwner('id:radu'), true);
+    a.equal(await s.db.all('SELECT type, sent, child FROM outbox'), [{ type: 'round', sent: 0, child: 'name:3:Ana' }]);
+    await a.rejects(s.settleOwner('id:x', [['token', 't']]), /secret/);
+  },
+
   'a second store on the same path shares its connection and sees its writes': async (f, a) => {
     const one = await opened(f);
     const two = await opened(f);

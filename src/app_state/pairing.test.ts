@@ -4,6 +4,8 @@ import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppState } from './index';
 import { launchPairError, NO_CONNECTION_RETRY } from './pairing';
+import { DEVICE_REMOVED } from './owner';
+import { NO_CONNECTION, syncAfterRunning } from './sync';
 import { stopTimers, SYNC_MS } from './startup';
 import { ApiError, BAD_ADDRESS, checkServerAddress, ConnectionException, DEVICE_FAILED, INSECURE_ADDRESS, ServerAddressError, setApiFetch } from '../api';
 import * as api from '../api';
@@ -643,5 +645,298 @@ describe('the server address, whichever way it came in', () => {
       expect(withToken.map((r) => r.path)).toContain('/api/v1/sync');
       for (const r of withToken) expect(r.headers.authorization).toBe(`Bearer ${app.token}`);
     });
+  });
+});
+
+describe('a device that changes hands', () => {
+  /** A round of mathematics played to its end: right answers, but for the first `wrong` ones. */
+  async function playRound(app: AppState, wrong = 0): Promise<void> {
+    const round = await app.startRound('mate', false);
+    for (let i = 0; i < round.size; i++) {
+      const task = await app.nextInRound(round);
+      if (task === null) break;
+      const right = i >= wrong;
+      await app.answer(round, task, right, right ? task.question.correctText : 'nu știu', 6000, task.question.text, false);
+    }
+    await app.finishRound(round);
+    await syncAfterRunning(app);
+  }
+
+  /** What the child's home shows of its records. */
+  const home = (app: AppState) => ({
+    child: app.childName,
+    leaves: app.leaves,
+    streak: app.streak,
+    goodToday: app.goodToday,
+    roundsToday: app.roundsToday,
+    earned: app.balance.earned,
+    mistakes: app.mistakeCounts.get('mate') ?? 0,
+    roundLog: app.roundLog,
+  });
+  const outboxOf = async (app: AppState) => app.store.db.all('SELECT id, sent, child FROM outbox ORDER BY seq');
+  const idsOf = (c: Child) => c.events.map((e) => e.id).sort();
+
+  /** Ioana's device after two rounds (one good, one with a mistake) whose events the server never got. */
+  async function ioanasDevice() {
+    const made = await opened();
+    const { app } = made;
+    // A device that earns minutes.
+    child.mode = 'screen_time';
+    await app.pair(server.url, server.pairingCode(child.id));
+    server.failAlways('POST /api/v1/events', { status: 503, body: '{"error":"Încearcă mai târziu"}' });
+    await playRound(app);
+    await playRound(app, 3);
+    server.clearFaults();
+    const shown = home(app);
+    expect(shown).toMatchObject({ child: 'Ioana', goodToday: 1, roundsToday: 2, roundLog: ['mate', 'mate'] });
+    expect(shown.leaves * shown.streak * shown.earned * shown.mistakes).toBeGreaterThan(0);
+    const waiting = (await outboxOf(app)).filter((r) => r.sent === 0);
+    expect(waiting.length).toBeGreaterThan(10);
+    expect(child.events).toEqual([]);
+    return { ...made, shown, waiting: waiting.map((r) => String(r.id)).sort() };
+  }
+
+  // The two ways a device loses its token while its records stay: the parent removed it (the
+  // server refuses the token), or the secrets could not be read at a start.
+  const ways: [string, (app: AppState) => Promise<AppState>][] = [
+    [
+      'the server refused its token',
+      async (app) => {
+        server.revoke(app.token!);
+        await app.sync();
+        expect([app.token, app.pairError, await app.store.get('token')]).toEqual([null, DEVICE_REMOVED, null]);
+        return app;
+      },
+    ],
+    [
+      'its secrets could not be read',
+      async (app) => {
+        stopTimers(app);
+        await app.store.close();
+        writeFileSync(join(dir, 'secrets.json'), '{"token": "tok');
+        const again = build().app;
+        await again.init();
+        await vi.waitFor(() => expect(again.syncing).toBe(false));
+        expect(again.token).toBeNull();
+        return again;
+      },
+    ],
+  ];
+
+  it.each(ways)('%s, then paired to another child: that child starts at zero and gets nothing of the first; her events reach her once she is paired again', async (_way, lose) => {
+    const ioana = await ioanasDevice();
+    const app = await lose(ioana.app);
+    const radu = server.addChild({ name: 'Radu', grade: 2 });
+    await app.pair(server.url, server.pairingCode(radu.id));
+
+    expect(home(app)).toEqual({ child: 'Radu', leaves: 0, streak: 0, goodToday: 0, roundsToday: 0, earned: 0, mistakes: 0, roundLog: [] });
+    expect([app.active, app.pairError, await app.store.get('active_round'), await app.store.get('leaves')]).toEqual([null, null, null, null]);
+    expect((await app.store.db.get('SELECT COUNT(*) n FROM history'))?.n).toBe(0);
+    expect([radu.events, child.events]).toEqual([[], []]);
+    // Ioana's waiting events are kept aside for her.
+    const aside = (await outboxOf(app)).filter((r) => r.child === `id:${child.id}` && r.sent === 0).map((r) => String(r.id)).sort();
+    expect(aside).toEqual(ioana.waiting);
+
+    // Radu's own answers go to Radu alone.
+    await playRound(app);
+    expect(radu.events.length).toBeGreaterThan(10);
+    expect(child.events).toEqual([]);
+    expect(home(app)).toMatchObject({ child: 'Radu', goodToday: 1, roundsToday: 1 });
+
+    // The device given back to Ioana: her waiting events reach her, each once; Radu's stay his.
+    const raduGot = idsOf(radu);
+    await app.pair(server.url, server.pairingCode(child.id));
+    expect(idsOf(child)).toEqual(ioana.waiting);
+    expect(idsOf(radu)).toEqual(raduGot);
+    expect(home(app)).toMatchObject({ child: 'Ioana', goodToday: 0, roundsToday: 0, roundLog: [] });
+  });
+
+  it.each(ways)('%s, then paired to the same child: everything stays, and the waiting events reach her once', async (_way, lose) => {
+    const ioana = await ioanasDevice();
+    const app = await lose(ioana.app);
+    await app.pair(server.url, server.pairingCode(child.id));
+    expect(home(app)).toEqual(ioana.shown);
+    expect(idsOf(child)).toEqual(ioana.waiting);
+    await app.sync();
+    expect(idsOf(child)).toEqual(ioana.waiting);
+  });
+
+  it('a store of the previous version (no owner, a cached state) keeps the child it held apart too', async () => {
+    const ioana = await ioanasDevice();
+    const { app } = ioana;
+    await app.store.set('owner', null);
+    server.revoke(app.token!);
+    await app.sync();
+    const radu = server.addChild({ name: 'Radu', grade: 2 });
+    await app.pair(server.url, server.pairingCode(radu.id));
+    expect([radu.events, home(app).leaves]).toEqual([[], 0]);
+    expect((await outboxOf(app)).filter((r) => r.sent === 0).every((r) => r.child === `id:${child.id}`)).toBe(true);
+  });
+
+  it('a token given without its child (a hand-over) is told by the server\'s state before anything is posted', async () => {
+    const ioana = await ioanasDevice();
+    const { app } = ioana;
+    const radu = server.addChild({ name: 'Radu', grade: 2 });
+    server.log.length = 0;
+    await app.adoptDevice(server.deviceToken(radu.id));
+    expect(home(app)).toMatchObject({ child: 'Radu', leaves: 0, goodToday: 0, mistakes: 0 });
+    expect([radu.events, child.events]).toEqual([[], []]);
+    expect(server.log.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual(['GET /api/v1/sync', 'GET /api/v1/sync']);
+  });
+
+  it('a token whose child cannot be asked at once posts nothing until its first state has told who it is', async () => {
+    const ioana = await ioanasDevice();
+    const { app } = ioana;
+    const radu = server.addChild({ name: 'Radu', grade: 2 });
+    server.failAlways('GET /api/v1/sync', { drop: true });
+    server.log.length = 0;
+    await app.adoptDevice(server.deviceToken(radu.id));
+    expect([app.token !== null, app.syncError, await app.store.handOverPending()]).toEqual([true, NO_CONNECTION, true]);
+    expect(server.requests('/api/v1/events')).toEqual([]);
+    // A restart meanwhile changes nothing of that.
+    stopTimers(app);
+    await app.store.close();
+    const again = build().app;
+    await again.init();
+    await vi.waitFor(() => expect(again.syncing).toBe(false));
+    expect([await again.store.handOverPending(), server.requests('/api/v1/events')]).toEqual([true, []]);
+
+    server.clearFaults();
+    await again.sync();
+    expect(await again.store.handOverPending()).toBe(false);
+    expect([radu.events, child.events]).toEqual([[], []]);
+    expect(home(again)).toMatchObject({ child: 'Radu', leaves: 0, goodToday: 0, mistakes: 0 });
+  });
+});
+
+describe('taking a token completes or leaves the device as it was', () => {
+  const failingRole = (app: AppState, on: boolean) =>
+    app.store.db.run(on ? "CREATE TRIGGER no_role BEFORE INSERT ON kv WHEN NEW.k='role' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END" : 'DROP TRIGGER no_role');
+
+  /** What the device holds of its link and its child, in the store and in memory. */
+  async function link(app: AppState) {
+    return {
+      token: await app.store.get('token'),
+      kv: (await app.store.db.all("SELECT k, v FROM kv WHERE k NOT LIKE 'state%' ORDER BY k")).map((r) => `${r.k}=${r.v}`),
+      outbox: await app.store.db.all('SELECT seq, sent, child FROM outbox ORDER BY seq'),
+      history: (await app.store.db.get('SELECT COUNT(*) n FROM history'))?.n,
+      memory: [app.token, app.childName, app.leaves, app.server],
+    };
+  }
+
+  it.each([
+    ['paired with a code', (app: AppState, to: Child) => app.pair(server.url, server.pairingCode(to.id))],
+    ['handed a token', (app: AppState, to: Child) => app.adoptDevice(server.deviceToken(to.id))],
+  ])('%s while a store write fails: the device stays as it was, and a later try goes through', async (_way, take) => {
+    const { app } = await opened();
+    await app.pair(server.url, server.pairingCode(child.id));
+    await app.store.set('leaves', '7');
+    await app.store.addEvent('minutes_spent', { minutes: 2, via: 'none' }, new Date('2026-03-10T09:00:00Z'), '2026-03-10');
+    await app.refreshLocal();
+    const radu = server.addChild({ name: 'Radu', grade: 2 });
+    const before = await link(app);
+
+    await failingRole(app, true);
+    await expect(take(app, radu)).rejects.toThrow(/disk I\/O error/);
+    expect(await link(app)).toEqual(before);
+    expect([await app.store.handOverPending(), (await app.store.unsent()).length]).toEqual([false, 1]);
+
+    await failingRole(app, false);
+    await take(app, radu);
+    expect([app.childName, app.leaves, radu.events, (await app.store.get('token')) === app.token]).toEqual(['Radu', 0, [], true]);
+  });
+
+  it('an app closed at any point of taking another child\'s token starts again as one child\'s device or the other\'s, never a mix', async () => {
+    // Storage that takes a set number of writes and then none: the app was closed there.
+    let left = Infinity;
+    const write = () => {
+      if (left <= 0) throw new Error('the app was closed here');
+      left--;
+    };
+    const exec = (x: SqlExec): SqlExec => ({
+      run: (sql, p) => (write(), x.run(sql, p)),
+      all: (sql, p) => x.all(sql, p),
+      get: (sql, p) => x.get(sql, p),
+      userVersion: () => x.userVersion(),
+      setUserVersion: (v) => (write(), x.setUserVersion(v)),
+    });
+    const base = new NodeSqlDriver();
+    const sql: SqlDriver = {
+      open: async (path) => {
+        const db = await base.open(path);
+        return { ...exec(db), path: db.path, exclusive: (fn) => db.exclusive((tx) => fn(exec(tx))), close: () => db.close() } satisfies SqlDb;
+      },
+    };
+    const secure = (d: string): SecureStorage => {
+      const s = new FileSecureStorage(join(d, SECRETS_FILE));
+      return { read: (k) => s.read(k), write: async (k, v) => (write(), s.write(k, v)), delete: async (k) => (write(), s.delete(k)) };
+    };
+
+    for (let cut = 0; ; cut++) {
+      const d = mkdtempSync(join(dir, 'cut-'));
+      left = Infinity;
+      const ioana = server.addChild({ name: 'Ioana', grade: 5 });
+      const radu = server.addChild({ name: 'Radu', grade: 2 });
+      const app = headless.buildHeadless({ dataDir: d, pairCodePath: join(d, 'pair-code'), env: {}, timers: new HeldTimers(), sql, secureStorage: secure(d) });
+      apps.push(app);
+      await app.store.open();
+      await app.pair(server.url, server.pairingCode(ioana.id));
+      server.failAlways('POST /api/v1/events', { status: 503 });
+      await app.store.set('leaves', '7');
+      await app.store.addEvent('minutes_spent', { minutes: 5, via: 'none' }, new Date('2026-03-10T09:00:00Z'), '2026-03-10');
+      const ioanaToken = app.token;
+
+      left = cut;
+      await app.pair(server.url, server.pairingCode(radu.id)).catch(() => undefined);
+      const finished = left > 0;
+      stopTimers(app);
+      await app.store.close();
+      apps.pop();
+      server.clearFaults();
+
+      // The next start, with a store that takes every write, and its first synchronisation.
+      const again = headless.buildHeadless({ dataDir: d, pairCodePath: join(d, 'pair-code'), env: {}, timers: new HeldTimers() });
+      apps.push(again);
+      await again.init();
+      await syncAfterRunning(again);
+      const what = `closed after ${cut} writes`;
+      if (again.token === ioanaToken) {
+        expect([again.childName, await again.store.get('leaves'), ioana.events.map((e) => e.type), radu.events], what).toEqual(['Ioana', '7', ['minutes_spent'], []]);
+      } else {
+        expect(server.devices.get(again.token!)?.childId, what).toBe(radu.id);
+        expect([again.childName, await again.store.get('leaves'), ioana.events, radu.events], what).toEqual(['Radu', null, [], []]);
+        expect(await again.store.db.all('SELECT sent, child FROM outbox'), what).toEqual([{ sent: 0, child: `id:${ioana.id}` }]);
+      }
+      expect(await again.store.handOverPending(), what).toBe(false);
+      if (finished) {
+        expect(again.childName).toBe('Radu');
+        break;
+      }
+    }
+  });
+});
+
+describe('a refused device token', () => {
+  it('says on the pairing page why, after a restart too, until the device is paired again', async () => {
+    const { app } = await opened();
+    await app.pair(server.url, server.pairingCode(child.id));
+    server.revoke(app.token!);
+    await app.sync();
+    expect([app.token, app.pairError, app.syncError]).toEqual([null, DEVICE_REMOVED, 'Dispozitivul nu mai este asociat. Asociază-l din nou.']);
+    expect(native.callsOf('setEnabled').at(-1)?.args).toEqual({ on: false });
+
+    stopTimers(app);
+    await app.store.close();
+    const again = build().app;
+    await again.init();
+    expect([again.token, again.pairError]).toEqual([null, DEVICE_REMOVED]);
+
+    await again.pair(server.url, server.pairingCode(child.id));
+    expect(again.pairError).toBeNull();
+    stopTimers(again);
+    await again.store.close();
+    const third = build().app;
+    await third.init();
+    expect([third.token !== null, third.pairError]).toEqual([true, null]);
   });
 });

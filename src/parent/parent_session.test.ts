@@ -291,6 +291,24 @@ describe('turning this device into a child device', () => {
     expect([session.token, (await stored()).parent_token, app.parentHere]).toEqual([null, null, false]);
   });
 
+  it.each([
+    ['handOver', () => session.handOver(ana.id, 'learning')],
+    ['tryAs', () => session.tryAs(ana.id)],
+  ])('%s whose store write fails leaves the parent signed in and the device as it was; tried again it goes through', async (name, move) => {
+    const before = await stored();
+    const kv = async () => app.store.db.all('SELECT k, v FROM kv ORDER BY k');
+    const kvBefore = await kv();
+    await app.store.db.run("CREATE TRIGGER no_role BEFORE INSERT ON kv WHEN NEW.k='role' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    await expect(move()).rejects.toThrow(/disk I\/O error/);
+    expect([await stored(), await kv(), app.token, session.token !== null, server.requests('/api/v1/auth/logout')]).toEqual([before, kvBefore, null, true, []]);
+    expect(await app.store.handOverPending()).toBe(false);
+
+    await app.store.db.run('DROP TRIGGER no_role');
+    await move();
+    expect([(await stored()).token, app.token !== null, app.childName]).toEqual([app.token, true, 'Ana']);
+    expect(session.token !== null).toBe(name === 'tryAs');
+  });
+
   it('tryAs after a reply without a device token stores no device token', async () => {
     server.failNext('POST /api/v1/parent/children/', { status: 200, body: '{}' });
     await expect(session.tryAs(ana.id)).rejects.toBeInstanceOf(FormatException);
