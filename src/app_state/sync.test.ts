@@ -190,6 +190,17 @@ describe('uploading the outbox', () => {
     expect(await next.store.db.all('SELECT id, sent FROM outbox WHERE sent<>1')).toEqual([{ id: 'bad', sent: 2 }]);
   });
 
+  it('an events reply whose balance is out of bounds marks its batch sent but sets nothing of it', async () => {
+    const { app, store } = await paired();
+    await app.sync();
+    const balance = app.serverBalance;
+    await addEvents(store, 1);
+    server.failNext('POST /api/v1/events', { status: 200, body: '{"accepted":1,"balance":{"day":"2025-01-01","available":-5}}' });
+    server.failNext('GET /api/v1/sync', { status: 500, body: '' });
+    await app.sync();
+    expect([app.syncError, app.serverBalance, await store.unsent()]).toEqual([NO_CONNECTION, balance, []]);
+  });
+
   it('an events reply without a balance clears the server balance', async () => {
     const { app, store } = await paired();
     app.serverBalance = { day: today(), earned: 5 };
@@ -277,6 +288,12 @@ describe('the server state', () => {
     ['no server time gives no server day', {}, { serverDay: null, serverBalance: null, progress: null }, {}],
     ['app_latest: the build made whole, the version text', { app_latest: { build: 150.9, version: '1.9.0' } }, { latestBuild: 150, latestVersion: '1.9.0' }, {}],
     ['empty settings give the defaults', { settings: null }, { parentPin: '', chapterMode: 'manual', currentLessons: new Map() }, {}],
+    [
+      'minutes at the ends of a day and a parent taking a day back are used as sent',
+      { balance: { cap_daily: 1440, earned: 1440, available: 0, spent: 1440, base: 0, granted: -1440 }, progress: { leaves: 1_000_000, streak: 0 } },
+      { serverBalance: { cap_daily: 1440, earned: 1440, available: 0, spent: 1440, base: 0, granted: -1440 }, progress: { leaves: 1_000_000, streak: 0 } },
+      {},
+    ],
   ];
 
   it.each(applied)('%s', async (_name, state, fields, shared) => {
@@ -311,6 +328,22 @@ describe('the server state', () => {
     ['packs that are not a list', { packs: { subject: 'matematica' } }],
     ['a pack entry without a subject', { packs: [{ version: '1' }] }],
     ['a device mode that is a number', { device: { mode: 2 } }],
+    ['a child id that is an object', { child: { id: { n: 1 } } }],
+    // Minutes and counts out of their bounds are as malformed: never shown, never unlocked.
+    ['a balance of 1e12 minutes available', { balance: { day: '2025-01-01', available: 1e12 } }],
+    ['a negative number of free minutes', { balance: { base: -5 } }],
+    ['a negative number of minutes earned', { balance: { earned: -20 } }],
+    ['a negative daily cap', { balance: { cap_daily: -1 } }],
+    ['more minutes spent than a day has', { balance: { spent: 1441 } }],
+    ['a parent taking more than a day', { balance: { granted: -1441 } }],
+    ['a parent granting more than a day', { balance: { granted: 1441 } }],
+    ['negative leaves', { progress: { leaves: -1 } }],
+    ['a streak past every count', { progress: { streak: 1e7 } }],
+    ['negative good rounds today', { progress: { good_today: -3 } }],
+    ['rules with negative free minutes', { settings: { rewards: { base_daily: -5 } } }],
+    ['rules with a daily cap past a day', { settings: { rewards: { cap_daily: 100_000 } } }],
+    ['rules whose full round gives more than a day', { settings: { rewards: { round_size: 10, round_full_min: 2000 } } }],
+    ['rules whose half round gives minutes below 0', { settings: { rewards: { round_size: 10, round_half_min: -1 } } }],
   ];
 
   it.each(malformed)('a state with %s changes nothing', async (_name, state) => {
