@@ -190,6 +190,32 @@ describe('opening the screen', () => {
     expect([s.messages(), s.closed()]).toEqual([[`${text} (4000)`], 0]);
   });
 
+  it('the back action while an answer is on its way to the store counts that answer as given', async () => {
+    const app = await appWith({ roundSize: 5 });
+    const s = await opened(app);
+    await play(s.ctrl, 'R');
+    await s.ctrl.next();
+    // The store is busy: the second answer reaches the round only once its turn comes.
+    const record = app.answer.bind(app);
+    let release!: () => void;
+    const turn = new Promise<void>((ok) => (release = ok));
+    app.answer = async (...a) => {
+      await turn;
+      return record(...a);
+    };
+    s.ctrl.setAnswerText(s.ctrl.task!.question.correctText);
+    s.ctrl.submit();
+    s.ctrl.back();
+    release();
+    await s.ctrl.settled();
+    s.ctrl.back();
+    expect([s.ctrl.phase, app.active!.results.length, s.messages()]).toEqual([
+      'feedback',
+      2,
+      ['Termină runda întâi: mai ai 3 întrebări. Zumi te așteaptă! (4000)', 'Termină runda întâi: mai ai 3 întrebări. Zumi te așteaptă! (4000)'],
+    ]);
+  });
+
   it('a back action while loading shows the leaving message without a count', async () => {
     const s = screen(await appWith());
     const opening = s.ctrl.open();

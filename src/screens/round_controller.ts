@@ -529,7 +529,7 @@ export class RoundController extends ChangeNotifier {
       this.#emit({ type: 'close' });
       return;
     }
-    const n = this.round ? this.round.size - this.round.results.length : 0;
+    const n = this.round ? this.round.size - this.round.results.length - (this.#answerOnTheWay() ? 1 : 0) : 0;
     const rest = n >= 1 ? `: mai ai ${roCount(n, 'întrebare', 'întrebări')}` : '';
     this.#message(`Termină runda întâi${rest}. Zumi te așteaptă!`, MESSAGE_MS);
   }
@@ -924,6 +924,13 @@ export class RoundController extends ChangeNotifier {
       });
       return false;
     }
+  }
+
+  // The answer on screen is given but not yet in its round: its recording has not reached the
+  // round yet. The child counts it as answered all the same.
+  #answerOnTheWay(): boolean {
+    const job = this.#recording;
+    return job !== null && job.stage === 'answer' && job.round === this.round && !job.round.results.some((r) => r.task === job.task);
   }
 
   // Waits for the answer on screen to be recorded; a failed recording is tried once more.
