@@ -25,10 +25,13 @@ export function childIdKey(child: unknown): string | null {
   return null;
 }
 
-/** The key of a server state's child: its id where the state gives one, else its name and class. */
-export function stateChildKey(s: Pick<StateView, 'childId' | 'childName' | 'grade'>): string {
+/**
+ * The key of a server state's child: its id where the state gives one, else its name and class
+ * (a parent's try-out profile, which bears its child's name and class, apart from that child).
+ */
+export function stateChildKey(s: Pick<StateView, 'childId' | 'childName' | 'grade' | 'sandbox'>): string {
   if (s.childId !== null) return `id:${s.childId}`;
-  return `name:${s.grade ?? ''}:${s.childName}`;
+  return `${s.sandbox ? 'try' : 'name'}:${s.grade ?? ''}:${s.childName}`;
 }
 
 /**

@@ -393,6 +393,24 @@ describe('leaving the device', () => {
     expect(await app.store.get('token')).toBeNull();
   });
 
+  it('a leaving whose store write fails leaves the device as it was, still paired; tried again it goes through', async () => {
+    const { app } = await used();
+    const kept = async () => ({
+      token: await app.store.get('token'),
+      kv: await app.store.db.all('SELECT k, v FROM kv ORDER BY k'),
+      outbox: await app.store.db.all('SELECT * FROM outbox'),
+      history: await app.store.db.all('SELECT * FROM history'),
+      memory: [app.token, app.childName, app.packs.size, app.active !== null],
+    });
+    const before = await kept();
+    await app.store.db.run("CREATE TRIGGER no_role BEFORE INSERT ON kv WHEN NEW.k='role' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    await expect(app.leaveDevice()).rejects.toThrow(/disk I\/O error/);
+    expect(await kept()).toEqual(before);
+    await app.store.db.run('DROP TRIGGER no_role');
+    await app.leaveDevice();
+    expect([app.token, await app.store.get('token'), await app.store.get('role')]).toEqual([null, null, 'parent']);
+  });
+
   it('writes no parent token back when none was stored', async () => {
     const { app } = await opened();
     await app.pair(server.url, server.pairingCode(child.id));
@@ -677,11 +695,12 @@ describe('a device that changes hands', () => {
   const idsOf = (c: Child) => c.events.map((e) => e.id).sort();
 
   /** Ioana's device after two rounds (one good, one with a mistake) whose events the server never got. */
-  async function ioanasDevice() {
+  async function ioanasDevice(before = () => {}) {
     const made = await opened();
     const { app } = made;
     // A device that earns minutes.
     child.mode = 'screen_time';
+    before();
     await app.pair(server.url, server.pairingCode(child.id));
     server.failAlways('POST /api/v1/events', { status: 503, body: '{"error":"Încearcă mai târziu"}' });
     await playRound(app);
@@ -782,6 +801,35 @@ describe('a device that changes hands', () => {
     expect(home(app)).toMatchObject({ child: 'Radu', leaves: 0, goodToday: 0, mistakes: 0 });
     expect([radu.events, child.events]).toEqual([[], []]);
     expect(server.log.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual(['GET /api/v1/sync', 'GET /api/v1/sync']);
+  });
+
+  it('a server whose states name no child id: the child is told by its name and class', async () => {
+    const withoutId = (c: Child) => {
+      const state = server.stateOf(c) as { child: Record<string, unknown> };
+      const { id: _id, ...named } = state.child;
+      c.rawState = JSON.stringify({ ...state, child: named });
+    };
+    const radu = server.addChild({ name: 'Radu', grade: 2 });
+    withoutId(radu);
+    try {
+      const ioana = await ioanasDevice(() => withoutId(child));
+      const { app } = ioana;
+      expect(await app.store.owner()).toBe('name:5:Ioana');
+      // Ioana again (her pairing reply names her id): by name and class, everything stays.
+      server.revoke(app.token!);
+      await app.sync();
+      await app.pair(server.url, server.pairingCode(child.id));
+      // (The state, held as it was, gives the day's minutes as before the events arrived.)
+      expect(home(app)).toEqual({ ...ioana.shown, earned: 0 });
+      expect(idsOf(child)).toEqual(ioana.waiting);
+      // Radu: another name, another child.
+      await app.pair(server.url, server.pairingCode(radu.id));
+      expect(home(app)).toMatchObject({ child: 'Radu', leaves: 0, goodToday: 0, mistakes: 0 });
+      expect(await app.store.owner()).toBe('name:2:Radu');
+    } finally {
+      child.rawState = null;
+      radu.rawState = null;
+    }
   });
 
   it('a token whose child cannot be asked at once posts nothing until its first state has told who it is', async () => {

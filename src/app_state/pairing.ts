@@ -38,7 +38,12 @@ export async function adoptDevice(app: AppState, token: string, o: Adoption = {}
   // No synchronisation starts meanwhile, and one under way writes nothing more.
   app.adopting++;
   try {
-    const key = childIdKey(o.child) ?? (await childOfToken(server, token));
+    let key = childIdKey(o.child);
+    // An id compares only with an owner known by its id: one known by name and class (a server
+    // whose states name no id) is compared with what the token's state says.
+    const owner = key === null ? null : await app.store.owner();
+    if (owner !== null && !owner.startsWith('id:')) key = null;
+    key ??= await childOfToken(server, token);
     await takeToken(app, token, key, server);
     app.server = server;
     app.token = token;
