@@ -579,7 +579,7 @@ export const storeCases: Record<string, Case> = {
     const posted = async () => (await s.unsent()).map((e) => `${e.type} ${JSON.stringify(e.payload)}`);
     // Ana's device: settings of the device and of the child, learning records, one event delivered and two waiting.
     await s.settleOwner('id:ana');
-    for (const [k, v] of [['server', 'https://s'], ['sound', 'off'], ['role', 'child'], ['leaves', '12'], ['state', '{}'], ['active_round', '{}']]) await s.set(k, v);
+    for (const [k, v] of [['server', 'https://s'], ['sound', 'off'], ['role', 'child'], ['clock', '{}'], ['leaves', '12'], ['state', '{}'], ['active_round', '{}']]) await s.set(k, v);
     await s.putPack('mate', '1', '{}');
     await s.db.run("INSERT INTO history (day, subject) VALUES ('2025-05-10', 'mate')");
     await s.db.run("INSERT INTO review (ex_id, subject) VALUES ('e1', 'mate')");
@@ -594,7 +594,7 @@ export const storeCases: Record<string, Case> = {
     a.equal([await s.handOverPending(), await posted(), await s.unsentMinutes(day), await s.minutesAfter(day, 0), await s.lastSentSeq()], [true, [], [0, 0], [0, 0], 0]);
     // It leads to Radu: everything of Ana's goes but the device's settings, the packs and her waiting events.
     a.equal(await s.settleOwner('id:radu', [['role', 'child']]), true);
-    a.equal(await kvKeys(s), ['owner', 'role', 'server', 'sound']);
+    a.equal(await kvKeys(s), ['clock', 'owner', 'role', 'server', 'sound']);
     a.equal([await s.owner(), await s.handOverPending(), await s.get('server'), await s.get('sound')], ['id:radu', false, 'https://s', 'off']);
     for (const t of ['history', 'review', 'seen']) a.equal((await s.db.get(`SELECT COUNT(*) n FROM ${t}`))?.n, 0, t);
     a.equal(await s.packVersions(), new Map([['mate', '1']]));

@@ -72,8 +72,11 @@ const CREATE_SEEN = [
 export const OWNER_KEY = 'owner';
 /** Set while a new device token is taken and its child not yet known: nothing is posted meanwhile. */
 export const OWNER_PENDING_KEY = 'owner_pending';
-/** The settings of the device rather than of its child: a child started afresh keeps them. */
-export const DEVICE_KEYS = ['server', 'sound', 'role'] as const;
+/**
+ * The settings of the device rather than of its child: a child started afresh keeps them (with
+ * "clock", the server's clock as last seen, so that a clock moved by hand stays corrected).
+ */
+export const DEVICE_KEYS = ['server', 'sound', 'role', 'clock'] as const;
 
 // The current child's rows, and the condition that no hand-over is waiting to be settled.
 const CURRENT_ROWS = 'child IS NULL';

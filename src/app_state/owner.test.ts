@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { childIdKey, stateChildKey } from './owner';
 import { readState } from './sync';
+import { CLOCK_KEY } from './server_clock';
+import { DEVICE_KEYS } from '../store';
 
 describe('the key a child is known by', () => {
   it.each<[string, unknown, string | null]>([
@@ -21,5 +23,11 @@ describe('the key a child is known by', () => {
     ['the try-out profile, which bears its child\'s name and class, apart from the child', { name: 'Ana', grade: 3, sandbox: true }, 'try:3:Ana'],
   ])('in a server state: %s', (_name, child, key) => {
     expect(stateChildKey(readState({ child }))).toBe(key);
+  });
+});
+
+describe('a child started afresh', () => {
+  it('keeps the server\'s clock as last seen with the device, so that a clock moved by hand stays corrected', () => {
+    expect(DEVICE_KEYS).toContain(CLOCK_KEY);
   });
 });
