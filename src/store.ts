@@ -64,7 +64,7 @@ const CREATE_SEEN = [
   'CREATE INDEX IF NOT EXISTS seen_subj ON seen (subject, last_day)',
 ];
 
-// Whose records the store holds. The store key "owner" names the child (`childKey` of the
+// Whose records the store holds. The store key "owner" names the child (`stateChildKey` of the
 // application state); outbox rows of that child carry no tag (child NULL), so every query of the
 // outbox reads only them. When the device changes hands, the rows waiting for the previous child
 // are tagged with its key and kept aside for it: posted again only once that child is paired here.
