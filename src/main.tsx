@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './app_state';
-import { startFailureText } from './app_state/startup';
+import { OTHER_TAB, startFailureText } from './app_state/startup';
 import { ParentSession } from './parent/parent_session';
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, type Platform } from './platform/platform';
@@ -41,10 +41,25 @@ async function platformHere(): Promise<Platform> {
   return android.createPlatform();
 }
 
+/** The platform whose data lock, while another tab holds the data, says so until it is free. */
+function tellingWhileWaiting(platform: Platform, tell: () => void): Platform {
+  const lock = platform.lock;
+  return lock === undefined ? platform : { ...platform, lock: () => lock(tell) };
+}
+
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
-    installPlatform(await platformHere());
+    // The app starts by itself once the other tab is closed; the sentence stays until then.
+    installPlatform(
+      tellingWhileWaiting(await platformHere(), () =>
+        root.render(
+          <p className="boot" role="alert">
+            {OTHER_TAB}
+          </p>,
+        ),
+      ),
+    );
     const app = new AppState();
     await app.init();
     for (const s of app.store.setAside) console.warn(`Vervița: ${s.what} could not be read (${s.cause}); kept as ${s.kept}`);

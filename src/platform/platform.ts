@@ -17,9 +17,11 @@ export interface Platform {
   openDbPath(): string;
   /**
    * Takes the app's data for this process (or tab) alone; resolves to the function that frees
-   * it, fails with StorageInUse while another holds it. The store calls it first when it opens.
+   * it. The store calls it first when it opens. A browser tab waits for another tab that holds
+   * it and calls `waiting` once it knows that it waits; a process fails with StorageInUse
+   * while another holds it.
    */
-  lock?(): Promise<() => Promise<void>>;
+  lock?(waiting?: () => void): Promise<() => Promise<void>>;
   /** Launch code and kiosk flag. */
   readonly launch: LaunchConfig;
   /** The channel to the native device guard; one without a native side where there is none. */

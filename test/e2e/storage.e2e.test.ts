@@ -26,11 +26,14 @@ function consoleOf(page: Page): ConsoleMessage[] {
 }
 
 describe('one tab at a time holds the app', () => {
-  it('a second tab says so within a second, the first goes on working, and once it is closed the second starts', async () => {
+  it('a second tab says so within a second and waits; the first goes on working; once it is closed the second starts by itself within a second', async () => {
     const context = await browser.newContext();
     const first = await context.newPage();
     await first.goto(inject('appUrl'));
-    expect(await pageShown(first)).toBe('RoleScreen');
+    await first.getByRole('button', { name: 'Sunt copil' }).click();
+    expect(await pageShown(first)).toBe('PairScreen');
+    await first.reload();
+    expect(await pageShown(first)).toBe('PairScreen');
 
     const second = await context.newPage();
     const said = consoleOf(second);
@@ -39,19 +42,22 @@ describe('one tab at a time holds the app', () => {
     await second.getByRole('alert').filter({ hasText: OTHER_TAB }).waitFor();
     expect(performance.now() - t0).toBeLessThan(1000);
     expect(await second.getByRole('alert').textContent()).toBe(OTHER_TAB);
-    expect(said.filter((m) => m.type() === 'error').map((m) => m.text())).toEqual([expect.stringMatching(/could not start.*another tab/)]);
     await second.setViewportSize({ width: 400, height: 720 });
     await second.screenshot({ path: join(shotsDir(), 'second_tab_400.png') });
 
-    // The first tab still reads and writes its store.
-    await first.getByRole('button', { name: 'Sunt copil' }).click();
-    expect(await pageShown(first)).toBe('PairScreen');
-    await first.reload();
-    expect(await pageShown(first)).toBe('PairScreen');
+    // The first tab goes on as it was.
+    await first.getByRole('button', { name: 'Setări avansate' }).click();
+    await first.getByLabel('Server').waitFor();
+    // Meanwhile the second still waits, and says why.
+    expect(await second.getByRole('alert').textContent()).toBe(OTHER_TAB);
 
     await first.close();
-    await second.reload();
+    const t1 = performance.now();
+    // Without a reload: what the first tab stored is what the second starts with.
     expect(await pageShown(second)).toBe('PairScreen');
+    expect(performance.now() - t1).toBeLessThan(1000);
+    expect(await second.getByRole('alert').count()).toBe(0);
+    expect(said.filter((m) => m.type() === 'error').map((m) => m.text())).toEqual([]);
     await context.close();
   });
 });
