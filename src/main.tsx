@@ -62,7 +62,9 @@ async function main(): Promise<void> {
     );
     const app = new AppState();
     await app.init();
-    for (const s of app.store.setAside) console.warn(`Vervița: ${s.what} could not be read (${s.cause}); kept as ${s.kept}`);
+    for (const s of app.store.setAside) {
+      console.warn(`Vervița: ${s.what} could not be read (${s.cause}); ${s.kept === '' ? 'nothing of it was left to keep' : `kept as ${s.kept}`}`);
+    }
     const session = new ParentSession(app);
     await session.init();
     const role = await app.store.get('role');

@@ -170,6 +170,11 @@ class UnusableDatabase extends Error {
   override name = 'UnusableDatabase';
 }
 
+/** A new, empty database where the device is paired: the file that held its data was lost. */
+class LostStore extends UnusableDatabase {
+  override name = 'LostStore';
+}
+
 // Errors that say the file itself is bad; any other (locked, read-only, full disk) is not a
 // reason to put the file away.
 function isUnusable(e: unknown): boolean {
@@ -211,8 +216,11 @@ async function readAhead(db: SqlDb): Promise<void> {
   }
 }
 
-/** Opens the file, checks it and brings its schema to this version; fails with what is wrong. */
-async function openUsable(sql: SqlDriver, path: string): Promise<SqlDb> {
+/**
+ * Opens the file, checks it and brings its schema to this version; fails with what is wrong.
+ * A file without tables is a new store, unless `lost` says that one was expected there.
+ */
+async function openUsable(sql: SqlDriver, path: string, lost: () => Promise<boolean> = async () => false): Promise<SqlDb> {
   const db = await sql.open(path);
   try {
     // Damage found after an earlier opening (`Store.checkWhole`, or a statement that failed).
@@ -224,7 +232,12 @@ async function openUsable(sql: SqlDriver, path: string): Promise<SqlDb> {
       const found = await quickCheck(db, table);
       if (found !== null) throw new UnusableDatabase(`damaged: ${found}`);
     }
-    if ((await db.userVersion()) !== SCHEMA_VERSION) {
+    const version = await db.userVersion();
+    // Asked before the first write, which would give an emptied file a first page.
+    if (version === 0 && Number((await db.get('SELECT COUNT(*) n FROM sqlite_master'))?.n) === 0 && (await lost())) {
+      throw new LostStore('a new, empty database where the device is paired: its data was lost');
+    }
+    if (version !== SCHEMA_VERSION) {
       await db.exclusive(async (tx) => {
         const v = await tx.userVersion();
         if (v === 0) {
@@ -251,6 +264,20 @@ async function openUsable(sql: SqlDriver, path: string): Promise<SqlDb> {
     return db;
   } catch (e) {
     await db.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+/**
+ * A read of the learning records that meets a damaged page finds nothing. The connection has
+ * noted the file, which is kept aside at the next start; until then the app goes on with what
+ * reads. Any other failure is the caller's.
+ */
+async function orNothing<T>(read: () => Promise<T>, nothing: () => T): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    if (isDamage(e)) return nothing();
     throw e;
   }
 }
@@ -342,13 +369,18 @@ export class Store {
     const release = env.lock ? await env.lock() : null;
     try {
       const path = env.openDbPath();
+      // Asked first, since opening creates the file: only what was there is kept aside.
+      const existed = (await env.sql.exists?.(path)) ?? true;
       let db: SqlDb;
       try {
-        db = await openUsable(env.sql, path);
+        db = await openUsable(env.sql, path, async () => (await env.secureStorage.read('token')) !== null);
       } catch (e) {
-        if (!isUnusable(e) || !env.sql.setAside) throw e;
-        const kept = await env.sql.setAside(path, new Date());
-        this.#setAside.push({ what: 'database', kept, cause: e instanceof Error ? e.message : String(e) });
+        const lost = e instanceof LostStore;
+        if (!isUnusable(e) || (!lost && !env.sql.setAside)) throw e;
+        const kept: string[] = [];
+        if (existed && env.sql.setAside) kept.push(await env.sql.setAside(path, new Date()));
+        kept.push(...((await env.sql.orphansKept?.()) ?? []));
+        this.#setAside.push({ what: 'database', kept: kept.join(', '), cause: e instanceof Error ? e.message : String(e) });
         db = await openUsable(env.sql, path);
         // A new store is an unpaired one: the tokens belonged to the server address and the
         // pairing that the lost file held.
@@ -717,19 +749,19 @@ export class Store {
   }
   /** The open mistakes of several subjects in one read, each subject's as `mistakes` gives them. */
   mistakesOf(subjects: readonly string[], { limit = 40 }: { limit?: number } = {}): Promise<Map<string, Mistake[]>> {
-    return learning.mistakesOf(this.#sql, subjects, limit);
+    return orNothing(() => learning.mistakesOf(this.#sql, subjects, limit), () => new Map(subjects.map((s) => [s, []])));
   }
   mistakes(subject: string, { limit = 40 }: { limit?: number } = {}): Promise<Mistake[]> {
-    return learning.mistakes(this.#sql, subject, limit);
+    return orNothing(() => learning.mistakes(this.#sql, subject, limit), () => []);
   }
   knownSince(subject: string, day: string): Promise<Set<string>> {
-    return learning.knownSince(this.#sql, subject, day);
+    return orNothing(() => learning.knownSince(this.#sql, subject, day), () => new Set());
   }
   solvedSince(subject: string, day: string): Promise<Set<string>> {
-    return learning.solvedSince(this.#sql, subject, day);
+    return orNothing(() => learning.solvedSince(this.#sql, subject, day), () => new Set());
   }
   dueReviews(subject: string, day: string): Promise<string[]> {
-    return learning.dueReviews(this.#sql, subject, day);
+    return orNothing(() => learning.dueReviews(this.#sql, subject, day), () => []);
   }
   /** Per-subject accuracy over 14 days; kept, and moved on by every answer recorded here. */
   async subjectAccuracy(): Promise<Map<string, Accuracy>> {
@@ -737,7 +769,12 @@ export class Store {
     const since = daysAgo(learning.ACCURACY_DAYS);
     let t = root.#accuracy;
     if (t === null || t.since !== since) {
-      t = await this.#kept(() => learning.AccuracyTally.load(this.#sql, since), (x) => (root.#accuracy = x));
+      const loaded = await orNothing(
+        () => this.#kept(() => learning.AccuracyTally.load(this.#sql, since), (x) => (root.#accuracy = x)),
+        () => null,
+      );
+      if (loaded === null) return new Map();
+      t = loaded;
     }
     return t.read();
   }
@@ -748,7 +785,12 @@ export class Store {
     const since = daysAgo(learning.EXERCISE_DAYS);
     let t = root.#exercises.get(subject);
     if (t === undefined || t.since !== since) {
-      t = await this.#kept(() => learning.ExerciseTally.load(this.#sql, subject, since), (x) => root.#exercises.set(subject, x));
+      const loaded = await orNothing(
+        () => this.#kept(() => learning.ExerciseTally.load(this.#sql, subject, since), (x) => root.#exercises.set(subject, x)),
+        () => null,
+      );
+      if (loaded === null) return new Map();
+      t = loaded;
     }
     return t.read();
   }
@@ -756,8 +798,8 @@ export class Store {
   /** Per-skill scores over the newest answers with a skill; kept like the accuracy. */
   async skillScores(): Promise<Map<string, number>> {
     const root = this.#root;
-    const w = root.#skills ?? (await this.#kept(() => learning.SkillWindow.load(this.#sql), (x) => (root.#skills = x)));
-    return w.read();
+    const w = root.#skills ?? (await orNothing(() => this.#kept(() => learning.SkillWindow.load(this.#sql), (x) => (root.#skills = x)), () => null));
+    return w === null ? new Map() : w.read();
   }
 
   /**

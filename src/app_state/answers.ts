@@ -8,6 +8,7 @@ import { ACTIVE_KEY, readMs, saveRoundTo, type Round, type Task } from './rounds
 import { fireAndForget } from './startup';
 import { dayOf, now, yesterday } from '../platform/clock';
 import { countedDay, refreshAfterRound } from './minutes';
+import { isDamage } from '../platform/sql';
 
 /** How many subjects "round_log" keeps, the newest last. */
 export const ROUND_LOG_MAX = 40;
@@ -127,16 +128,27 @@ export async function answer(
 
   // One outcome: a process that dies half-way must not leave an answer in the history whose
   // event or saved round is missing (the child would answer it twice, or it would never be sent).
-  try {
-    await app.store.transaction(async (tx) => {
-      await tx.addHistory(day, lesson.subject, lesson.id, ex.id, ex.skillId, correct, fast, msInt);
-      await tx.scheduleReview(ex.id, lesson.subject, lesson.id, correct);
-      await tx.recordSeen(q.key, round.subject, ex.id, lesson.id, day, clean, q.jsonText());
-      if (task.orig !== '' && task.orig !== q.key) await tx.touchMistake(task.orig, day, clean);
+  const record = (learning: boolean) =>
+    app.store.transaction(async (tx) => {
+      if (learning) {
+        await tx.addHistory(day, lesson.subject, lesson.id, ex.id, ex.skillId, correct, fast, msInt);
+        await tx.scheduleReview(ex.id, lesson.subject, lesson.id, correct);
+        await tx.recordSeen(q.key, round.subject, ex.id, lesson.id, day, clean, q.jsonText());
+        if (task.orig !== '' && task.orig !== q.key) await tx.touchMistake(task.orig, day, clean);
+      }
       await tx.addEvent('attempt', payload, at, day);
       await tx.set(`level_${round.subject}`, String(round.level));
       await saveRoundTo(tx, round);
     });
+  try {
+    try {
+      await record(true);
+    } catch (e) {
+      // Learning records found damaged (the file goes aside at the next start): the answer
+      // still counts and is sent, without its records.
+      if (!isDamage(e)) throw e;
+      await record(false);
+    }
   } catch (e) {
     undo();
     throw e;

@@ -55,6 +55,13 @@ export interface SqlDriver {
   noteDamage?(path: string, cause: string): Promise<void>;
   /** The cause noted for the database at path, or null when none is noted. */
   damage?(path: string): Promise<string | null>;
+  /** Whether a file is at path, asked before it is opened (opening creates one). */
+  exists?(path: string): Promise<boolean>;
+  /**
+   * Where the storage kept, when it started, bytes that no longer said which database they
+   * belonged to (a storage slot whose header was lost), so that they were not reused.
+   */
+  orphansKept?(): Promise<string[]>;
 }
 
 /** The journal files SQLite may keep beside a database, by their suffix. */

@@ -17,7 +17,7 @@ export class StorageUnavailable extends Error {
 export interface SetAside {
   /** What it held. */
   what: 'database' | 'secrets';
-  /** The name it is kept under now. */
+  /** The name it is kept under now ("" when nothing of it was left to keep). */
   kept: string;
   /** Why it could not be used. */
   cause: string;

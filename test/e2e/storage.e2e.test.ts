@@ -6,17 +6,24 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { launch, launchWithPrefs, pageShown, shotsDir } from './browser';
+import { StandInServer } from '../server';
+import { SAMPLE_PACK } from '../server/demo';
+import { pairedChild } from './child';
 
 const OTHER_TAB = 'Vervița e deschisă în altă filă.';
 const NO_STORAGE = 'Browserul nu permite stocarea locală a datelor.';
 const DATA_LOST = 'Datele salvate pe acest dispozitiv nu au putut fi citite. Dispozitivul trebuie legat din nou.';
 
 let browser: Browser;
+let server: StandInServer;
 beforeAll(async () => {
   browser = await launch();
+  server = await StandInServer.start();
+  server.putPack(SAMPLE_PACK.subject, SAMPLE_PACK);
 });
 afterAll(async () => {
   await browser?.close();
+  await server?.close();
 });
 
 function consoleOf(page: Page): ConsoleMessage[] {
@@ -145,6 +152,97 @@ describe('a database that cannot be read', () => {
     await page.reload();
     expect(await pageShown(page)).toBe('PairScreen');
     expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+});
+
+/** A page of the app's origin that runs none of the app, for what a test does to its files. */
+async function bare(context: BrowserContext): Promise<Page> {
+  await context.route('**/bare.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title>' }));
+  const page = await context.newPage();
+  await page.goto(new URL('bare.html', inject('appUrl')).href);
+  return page;
+}
+
+/**
+ * Does something to the storage pool's file that holds the app's database, straight through
+ * the origin-private file system (the app's pages must be closed); returns the SHA-256 of the
+ * database's bytes before, as hex.
+ */
+async function spoilSlot(context: BrowserContext, how: 'empty the database' | 'zero the header'): Promise<string> {
+  const page = await bare(context);
+  const digest = await page.evaluate(async (how) => {
+    const hex = async (b: ArrayBuffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', b))].map((x) => x.toString(16).padStart(2, '0')).join('');
+    const root = await navigator.storage.getDirectory();
+    const slots = await (await root.getDirectoryHandle('.vervita-pool')).getDirectoryHandle('.opaque');
+    for await (const handle of (slots as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/vervita.db') continue;
+      const bytes = await file.slice(4096).arrayBuffer();
+      const w = await handle.createWritable({ keepExistingData: true });
+      if (how === 'empty the database') await w.truncate(4096);
+      else await w.write({ type: 'write', position: 0, data: new Uint8Array(4096) });
+      await w.close();
+      return hex(bytes);
+    }
+    throw new Error('no slot holds /vervita.db');
+  }, how);
+  await page.close();
+  return digest;
+}
+
+/** The SHA-256 (hex) and size of each file beside the pool whose name holds "-damaged-". */
+async function keptFiles(page: Page): Promise<{ name: string; size: number; sha256: string }[]> {
+  return page.evaluate(async () => {
+    const out = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (!name.includes('-damaged-')) continue;
+      const b = await (await (await root.getFileHandle(name)).getFile()).arrayBuffer();
+      const sha256 = [...new Uint8Array(await crypto.subtle.digest('SHA-256', b))].map((x) => x.toString(16).padStart(2, '0')).join('');
+      out.push({ name, size: b.byteLength, sha256 });
+    }
+    return out.sort((a, b) => a.name.localeCompare(b.name));
+  });
+}
+
+describe('a store lost while the device is paired', () => {
+  const EMPTY_SHA256 = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+  it.each<[string, 'empty the database' | 'zero the header', (before: string) => unknown[]]>([
+    [
+      'a database emptied to 0 bytes',
+      'empty the database',
+      () => [{ name: expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db$/), size: 0, sha256: EMPTY_SHA256 }],
+    ],
+    [
+      "the header of the database's storage slot zeroed",
+      'zero the header',
+      (before) => [{ name: expect.stringMatching(/^vervita-slot-damaged-\d{8}-\d{6}\.db$/), size: expect.any(Number), sha256: before }],
+    ],
+  ])('%s: the app says so, starts unpaired, and keeps the bytes that were left', async (_name, how, keptAs) => {
+    const device = await pairedChild(browser, server, { subjects: [SAMPLE_PACK.subject] });
+    const { context } = device;
+    await device.page.close();
+    const before = await spoilSlot(context, how);
+
+    const page = await context.newPage();
+    const said = consoleOf(page);
+    await page.goto(inject('appUrl'));
+    expect(await pageShown(page)).toBe('RoleScreen');
+    expect(await page.getByRole('alert').textContent()).toBe(DATA_LOST);
+    expect(said.filter((m) => m.type() === 'warning' && m.text().startsWith('Vervița')).map((m) => m.text())).toEqual([
+      expect.stringMatching(/database could not be read \(.*device is paired.*\); kept as \/vervita-/),
+    ]);
+    const kept = await keptFiles(page);
+    expect(kept).toEqual(keptAs(before));
+    if (how === 'zero the header') expect(kept[0].size).toBeGreaterThan(4096);
+
+    // The next start is an ordinary one, unpaired, with what was kept still there.
+    await page.reload();
+    expect(await pageShown(page)).toBe('RoleScreen');
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await keptFiles(page)).toEqual(kept);
     await context.close();
   });
 });

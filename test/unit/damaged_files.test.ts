@@ -11,12 +11,15 @@ import { startHeadless } from '../../src/headless';
 import type { AppState } from '../../src/app_state';
 import { CHECK_DELAY_MS, DATA_LOST, stopTimers } from '../../src/app_state/startup';
 import { today } from '../../src/platform/clock';
+import { suiteNow } from '../support/clock';
 import { HeldTimers } from '../../src/app_state/testing';
 import { createPlatform } from '../../src/platform/node';
 import { FileSecureStorage } from '../../src/platform/node/secure_storage';
 import { LOCK_FILE } from '../../src/platform/node/data_dir';
 import { StorageInUse } from '../../src/platform/storage_errors';
 import { Store } from '../../src/store';
+import { StandInServer } from '../server';
+import { SAMPLE_PACK } from '../server/demo';
 
 let child: string;
 let base: string;
@@ -122,6 +125,45 @@ describe('a database that cannot be used is kept aside and a new store begins, u
   });
 });
 
+describe('a database emptied or gone while the device is paired is a lost store', () => {
+  it.each<[string, () => void, (names: string[]) => void]>([
+    [
+      'emptied to 0 bytes',
+      () => writeFileSync(db(), ''),
+      (names) => {
+        expect(names).toEqual([expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db$/)]);
+        expect(readFileSync(join(dir, names[0]))).toHaveLength(0);
+      },
+    ],
+    ['gone', () => rmSync(db()), (names) => expect(names).toEqual([])],
+  ])('%s: the person sees the sentence, the device pairs again, what was left is kept', async (_name, lose, keptAs) => {
+    await usedDevice();
+    lose();
+
+    const app = await start();
+    expect([app.dataNotice, app.token, await app.store.get('role')]).toEqual([DATA_LOST, null, null]);
+    expect(app.store.setAside).toEqual([{ what: 'database', kept: expect.any(String), cause: expect.stringMatching(/device is paired/) }]);
+    keptAs(kept());
+    expect(JSON.parse(readFileSync(secrets(), 'utf8'))).toEqual({});
+
+    // The next start is an ordinary one, over the new store.
+    await app.store.set('role', 'child');
+    await stop(app);
+    const again = await start();
+    expect([again.dataNotice, await again.store.get('role')]).toEqual([null, 'child']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a first start', () => undefined],
+    ['an emptied database on a device that was never paired', () => writeFileSync(db(), '')],
+  ])('%s is an ordinary new store, without a word', async (_name, before) => {
+    before();
+    const app = await start();
+    expect([app.dataNotice, app.store.setAside, kept()]).toEqual([null, [], []]);
+    expect(await app.store.db.get('SELECT COUNT(*) n FROM kv')).toEqual({ n: 0 });
+  });
+});
+
 describe('a database damaged in its learning records only', () => {
   const PAGE = 4096;
 
@@ -192,6 +234,74 @@ describe('a database damaged in its learning records only', () => {
     const old = new Database(join(dir, kept()[0]), { readonly: true });
     expect(old.prepare("SELECT v FROM kv WHERE k='role'").get()).toEqual({ v: 'parent' });
     old.close();
+  });
+});
+
+describe('learning records damaged where start-up reads them, on a paired device', () => {
+  const PAGE = 4096;
+  let server: StandInServer;
+  beforeAll(async () => {
+    server = await StandInServer.start();
+    server.putPack(SAMPLE_PACK.subject, SAMPLE_PACK);
+  });
+  afterAll(() => server.close());
+
+  /** A child's device that has played today, with 30 answers not sent yet; their event ids. */
+  async function playedToday(token: string): Promise<string[]> {
+    const store = new Store(createPlatform({ dataDir: dir }));
+    await store.open();
+    await store.set('token', token);
+    await store.set('role', 'child');
+    await store.set('server', server.url);
+    await store.set('leaves', '7');
+    await store.transaction(async (tx) => {
+      for (let i = 0; i < 2000; i++) await tx.addHistory(today(), 'mate', 'l2', `e${i % 40}`, `k${i % 5}`, i % 4 > 0, false, 4000);
+      for (let i = 0; i < 400; i++) await tx.recordSeen(`q${i}`, 'mate', `e${i % 40}`, 'l2', today(), i % 3 > 0, { text: `${i} + 1`, kind: 'number' });
+      for (let i = 0; i < 30; i++) await tx.addEvent('attempt', { exercise_id: `e${i}`, correct: true }, suiteNow(), today());
+    });
+    const ids = (await store.unsent()).map((e) => e.id);
+    await store.close();
+    return ids;
+  }
+
+  /** Overwrites the last leaf of each table: the pages of the newest answers and questions. */
+  function spoilNewest(tables: string[]): void {
+    const raw = new Database(db(), { readonly: true });
+    const pages = tables.map((t) => (raw.prepare("SELECT pageno FROM dbstat WHERE name=? AND pagetype='leaf' ORDER BY path DESC LIMIT 1").get(t) as { pageno: number }).pageno);
+    raw.close();
+    const bytes = readFileSync(db());
+    for (const p of pages) bytes.fill(0x5a, (p - 1) * PAGE, p * PAGE);
+    writeFileSync(db(), bytes);
+  }
+
+  it('start-up goes on with what reads and delivers the waiting events; the child plays on; the next start keeps the file aside', async () => {
+    const child = server.addChild({ name: 'Ioana' });
+    const ids = await playedToday(server.deviceToken(child.id));
+    spoilNewest(['history', 'seen']);
+
+    const app = await start();
+    expect([app.dataNotice, app.token !== null, app.leaves]).toEqual([null, true, 7]);
+    // What could not be read counts as nothing yet.
+    expect([app.accuracy, app.mistakeCounts]).toEqual([new Map(), new Map()]);
+    await expect.poll(() => child.events.map((e) => (e as { id: string }).id)).toEqual(ids);
+    await expect.poll(() => existsSync(`${db()}.damaged`)).toBe(true);
+
+    // A round: its answers are recorded and sent without the records that cannot be written.
+    await expect.poll(() => app.packs.has('mate')).toBe(true);
+    const round = await app.startRound('mate', false);
+    const task = await app.nextInRound(round);
+    await app.answer(round, task!, true, task!.question.correctText, 9000, task!.question.text, false);
+    expect(round.results).toHaveLength(1);
+    await app.sync();
+    expect(child.events.filter((e) => (e as { type: string }).type === 'attempt')).toHaveLength(31);
+    await stop(app);
+
+    const again = await start();
+    expect([again.dataNotice, again.token]).toEqual([DATA_LOST, null]);
+    expect(again.store.setAside).toMatchObject([{ what: 'database', cause: expect.stringMatching(/^found damaged after opening: .*SQLITE_CORRUPT/) }]);
+    expect(kept()).toHaveLength(1);
+    // Nothing was sent twice.
+    expect(new Set(child.events.map((e) => (e as { id: string }).id)).size).toBe(child.events.length);
   });
 });
 

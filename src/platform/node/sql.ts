@@ -2,7 +2,7 @@
 // shared driver wraps them so that callers see the same asynchronous, ordered interface as
 // in the browser.
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DAMAGE_NOTE_SUFFIX, JOURNAL_SUFFIXES, SharedSqlDriver, type SqlConnection, type SqlRow, type SqlValue } from '../sql';
 import { asidePath } from './set_aside';
@@ -10,17 +10,35 @@ import { asidePath } from './set_aside';
 /** How many compiled statements a connection keeps. */
 const STATEMENTS_KEPT = 200;
 
+/** The file's size in bytes, or 0 when there is none. */
+function sizeOf(path: string): number {
+  try {
+    return statSync(path).size;
+  } catch {
+    return 0;
+  }
+}
+
 function connect(path: string): Promise<SqlConnection> {
+  const empty = sizeOf(path) === 0;
   const db = new Database(path, { fileMustExist: false });
   // A write-ahead journal: a commit appends to one file and syncs it once, instead of copying
   // pages aside first, so the many small commits of a round cost a third. Full sync stays on:
   // a committed answer or spending survives a power cut as well. A file that is not a database
   // refuses the switch; its first statement then reports it, as without the journal.
-  try {
-    db.pragma('journal_mode = WAL');
-  } catch {
-    // left in its own journal mode
-  }
+  let walPending = true;
+  const useWal = () => {
+    if (!walPending) return;
+    walPending = false;
+    try {
+      db.pragma('journal_mode = WAL');
+    } catch {
+      // left in its own journal mode
+    }
+  };
+  // The switch writes a first page into an empty file: that one waits for the first write, so
+  // that an empty file found where a database should be is kept aside with the bytes it had.
+  if (!empty) useWal();
   // Statements are compiled once per text: compiling costs more than running most of them.
   // A few texts vary (lists of parameters); the cache starts over before it grows large.
   const compiled = new Map<string, Database.Statement<SqlValue[], SqlRow>>();
@@ -40,11 +58,13 @@ function connect(path: string): Promise<SqlConnection> {
         stmt.all(...params);
         return { changes: 0 };
       }
+      useWal();
       return { changes: stmt.run(...params).changes };
     },
     async all(sql, params) {
       const stmt = prepare(sql);
       if (!stmt.reader) {
+        useWal();
         stmt.run(...params);
         return [];
       }
@@ -75,6 +95,10 @@ export class NodeSqlDriver extends SharedSqlDriver {
 
   override async noteDamage(path: string, cause: string): Promise<void> {
     writeFileSync(path + DAMAGE_NOTE_SUFFIX, `${cause}\n`, { mode: 0o600 });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return existsSync(path);
   }
 
   async damage(path: string): Promise<string | null> {

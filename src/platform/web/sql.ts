@@ -83,4 +83,12 @@ export class WebSqlDriver extends SharedSqlDriver {
   damage(path: string): Promise<string | null> {
     return theChannel().call<string | null>({ op: 'damage', path });
   }
+
+  exists(path: string): Promise<boolean> {
+    return theChannel().call<boolean>({ op: 'exists', path });
+  }
+
+  orphansKept(): Promise<string[]> {
+    return theChannel().call<string[]>({ op: 'orphans' });
+  }
 }

@@ -7,9 +7,11 @@ export type SqlRequest =
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'aside'; path: string; at: number }
   | { id: number; op: 'note'; path: string; cause: string }
-  | { id: number; op: 'damage'; path: string };
+  | { id: number; op: 'damage'; path: string }
+  | { id: number; op: 'exists'; path: string }
+  | { id: number; op: 'orphans' };
 
-export type SqlReplyValue = number | string | SqlRunResult | SqlRow[] | null;
+export type SqlReplyValue = number | string | boolean | string[] | SqlRunResult | SqlRow[] | null;
 
 /** A request before the channel numbers it. */
 export type SqlCall = SqlRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;

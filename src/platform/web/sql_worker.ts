@@ -27,6 +27,54 @@ function isUnavailable(e: unknown): boolean {
 
 let sqlite3: Sqlite3 | null = null;
 
+// The pool's own layout: each of its files (a slot) begins with a header naming the database
+// file it holds. A slot whose header names nothing counts as free, and the pool empties it as
+// it starts: bytes behind a header that was lost would be wiped and the slot reused.
+const SLOT_HEADER = 4096;
+const SLOTS_DIR = [`.${POOL_NAME}`, '.opaque'];
+/** The name bytes of a slot without a header are kept under (dated, like a damaged database). */
+const ORPHAN_NAME = 'vervita-slot.db';
+/** Where this worker kept such bytes; the store reports them with the database they were. */
+let orphans: string[] | null = null;
+
+// Before the pool starts: the bytes of every slot that holds data but names no file go to a
+// plain file beside the pool, and the slot is emptied as the pool would have emptied it.
+async function keepOrphanSlots(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  let dir = root;
+  try {
+    for (const name of SLOTS_DIR) dir = await dir.getDirectoryHandle(name);
+  } catch (e) {
+    if ((e as { name?: unknown })?.name === 'NotFoundError') return [];
+    throw e;
+  }
+  const taken = new Set<string>();
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) taken.add(name);
+  const kept: string[] = [];
+  for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    // Held by another page: fails as busy, and the whole start is tried again.
+    const sah = await (handle as FileSystemFileHandle).createSyncAccessHandle();
+    try {
+      const size = sah.getSize();
+      const head = new Uint8Array(1);
+      sah.read(head, { at: 0 });
+      if (size <= SLOT_HEADER || head[0] !== 0) continue;
+      const bytes = new Uint8Array(size - SLOT_HEADER);
+      sah.read(bytes, { at: SLOT_HEADER });
+      const name = freeAsideName(ORPHAN_NAME, new Date(), (n) => taken.has(n));
+      taken.add(name);
+      await writeFile(name, bytes);
+      sah.truncate(SLOT_HEADER);
+      sah.flush();
+      kept.push(`/${name}`);
+    } finally {
+      sah.close();
+    }
+  }
+  return kept;
+}
+
 // The page holds the app's lock before it asks for the pool, so handles still held belong to
 // the previous page of this tab, being reloaded: they are released within moments, and only
 // that failure is retried. Everything else fails at once.
@@ -42,6 +90,7 @@ async function installPool(): Promise<PoolUtil> {
   const until = Date.now() + 5000;
   for (let attempt = 1; ; attempt++) {
     try {
+      orphans ??= await keepOrphanSlots();
       return await sqlite3.installOpfsSAHPoolVfs(opts);
     } catch (e) {
       if (isUnavailable(e)) throw Object.assign(asError(e), { code: OPFS_UNAVAILABLE });
@@ -110,6 +159,11 @@ async function handle(req: SqlRequest): Promise<SqlReplyValue> {
       return null;
     case 'damage':
       return readNote(noteName(req.path));
+    case 'exists':
+      return (await thePool()).getFileNames().includes(req.path);
+    case 'orphans':
+      await thePool();
+      return orphans ?? [];
   }
 }
 
