@@ -9,6 +9,7 @@ import { launch, launchWithPrefs, pageShown, shotsDir } from './browser';
 import { StandInServer } from '../server';
 import { SAMPLE_PACK } from '../server/demo';
 import { pairedChild } from './child';
+import { today } from '../../src/platform/clock';
 
 const OTHER_TAB = 'Vervița e deschisă în altă filă.';
 const NO_STORAGE = 'Browserul nu permite stocarea locală a datelor.';
@@ -281,6 +282,43 @@ describe('a database damaged in its history only', () => {
     // Beside the pool of databases: the file kept aside with its journal; the note went with it.
     expect(await opfsNames(page, 'vervita')).toEqual([
       '.vervita-pool',
+      expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db$/),
+      expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db-journal$/),
+    ]);
+    await context.close();
+  });
+});
+
+describe('learning records damaged where start-up reads them, on a paired device', () => {
+  it('the app starts as usual and sends the waiting events; the whole-file check has the file kept aside at the next start', async () => {
+    const device = await pairedChild(browser, server, { subjects: [SAMPLE_PACK.subject] });
+    const { context, child } = device;
+    await device.page.close();
+    const day = today();
+    // Today's answers and questions, 20 events not sent yet, then the last page of the answers
+    // and of the questions overwritten.
+    const ids = Array.from({ length: 20 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    await spoil(context, [
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO history (day, at, subject, lesson_id, ex_id, correct, minutes, ms, fast) SELECT '${day}', '${day}T10:00:00.000', 'mate', 'l1', 'e' || (i % 40), i % 3 > 0, 0, 4000, 0 FROM n`,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400) INSERT INTO seen (qkey, subject, ex_id, lesson_id, last_day, wrong_n, q) SELECT 'q' || i, 'mate', 'e' || (i % 40), 'l1', '${day}', 1, '{}' FROM n`,
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 19) INSERT INTO outbox (id, type, payload, occurred_at, day) SELECT printf('00000000-0000-4000-8000-%012d', i), 'attempt', '{"exercise_id":"e1","correct":true}', '${day}T08:00:00.000Z', '${day}' FROM n`,
+      ...['history', 'seen'].map(
+        (t) => `UPDATE sqlite_dbpage SET data = unhex(replace(hex(zeroblob(length(data))), '00', '5A')) WHERE pgno = (SELECT pageno FROM dbstat WHERE name = '${t}' AND pagetype = 'leaf' ORDER BY path DESC LIMIT 1)`,
+      ),
+    ]);
+
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.getByRole('main', { name: 'Acasă' }).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await expect.poll(() => child.events.map((e) => (e as { id: string }).id).filter((id) => ids.includes(id)), { timeout: 10_000 }).toEqual(ids);
+    await expect.poll(() => opfsNames(page, 'vervita.db.'), { timeout: 10_000 }).toEqual(['vervita.db.damaged']);
+    await page.screenshot({ path: join(shotsDir(), 'damaged_records_home_400.png') });
+
+    await page.reload();
+    expect(await pageShown(page)).toBe('RoleScreen');
+    expect(await page.getByRole('alert').textContent()).toBe(DATA_LOST);
+    expect(await opfsNames(page, '-damaged-')).toEqual([
       expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db$/),
       expect.stringMatching(/^vervita-damaged-\d{8}-\d{6}\.db-journal$/),
     ]);
