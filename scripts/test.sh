@@ -25,6 +25,21 @@ if [ -z "$CHROMIUM" ]; then
 fi
 export CHROMIUM
 
+# One browser test runs Chromium with its clocks sped up (Debian's libfaketime), so that what
+# the browser does after half an hour happens in seconds.
+if [ -z "${LIBFAKETIME:-}" ] && ! ls /usr/lib/*/faketime/libfaketimeMT.so.1 >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "Installing Debian's libfaketime for the browser tests (apt-get)…"
+    log=$(mktemp)
+    (apt-get install -y -qq libfaketime || (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq libfaketime)) >"$log" 2>&1 &
+    wait_with_progress $! "installing libfaketime" || { cat "$log"; echo "Could not install libfaketime"; exit 1; }
+    rm -f "$log"
+  else
+    echo "The browser tests need Debian's package 'libfaketime' (as root: apt-get install libfaketime) or LIBFAKETIME set to its libfaketimeMT.so.1."
+    exit 1
+  fi
+fi
+
 rm -rf test-results && mkdir -p test-results
 echo "== type check (tsc, a few seconds)"
 npx tsc --noEmit -p tsconfig.json || { echo "0 passed, 1 failed"; exit 1; }

@@ -1,6 +1,6 @@
 // Starts Debian's chromium through playwright-core for the browser tests.
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -54,6 +54,29 @@ export async function holdPageClock(page: Page): Promise<number> {
 /** Chromium, whose every new context (and page of its own) runs on the suite's clock. */
 export async function launch(): Promise<Browser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => onSuiteClock(await newContext(options));
+  return browser;
+}
+
+/** Debian's libfaketime (the package "libfaketime"): LIBFAKETIME, else where the package puts it. */
+function fakeTimeLibrary(): string {
+  if (process.env.LIBFAKETIME) return process.env.LIBFAKETIME;
+  for (const dir of ['/usr/lib', ...readdirSync('/usr/lib').map((d) => join('/usr/lib', d))]) {
+    const lib = join(dir, 'faketime', 'libfaketimeMT.so.1');
+    if (existsSync(lib)) return lib;
+  }
+  throw new Error("libfaketime not found: install Debian's package 'libfaketime' or set LIBFAKETIME");
+}
+
+/**
+ * Chromium whose every clock, its own and its pages', runs `factor` times as fast as the
+ * machine's: what the browser does after a long time (it lets go of an idle origin's file
+ * system after ten minutes) happens within seconds. Its contexts start on the suite's clock.
+ */
+export async function launchFaster(factor: number): Promise<Browser> {
+  const env = { ...process.env, LD_PRELOAD: fakeTimeLibrary(), FAKETIME: `+0 x${factor}` } as Record<string, string>;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS, env });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => onSuiteClock(await newContext(options));
   return browser;

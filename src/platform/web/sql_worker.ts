@@ -105,6 +105,24 @@ let pool: Promise<PoolUtil> | null = null;
 const dbs = new Map<number, Db>();
 let nextDb = 1;
 
+// The browser lets go of an origin's file system after ten minutes in which nothing used it,
+// and in a private window (an off-the-record profile) the files go with it, from under the
+// handles the pool holds open: reads then find the database empty and every write fails. A
+// page left open that long (a parent reading the family's pages) must find its store as it was,
+// so while a database is open the storage is used at least this often.
+const KEEP_IN_USE_MS = 60_000;
+let keepingInUse: ReturnType<typeof setInterval> | null = null;
+
+function keepStorageInUse(): void {
+  if (dbs.size === 0) {
+    if (keepingInUse !== null) clearInterval(keepingInUse);
+    keepingInUse = null;
+  } else {
+    // A look-up of the pool's folder is a use of the file system, and costs next to nothing.
+    keepingInUse ??= setInterval(() => void navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(SLOTS_DIR[0])).catch(() => undefined), KEEP_IN_USE_MS);
+  }
+}
+
 async function thePool(): Promise<PoolUtil> {
   pool ??= installPool();
   try {
@@ -131,6 +149,7 @@ async function handle(req: SqlRequest): Promise<SqlReplyValue> {
       }
       const id = nextDb++;
       dbs.set(id, db);
+      keepStorageInUse();
       return id;
     }
     case 'run':
@@ -150,6 +169,7 @@ async function handle(req: SqlRequest): Promise<SqlReplyValue> {
     case 'close': {
       dbs.get(req.db)?.close();
       dbs.delete(req.db);
+      keepStorageInUse();
       return null;
     }
     case 'aside':
