@@ -174,6 +174,11 @@ describe('the store over the keystore secrets', () => {
     const older = await olderWith({ token: 'tok-1', parent_pin: '2468' });
     const { s, keystore } = storage({ older });
     const env = { sql: new NodeSqlDriver(), secureStorage: s, openDbPath: () => join(dir, 'vervita.db') };
+    // The older version's database, beside the secrets it sealed (a new, empty one under a
+    // token would be a store that was lost).
+    const olderDb = new Store({ ...env, secureStorage: new MemorySecureStorage() });
+    await olderDb.open();
+    await olderDb.close();
     const first = new Store(env);
     await first.open();
     expect([await first.get('token'), await first.get('parent_pin'), first.setAside]).toEqual(['tok-1', '2468', []]);
