@@ -14,7 +14,7 @@ import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState }
 import { roTakesDe } from '../ro_count';
 import { Sfx } from '../sfx';
 import type { IconData } from './icons';
-import { Tooltip } from './kit/buttons';
+import { Tooltip, useOneTooltip } from './kit/buttons';
 import { Icon } from './kit/icon';
 import { col, css, tx, withAlpha } from './theme';
 
@@ -163,7 +163,7 @@ export function Pill({
   tooltip: string;
   label: string;
 }) {
-  const [tip, setTip] = useState(false);
+  const [tip, setTip] = useOneTooltip();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stop = () => {
     if (timer.current !== null) clearTimeout(timer.current);

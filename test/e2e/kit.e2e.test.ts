@@ -2,7 +2,7 @@
 // bars under the page clock; screenshots of the kit page for people to look at.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, shotsDir, watchErrors } from './browser';
+import { holdPageClock, launch, shotsDir, watchErrors } from './browser';
 
 let browser: Browser;
 let SHOTS: string;
@@ -24,12 +24,15 @@ async function open(width = 400): Promise<{ page: Page; errors: string[] }> {
 }
 
 const results = (page: Page) => page.evaluate(() => window.kit.results);
+/** Waits until the open dialog or sheet takes taps: until then a tap on it, its backdrop
+ *  included, does nothing. */
+const settled = (page: Page) => page.locator('dialog.vv-modal[data-settled]').waitFor();
 const depth = (page: Page) => page.evaluate(() => window.kit.stack.list().length);
 
 describe('dialogs and sheets answer through their promise', () => {
   it.each<[string, (p: Page) => Promise<void>, unknown]>([
     ["its button's value", (p) => p.getByRole('button', { name: 'Pauză' }).click(), { dialog: 'pauza' }],
-    ['nothing after a tap on the backdrop', (p) => p.mouse.click(8, 8), { dialog: null }],
+    ['nothing after a tap on the backdrop', (p) => settled(p).then(() => p.mouse.click(8, 8)), { dialog: null }],
     ['nothing after Escape', (p) => p.keyboard.press('Escape'), { dialog: null }],
     ["nothing after the browser's back", (p) => p.goBack().then(() => {}), { dialog: null }],
   ])('a dialog resolves with %s', async (_how, close, expected) => {
@@ -50,8 +53,44 @@ describe('dialogs and sheets answer through their promise', () => {
     await page.getByRole('textbox', { name: 'Notă' }).fill('textul e greșit');
     await page.getByRole('button', { name: 'Trimite' }).click();
     await page.getByRole('button', { name: 'Foaie' }).click();
+    await settled(page);
     await page.mouse.click(8, 8);
     await expect.poll(() => results(page)).toEqual([{ sheet: 'textul e greșit' }, { sheet: null }]);
+    await page.close();
+  });
+});
+
+describe('a dialog takes only the taps that begin on it once it has settled', () => {
+  /** A tap of a finger at a point, by the touch events of the device. */
+  async function touchTap(page: Page, x: number, y: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it('a tap at once on its button or its backdrop does nothing; the same tap once it has settled answers', async () => {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 }, hasTouch: true });
+    await page.goto(new URL('kit.html', inject('pagesUrl')).href);
+    await page.waitForFunction(() => document.title === 'kit ready');
+    // The dialog stays unsettled while the test taps: the page's timers stand still, and so do
+    // its animations (the settling one among them).
+    await holdPageClock(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await page.getByRole('button', { name: 'Dialog', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Ce faci cu runda?' });
+    await dialog.waitFor();
+    const box = (await dialog.getByRole('button', { name: 'Pauză' }).boundingBox())!;
+    await touchTap(page, box.x + box.width / 2, box.y + box.height / 2);
+    await touchTap(page, 8, 8);
+    expect([await results(page), await dialog.count(), await page.locator('dialog[data-settled]').count()]).toEqual([[], 1, 0]);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await settled(page);
+    await touchTap(page, box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => results(page)).toEqual([{ dialog: 'pauza' }]);
+    await cdp.detach();
     await page.close();
   });
 });

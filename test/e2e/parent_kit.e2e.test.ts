@@ -196,7 +196,8 @@ describe('pull to refresh', () => {
 
 describe('confirm', () => {
   it.each<[string, boolean, (p: Page) => Promise<void>]>([
-    ['a tap on the backdrop', false, (p) => p.mouse.click(8, 8)],
+    // Once the dialog has settled: a tap before that does nothing at all.
+    ['a tap on the backdrop', false, (p) => p.locator('dialog.vv-modal[data-settled]').waitFor().then(() => p.mouse.click(8, 8))],
     ['the back action (Escape)', false, (p) => p.keyboard.press('Escape')],
     ["the browser's back", false, (p) => p.goBack().then(() => {})],
     ['"Renunță"', false, (p) => p.getByRole('button', { name: 'Renunță' }).click()],

@@ -177,6 +177,8 @@ describe('figures', () => {
     await page.getByRole('img', { name: 'Un cerc verde' }).click();
     const big = page.getByRole('dialog').locator('img');
     await expect.poll(async () => (await big.boundingBox())?.height).toBe(560);
+    // The enlarged copy's dialog takes touches once it has settled.
+    await page.locator('dialog.vv-modal[data-settled]').waitFor();
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Array<[number, number]>) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map(([x, y], id) => ({ x, y, id })) });

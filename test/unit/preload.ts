@@ -4,10 +4,14 @@
 // Every test runs on the suite's clock (test/support/clock.ts), never on the machine's date.
 import { beforeAll } from 'vitest';
 import { loadGenerators } from '../../src/generators/loader';
+import { modalTiming } from '../../src/ui/kit/nav';
 import { preloadViews } from '../../src/ui/lazy_view';
 import { useSuiteClock } from '../support/clock';
 
 useSuiteClock();
+// The component tests press a dialog's buttons as soon as it is drawn: a modal here settles at
+// once. The kit's own tests of the settling, and every browser test, keep the real time.
+modalTiming.settleMs = 0;
 
 beforeAll(async () => {
   await Promise.all([preloadViews(), loadGenerators()]);

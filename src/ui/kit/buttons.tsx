@@ -78,9 +78,35 @@ export function Tooltip({ children, onClick, style }: { children: ReactNode; onC
   );
 }
 
+// One tooltip at a time: the one that opens closes the one shown, so two never cover each other.
+let openTip: (() => void) | null = null;
+
+/** Marks a tooltip as shown (the one shown before closes) and returns what marks it gone. */
+export function tooltipShown(hide: () => void): () => void {
+  if (openTip !== null && openTip !== hide) openTip();
+  openTip = hide;
+  return () => {
+    if (openTip === hide) openTip = null;
+  };
+}
+
+/** Whether a tooltip is shown, kept to one at a time across the app. */
+export function useOneTooltip(): [boolean, (on: boolean) => void] {
+  const [shown, setShownState] = useState(false);
+  const hide = useRef(() => setShownState(false));
+  const release = useRef<(() => void) | null>(null);
+  const set = (on: boolean) => {
+    release.current?.();
+    release.current = on ? tooltipShown(hide.current) : null;
+    setShownState(on);
+  };
+  useEffect(() => () => release.current?.(), []);
+  return [shown, set];
+}
+
 /** The tooltip's timing: 500 ms of resting or pressing shows it; it goes 1.5 s after. */
 export function useTooltip() {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useOneTooltip();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const long = useRef(false);
   const clear = () => {

@@ -1,6 +1,8 @@
 // Message bars: a short text at the bottom of the screen for 4 s (unless told otherwise), one
 // at a time (a new one takes the place of the one shown), with an optional action and a close
-// button.
+// button. A bar with an action belongs to the page that was on top when it was shown: it goes
+// as soon as another page opens over that page (or it closes), so that its action never acts
+// under a page it does not know.
 //
 //   const bars = useMessages();            // take it before any await
 //   bars.show('Mulțumim! Am trimis întrebarea să fie verificată.');
@@ -17,11 +19,28 @@ export interface MessageOptions {
   action?: { label: string; onTap: () => void };
 }
 
+/** The page a bar with an action belongs to. */
+export interface BarPage {
+  readonly closed: boolean;
+  /** A page has opened above it. */
+  coveredByPage(): boolean;
+}
+
+/** How the bars follow the page stack (the stack's host hands it in). */
+export interface PageWatch {
+  topPage(): BarPage;
+  subscribe(fn: () => void): () => void;
+}
+
 interface Shown {
   id: number;
   text: string;
   o: MessageOptions;
+  /** The page its action belongs to; null without an action or a stack. */
+  page: BarPage | null;
 }
+
+const gone = (p: BarPage | null) => p !== null && (p.closed || p.coveredByPage());
 
 /** The host of the bars; one for the app, reached with useMessages(). */
 export class Messages {
@@ -29,12 +48,32 @@ export class Messages {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private n = 0;
   private listeners = new Set<() => void>();
+  private pages: PageWatch | null = null;
 
   show(text: string, o: MessageOptions = {}): void {
     this.stopTimer();
-    this.shown = { id: ++this.n, text, o };
+    const page = o.action && this.pages ? this.pages.topPage() : null;
+    this.shown = { id: ++this.n, text, o, page };
     this.timer = setTimeout(() => this.hide(), o.ms ?? 4000);
     this.changed();
+  }
+
+  /** Follows the page stack: a bar whose page is covered or closed goes. Returns the stop. */
+  followPages(watch: PageWatch): () => void {
+    this.pages = watch;
+    const off = watch.subscribe(() => {
+      if (gone(this.shown?.page ?? null)) this.hide();
+    });
+    return () => {
+      off();
+      if (this.pages === watch) this.pages = null;
+    };
+  }
+
+  /** Runs the shown bar's action, unless its page is no longer the one on top. */
+  _act(s: Shown): void {
+    this.hide();
+    if (!gone(s.page)) s.o.action?.onTap();
   }
 
   hide(): void {
@@ -64,7 +103,8 @@ export class Messages {
   }
 }
 
-const MessagesContext = createContext<Messages | null>(null);
+/** The app's bars, for the page stack's host (null outside a MessageHost). */
+export const MessagesContext = createContext<Messages | null>(null);
 
 /** The app's message bars. */
 export function useMessages(): Messages {
@@ -99,10 +139,7 @@ function Bar({ m }: { m: Messages }) {
             <button
               type="button"
               className="vv-bar-action"
-              onClick={() => {
-                m.hide();
-                s.o.action!.onTap();
-              }}
+              onClick={() => m._act(s)}
             >
               {s.o.action.label}
             </button>

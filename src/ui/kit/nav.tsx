@@ -19,6 +19,11 @@
 //
 // The first page is what the root view renders inside <NavHost>; it cannot be closed, but it
 // may have a back handler (the pairing screen's way back to the role choice).
+//
+// A dialog or sheet takes only the taps that begin on it once it has settled (`modalTiming`):
+// the second tap of a double tap on what opened it would otherwise press whatever opened under
+// the finger. Every entry is drawn inside an error boundary (boundary.tsx), so that a page that
+// fails to draw says so and offers a way on instead of leaving an empty window.
 import {
   createContext,
   type ReactNode,
@@ -29,6 +34,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { EntryBoundary } from './boundary';
+import { MessagesContext, type PageWatch } from './messages';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -104,6 +111,12 @@ class Handle implements PageHandle<unknown> {
   isTopmost(): boolean {
     return this.stack.top() === this.entry;
   }
+  /** Closed, or a page has opened above it (a dialog or sheet above it does not count). */
+  coveredByPage(): boolean {
+    const list = this.stack.list();
+    const i = list.indexOf(this.entry);
+    return i < 0 || list.slice(i + 1).some((e) => e.kind === 'page');
+  }
   _finish(): void {
     this.abort.abort();
   }
@@ -166,6 +179,12 @@ export class PageStack {
 
   top(): Entry {
     return this.entries[this.entries.length - 1];
+  }
+
+  /** The topmost page (dialogs and sheets above it left aside). */
+  topPage(): Entry {
+    for (let i = this.entries.length - 1; i > 0; i--) if (this.entries[i].kind === 'page') return this.entries[i];
+    return this.root;
   }
 
   /** The entries above the first page, bottom first. */
@@ -318,8 +337,14 @@ export function systemBack(): boolean {
   return true;
 }
 
-/** Holds the page stack; `children` is the first page. */
-export function NavHost({ children, stack: given }: { children: ReactNode; stack?: PageStack }) {
+/** What the first page's error boundary offers: the app started afresh (a reload). */
+function reloadApp(): void {
+  if (typeof location !== 'undefined') location.reload();
+}
+
+/** Holds the page stack; `children` is the first page. `onRestart` is the first page's way on
+ *  when it fails to draw (by default the app is loaded again). */
+export function NavHost({ children, stack: given, onRestart = reloadApp }: { children: ReactNode; stack?: PageStack; onRestart?: () => void }) {
   const [stack] = useState(() => given ?? new PageStack());
   useSyncExternalStore(
     (fn) => stack.subscribe(fn),
@@ -332,6 +357,13 @@ export function NavHost({ children, stack: given }: { children: ReactNode; stack
     };
   }, [stack]);
   useBrowserBack(stack);
+  // A message bar whose action belongs to a page goes when another page opens over that page.
+  const bars = useContext(MessagesContext);
+  useEffect(() => {
+    if (bars === null) return;
+    const watch: PageWatch = { topPage: () => stack.topPage().handle, subscribe: (fn) => stack.subscribe(fn) };
+    return bars.followPages(watch);
+  }, [bars, stack]);
   const entries = stack.list();
   const topPage = entries.reduce((k, e, i) => (e.kind === 'page' ? i : k), 0);
   return (
@@ -340,10 +372,12 @@ export function NavHost({ children, stack: given }: { children: ReactNode; stack
         <EntryContext.Provider key={e.id} value={e}>
           {e.kind === 'page' ? (
             <PageFrame entry={e} below={i < topPage} covered={i < entries.length - 1}>
-              {e === stack.root ? children : e.render(e.handle as PageHandle<never>)}
+              <EntryBoundary kind="page" first={e === stack.root} onBack={() => e.handle.close()} onRestart={onRestart}>
+                {e === stack.root ? children : e.render(e.handle as PageHandle<never>)}
+              </EntryBoundary>
             </PageFrame>
           ) : (
-            <Modal stack={stack} entry={e} />
+            <Modal stack={stack} entry={e} onRestart={onRestart} />
           )}
         </EntryContext.Provider>
       ))}
@@ -359,24 +393,67 @@ function PageFrame({ entry, below, covered, children }: { entry: Entry; below: b
   );
 }
 
-function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
+/** How long a dialog or sheet takes no taps after it opened, in ms. A double tap's second tap
+ *  comes within about 300 ms of the first; the first one may be what opened the modal. */
+export const MODAL_SETTLE_MS = 400;
+
+/** The settling time in force; the component tests, which press at once, set it to 0. */
+export const modalTiming = { settleMs: MODAL_SETTLE_MS };
+
+function Modal({ stack, entry, onRestart }: { stack: PageStack; entry: Entry; onRestart: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
+  const [settleMs] = useState(() => modalTiming.settleMs);
   useLayoutEffect(() => {
     const d = ref.current!;
     if (!d.open) d.showModal?.();
+    // Until it settles, its content lets the taps through to the modal itself (CSS), where
+    // they do nothing; a browser then also sees that the content does not yet take a press.
+    // It settles when its invisible settling animation ends, on the browser's own clock, which
+    // a test's page clock leaves running; the timer is there for a browser that runs no
+    // animation at all.
+    const settle = () => d.setAttribute('data-settled', '');
+    if (settleMs <= 0) settle();
+    const t = settleMs > 0 ? setTimeout(settle, settleMs) : null;
+    const onEnd = (ev: AnimationEvent) => {
+      if (ev.target === d && ev.animationName === 'vv-settle') settle();
+    };
+    d.addEventListener('animationend', onEnd);
     return () => {
+      if (t !== null) clearTimeout(t);
+      d.removeEventListener('animationend', onEnd);
       if (d.open) d.close?.();
     };
-  }, []);
+  }, [settleMs]);
+  const settled = () => ref.current?.hasAttribute('data-settled') === true;
   const sheet = entry.kind === 'sheet';
   const heightStyle = sheet && entry.sheet.height !== undefined ? { height: `${entry.sheet.height * 100}%` } : undefined;
   const inset = useKeyboardInset();
   const pressedOutside = useRef(false);
+  // The last press on the modal began once it had settled.
+  const pressOk = useRef(false);
+  const padding = sheet ? { paddingBottom: inset } : entry.inset !== undefined ? { padding: entry.inset } : undefined;
+  const content = (
+    <EntryBoundary kind={entry.kind} first={false} onBack={() => entry.handle.close(undefined)} onRestart={onRestart}>
+      {entry.render(entry.handle as PageHandle<never>)}
+    </EntryBoundary>
+  );
   return (
     <dialog
       ref={ref}
       className="vv-modal"
       data-kind={entry.kind}
+      onPointerDownCapture={() => {
+        pressOk.current = settled();
+      }}
+      onClickCapture={(ev) => {
+        // A click made by a pointer (not by a key, whose detail is 0) counts only when its press
+        // began on the settled modal.
+        const ok = pressOk.current || ev.detail === 0;
+        pressOk.current = false;
+        if (ok) return;
+        ev.stopPropagation();
+        ev.preventDefault();
+      }}
       onCancel={(ev) => {
         // Escape: the same back action as the other two ways back.
         ev.preventDefault();
@@ -388,7 +465,7 @@ function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
         if (!entry.handle.closed && ref.current && !ref.current.open) ref.current.showModal?.();
       }}
       onPointerDown={(ev) => {
-        pressedOutside.current = ev.target === ref.current;
+        pressedOutside.current = ev.target === ref.current && settled();
       }}
       onMouseDown={(ev) => {
         // A press on the backdrop leaves the focus (and the on-screen keyboard) where it is.
@@ -401,12 +478,12 @@ function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
         pressedOutside.current = false;
         if (ev.target === ref.current && began && entry.dismissible) entry.handle.close(undefined);
       }}
-      style={sheet ? { paddingBottom: inset } : entry.inset !== undefined ? { padding: entry.inset } : undefined}
+      style={{ ...padding, animation: settleMs > 0 ? `vv-settle ${settleMs}ms linear` : undefined }}
     >
       {sheet ? (
         <div className="vv-sheet" style={heightStyle} role="document">
           {entry.sheet.handle && <DragHandle onDismiss={() => entry.dismissible && entry.handle.close(undefined)} />}
-          {entry.render(entry.handle as PageHandle<never>)}
+          {content}
         </div>
       ) : (
         <div
@@ -420,7 +497,7 @@ function Modal({ stack, entry }: { stack: PageStack; entry: Entry }) {
                 : undefined
           }
         >
-          {entry.render(entry.handle as PageHandle<never>)}
+          {content}
         </div>
       )}
     </dialog>
