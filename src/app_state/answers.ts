@@ -299,3 +299,25 @@ export async function cancelRound(app: AppState, round: Round): Promise<void> {
   app.notifyListeners();
   fireAndForget(() => app.sync());
 }
+
+/**
+ * Ends a round that found nothing to ask: it is no longer the unfinished round, and it counts
+ * as the subject's turn for the rest rule, so that the other subjects open after it as after
+ * any round. It earns nothing and sends no event.
+ */
+export async function endEmptyRound(app: AppState, round: Round): Promise<void> {
+  if (round.finished) return;
+  const ended = markEnded(app, round);
+  const roundLog = [...app.roundLog, round.subject].slice(-ROUND_LOG_MAX);
+  try {
+    await app.store.transaction(async (tx) => {
+      if (ended.clearsSaved) await tx.set(ACTIVE_KEY, null);
+      await tx.setJson('round_log', { s: roundLog });
+    });
+  } catch (e) {
+    ended.undo();
+    throw e;
+  }
+  app.roundLog = roundLog;
+  app.notifyListeners();
+}

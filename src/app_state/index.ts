@@ -293,6 +293,9 @@ export class AppState extends ChangeNotifier {
   cancelRound(...a: Args<typeof answers.cancelRound>) {
     return answers.cancelRound(this, ...a);
   }
+  endEmptyRound(...a: Args<typeof answers.endEmptyRound>) {
+    return answers.endEmptyRound(this, ...a);
+  }
 
   // teaching cards, similar questions, reports
   async learnCard(...a: Args<typeof teaching.learnCard>) {

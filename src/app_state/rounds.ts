@@ -2,6 +2,7 @@
 // task, and the time a question allows.
 import type { AppState } from './index';
 import type { Exercise } from '../models';
+import type { Hint } from '../hints';
 import type { Store } from '../store';
 import { Question } from '../question';
 import { _newId } from './startup';
@@ -28,6 +29,9 @@ export class Task {
   given = '';
   /** `Question.key` of the past mistake this task stands for; "" when none. */
   orig = '';
+  /** The hint shown for this task as it was drawn: a resumed question shows the same one,
+   *  since a hint drawn again would strike other options and so give the answer away. */
+  shownHint: Hint | null = null;
 
   constructor(
     readonly exercise: Exercise,
@@ -56,24 +60,27 @@ export class Task {
     };
     if (this.given !== '') out.g = this.given;
     if (this.orig !== '') out.o = this.orig;
+    if (this.shownHint) out.hi = hintToJson(this.shownHint);
     return out;
   }
 
   // The text last made, and the values of the changing fields it was made with.
   #text = '';
-  #madeWith: [boolean, boolean, string, string] | null = null;
+  #madeWith: [boolean, boolean, string, string, Hint | null] | null = null;
 
   /** `JSON.stringify(this.toJson())`; made again only when a field has changed since. */
   toJsonText(): string {
     const w = this.#madeWith;
-    if (w !== null && w[0] === this.hint && w[1] === this.fast && w[2] === this.given && w[3] === this.orig) return this.#text;
+    if (w !== null && w[0] === this.hint && w[1] === this.fast && w[2] === this.given && w[3] === this.orig && w[4] === this.shownHint)
+      return this.#text;
     let out =
       `{"ex":${JSON.stringify(this.exercise.id)},"q":${this.question.jsonText()},"b":${JSON.stringify(this.boost)},` +
       `"a":${this.again},"r":${this.rephrased},"h":${this.hint},"v":${this.verify},"f":${this.fast}`;
     if (this.given !== '') out += `,"g":${JSON.stringify(this.given)}`;
     if (this.orig !== '') out += `,"o":${JSON.stringify(this.orig)}`;
+    if (this.shownHint) out += `,"hi":${JSON.stringify(hintToJson(this.shownHint))}`;
     this.#text = `${out}}`;
-    this.#madeWith = [this.hint, this.fast, this.given, this.orig];
+    this.#madeWith = [this.hint, this.fast, this.given, this.orig, this.shownHint];
     return this.#text;
   }
 
@@ -90,6 +97,7 @@ export class Task {
       t.fast = map.f === true;
       t.given = text(map, 'g', '');
       t.orig = text(map, 'o', '');
+      t.shownHint = hintFromJson(map.hi, question);
       return t;
     } catch (e) {
       if (e instanceof TypeError) return null;
@@ -293,6 +301,33 @@ export class Round {
       throw e;
     }
   }
+}
+
+// ---- the stored hint: its text and what it did to the answer area
+
+function hintToJson(h: Hint): Obj {
+  const out: Obj = { t: h.hintText, x: [...h.hiddenOptions] };
+  if (h.placedPair) out.p = [h.placedPair[0], h.placedPair[1]];
+  if (h.firstItem !== undefined) out.f = h.firstItem;
+  return out;
+}
+
+const isIndex = (v: unknown, n: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < n;
+
+/** The stored hint, or null when there is none or it cannot be read (it is then drawn anew). */
+function hintFromJson(v: unknown, q: Question): Hint | null {
+  if (!isObject(v) || typeof v.t !== 'string' || !Array.isArray(v.x)) return null;
+  const options = q.options.length;
+  const h: { hintText: string; hiddenOptions: ReadonlySet<number>; placedPair?: [number, number]; firstItem?: number } = {
+    hintText: v.t,
+    hiddenOptions: new Set(v.x.filter((i) => isIndex(i, options))),
+  };
+  const p = v.p;
+  if (Array.isArray(p) && p.length === 2 && isIndex(p[0], options) && isIndex(p[1], q.right.length)) {
+    h.placedPair = [p[0], p[1]];
+  }
+  if (isIndex(v.f, options)) h.firstItem = v.f;
+  return h;
 }
 
 // ---- reading stored values: a wrong type is a TypeError, caught by the readers above

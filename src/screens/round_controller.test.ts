@@ -230,6 +230,23 @@ describe('opening the screen', () => {
     s.ctrl.back();
     expect([s.ctrl.phase, s.ctrl.mood, s.closed(), await outbox(app, 'round')]).toEqual(['empty', 'happy', 1, []]);
   });
+
+  it('a round with nothing to ask ends there: the home is no longer held by it, and it counts as the subject\'s turn', async () => {
+    const app = await appWith({ rotateOthers: 2 });
+    const mate = await opened(app);
+    await play(mate.ctrl, 'RRRR');
+    await mate.ctrl.next();
+    mate.ctrl.dispose();
+    expect(app.restingFor('mate')).toBe(2);
+    const s = await opened(app, 'gol');
+    expect(s.ctrl.phase).toBe('empty');
+    // Not the unfinished round any more, in memory nor in the store (a restart finds none), and
+    // the subjects that waited for a round elsewhere count it.
+    expect([app.active, await app.store.get('active_round'), (await reload(app)).active, app.roundLog, app.restingFor('mate')]).toEqual([
+      null, null, null, ['mate', 'gol'], 1,
+    ]);
+    expect(await outbox(app, 'round')).toHaveLength(1);
+  });
 });
 
 // ---- the timer
@@ -458,6 +475,40 @@ describe('hints: two a round, one a question', () => {
     expect(hidden).toHaveLength(2);
     s.ctrl.submit({ choice: hidden[0] });
     expect(s.ctrl.phase).toBe('answering');
+  });
+
+  it('a hinted choice resumed twice strikes the same options: the hint is kept with the round as it is taken', async () => {
+    const app = await appWith();
+    const options = ['11', '12', '13', '14', '15', '16', '17', '18'];
+    await withQuestion(app, new Question({ text: 'Cât face 7 + 8?', kind: 'choice', options, answer: 4 }));
+    const first = await opened(app);
+    first.ctrl.askHint();
+    const struck = [...first.ctrl.hint!.hiddenOptions].sort();
+    const text = first.ctrl.hint!.hintText;
+    expect(struck).toHaveLength(6);
+    // Reloaded at once, before the timer's next save.
+    first.ctrl.dispose();
+    let shown = app;
+    for (const _ of [1, 2]) {
+      shown = await reload(shown);
+      const s = await opened(shown);
+      expect([s.ctrl.hintArea.kind, [...s.ctrl.hint!.hiddenOptions].sort(), s.ctrl.hint!.hintText, shown.active!.hints]).toEqual(['shown', struck, text, 1]);
+      s.ctrl.dispose();
+    }
+  });
+
+  it('a resumed match keeps the pair its hint placed', async () => {
+    const app = await appWith();
+    await withQuestion(app, new Question({ text: 'P:', kind: 'match', options: ['a', 'b', 'c', 'd'], right: ['1', '2', '3', '4'], answer: [[0, 0], [1, 1], [2, 2], [3, 3]] }), 'fig-match');
+    const first = await opened(app);
+    first.ctrl.askHint();
+    const placed = first.ctrl.hint!.placedPair;
+    first.ctrl.dispose();
+    for (let i = 0; i < 3; i++) {
+      const s = await opened(await reload(app));
+      expect([s.ctrl.hint!.placedPair, [...s.ctrl.pairs]]).toEqual([placed, [placed]]);
+      s.ctrl.dispose();
+    }
   });
 
   it('a resumed round keeps the hints left and the hint of its open question; a third is never offered', async () => {

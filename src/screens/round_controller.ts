@@ -510,7 +510,10 @@ export class RoundController extends ChangeNotifier {
     if (!round || !task || this.phase !== 'answering' || this.hint || round.hints <= 0 || this.#leaving) return;
     round.hints -= 1;
     task.hint = true;
-    this.#applyHint(hintFor(task));
+    task.shownHint = hintFor(task);
+    this.#applyHint(task.shownHint);
+    // Kept at once: a reload before the next second's save would give the hint back, drawn anew.
+    this.app.saveActive(round).catch(() => {});
     this.#notify();
     this.#play('tick');
     this.#emit({ type: 'scrollDown' });
@@ -706,6 +709,9 @@ export class RoundController extends ChangeNotifier {
       }
       return;
     }
+    // Nothing to ask: the round ends here, so that it no longer holds the home.
+    await this.app.endEmptyRound(round);
+    if (!this.#alive) return;
     this.phase = 'empty';
     this.#notify();
   }
@@ -719,8 +725,8 @@ export class RoundController extends ChangeNotifier {
     this.pickedLeft = null;
     this.hint = null;
     this.order = this.#shuffledOrder(task);
-    // A question resumed after its hint was taken shows that hint again, without using another.
-    if (task.hint) this.#applyHint(hintFor(task));
+    // A question resumed after its hint was taken shows that same hint again, without using another.
+    if (task.hint) this.#applyHint((task.shownHint ??= hintFor(task)));
     this.#startTimer(this.app.secondsFor(task) * 1000, round.left);
     this.#notify();
     this.#emit({ type: 'focus', target: 'answer' });
