@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rules } from '../models';
-import { SHORTER, type Summary, type SummaryInput, summaryOf } from './summary_rules';
+import { SHORTER, type Summary, type SummaryInput, summaryOf, TOO_SHORT_LEAVES, TOO_SHORT_MINUTES } from './summary_rules';
 
 const RULES = new Rules({}); // 10 a round, full at 9, good at 7
 
@@ -30,8 +30,16 @@ describe('the summary: stars, headline, score line and the reason, first rule th
       { stars: 1, headline: 'Mai încearcă o dată!', reason: 'Pentru frunze în vervița ai nevoie de cel puțin 7 corecte din 10.', leaves: null }],
     ['rule 3: a good round after the day’s cap', { correct: 8, capLeft: 0 },
       { pill: null, reason: 'Ai strâns deja toate minutele de azi, dar ai exersat super.' }],
-    ['rule 5: ended after 4 of 10, nothing new left', { answered: 4, correct: 4 },
-      { stars: 1, scoreLine: '4 din 4 corecte', reason: 'Runda a fost prea scurtă pentru minute: n-au mai fost întrebări noi aici. Încearcă altă materie.', shorter: SHORTER }],
+    ['rule 5: ended after 4 of 10, nothing new left, every answer right: praised, one sentence on why no minutes', { answered: 4, correct: 4 },
+      { stars: 3, headline: 'Excelent!', scoreLine: '4 din 4 corecte', pill: null, leaves: null, reason: TOO_SHORT_MINUTES, shorter: null }],
+    ['rule 5 with 3 of 4 right: "Bravo!" for the share a whole round needs', { answered: 4, correct: 3 },
+      { stars: 2, headline: 'Bravo!', reason: TOO_SHORT_MINUTES, shorter: null }],
+    ['rule 5 with 1 of 4 right', { answered: 4, correct: 1 }, { stars: 1, headline: 'Mai încearcă o dată!', reason: TOO_SHORT_MINUTES, shorter: null }],
+    ['learning only, ended after 3 of 10, all right: too short for leaves, not "at least 7"', { answered: 3, correct: 3, learningOnly: true, givesMinutes: false },
+      { stars: 3, headline: 'Excelent!', reason: TOO_SHORT_LEAVES, leaves: null, shorter: null }],
+    ['a strong subject ended after 2 of 10', { answered: 2, correct: 2, givesMinutes: false }, { stars: 3, reason: TOO_SHORT_LEAVES, shorter: null }],
+    ['ended after 6 of 10, rated as a round: not good, and the note that it was shorter', { answered: 6, correct: 4 },
+      { stars: 1, headline: 'Mai încearcă o dată!', reason: 'Pentru minute ai nevoie de cel puțin 7 corecte din 10.', shorter: SHORTER }],
     ['rule 6: 8 right, 4 of them rushed, no hint: good, yet 0 minutes', { correct: 8, rushed: 4 },
       { stars: 2, headline: 'Bravo!', scoreLine: '8 din 10 corecte · 4 foarte repede', pill: null, reason: RUSHED_4 }],
     ['rule 6 with one rushed answer', { correct: 7, rushed: 1 }, { reason: expect.stringContaining('Ai 7 corecte, dar una ai dat-o mai repede') as unknown as string }],

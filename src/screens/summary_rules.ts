@@ -23,7 +23,7 @@ export interface SummaryInput {
   size: number;
   /** Minutes the round earned. */
   minutes: number;
-  rules: Pick<Rules, 'roundSize' | 'roundHalfAt' | 'roundFull' | 'roundGood'>;
+  rules: Pick<Rules, 'roundSize' | 'roundFullAt' | 'roundHalfAt' | 'roundFull' | 'roundGood'>;
   /** Minutes still earnable today (the cap less what was earned). */
   capLeft: number;
   learningOnly: boolean;
@@ -53,20 +53,30 @@ export interface Summary {
 }
 
 export const SHORTER = 'Runda a fost mai scurtă: n-au mai fost exerciții noi azi la lecțiile tale.';
+export const TOO_SHORT_MINUTES = 'Runda a fost prea scurtă pentru minute: n-au mai fost întrebări noi aici. Încearcă altă materie.';
+export const TOO_SHORT_LEAVES = 'Runda a fost prea scurtă pentru frunze: n-au mai fost întrebări noi aici. Încearcă altă materie.';
 
 const right = (n: number) => roCount(n, 'corectă', 'corecte');
 
-// The one sentence that says why the round earned what it earned: the first rule that holds.
+/** Fewer answers than half a round: too few to be rated at all. */
+function tooShort(s: SummaryInput): boolean {
+  return s.answered === 0 || 2 * s.answered < s.rules.roundSize;
+}
+
+// The one sentence that says why the round earned what it earned: the first rule that holds. A
+// round that ran out of questions before it could be rated is told only that, never to do better.
 function reasonOf(s: SummaryInput): string | null {
   const H = s.rules.roundHalfAt;
   const S = s.rules.roundSize;
   const capDone = Math.max(s.capLeft, 0) === 0 && s.minutes === 0 && s.good;
-  if (s.learningOnly) return s.good ? null : `Pentru frunze în vervița ai nevoie de cel puțin ${right(H)} din ${S}.`;
+  if (s.learningOnly) {
+    if (s.good) return null;
+    return tooShort(s) ? TOO_SHORT_LEAVES : `Pentru frunze în vervița ai nevoie de cel puțin ${right(H)} din ${S}.`;
+  }
   if (s.givesMinutes) {
     if (capDone) return 'Ai strâns deja toate minutele de azi, dar ai exersat super.';
     if (s.minutes >= 1) return null;
-    if (s.answered === 0 || 2 * s.answered < S)
-      return 'Runda a fost prea scurtă pentru minute: n-au mai fost întrebări noi aici. Încearcă altă materie.';
+    if (tooShort(s)) return TOO_SHORT_MINUTES;
     if (s.rushed > 0 && s.rules.roundGood(s.answered, s.score)) {
       const how = s.rushed === 1 ? 'una ai dat-o' : `${s.rushed} le-ai dat`;
       return `Ai ${right(s.correct)}, dar ${how} mai repede decât se poate citi. La minute, un răspuns dat fără să citești valorează jumătate. Citește întâi, apoi răspunde!`;
@@ -75,23 +85,32 @@ function reasonOf(s: SummaryInput): string | null {
   }
   if (s.good)
     return `Materia asta o știi bine, așa că aici primești frunze. Minutele le câștigi la materiile la care ai de lucru${s.weakest !== null ? `: ${s.weakest}` : ''}.`;
+  if (tooShort(s)) return TOO_SHORT_LEAVES;
   return `Pentru frunze ai nevoie de cel puțin ${right(H)} din ${S}.`;
 }
 
 export function summaryOf(s: SummaryInput): Summary {
   const full = s.rules.roundFull(s.answered, s.score);
+  // A round too short to be rated earns nothing, but its stars and headline praise its right
+  // answers by the share a whole round would need.
+  const short = tooShort(s) && s.answered > 0;
+  const share = (at: number) => s.score / s.answered >= at / s.rules.roundSize;
+  const praisedFull = short ? share(s.rules.roundFullAt) : full;
+  const praisedGood = short ? share(s.rules.roundHalfAt) : s.good;
   let scoreLine = `${s.correct} din ${right(s.answered)}`;
   if (s.hinted > 0) scoreLine += ` · ${s.hinted} cu indiciu`;
   if (s.rushed > 0) scoreLine += ` · ${s.rushed} foarte repede`;
+  const reason = reasonOf(s);
   return {
-    stars: full ? 3 : s.good ? 2 : s.correct > 0 ? 1 : 0,
-    headline: full ? 'Excelent!' : s.good ? 'Bravo!' : 'Mai încearcă o dată!',
+    stars: praisedFull ? 3 : praisedGood ? 2 : s.correct > 0 ? 1 : 0,
+    headline: praisedFull ? 'Excelent!' : praisedGood ? 'Bravo!' : 'Mai încearcă o dată!',
     scoreLine,
     pill: s.minutes > 0 ? `+${roCount(s.minutes, 'minut', 'minute')}` : null,
-    reason: reasonOf(s),
+    reason,
     leaves: s.good ? (full ? '+2 frunze în vervița' : '+1 frunză în vervița') : null,
     streak: s.good && s.streak > 1 ? `${s.streak} ${roDe(s.streak)}zile la rând` : null,
-    shorter: s.answered < s.size ? SHORTER : null,
+    // One sentence is enough when the reason already says that the round was too short.
+    shorter: s.answered < s.size && reason !== TOO_SHORT_MINUTES && reason !== TOO_SHORT_LEAVES ? SHORTER : null,
     replay: s.resting === 0,
     exit: s.resting < 1 ? 'Gata' : 'Alege altă materie',
   };
