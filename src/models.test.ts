@@ -117,10 +117,23 @@ describe('reading the rules', () => {
     expect([r.roundSize, r.roundFullAt, r.roundFullMin, r.roundHalfAt, r.roundHalfMin, r.baseDaily]).toEqual([10, 9, 10, 7, 5, 40]);
   });
 
-  it('a round size of 5 without thresholds keeps 9 and 7, so no round of it is full or good', () => {
+  // Thresholds set for 10 questions would leave a round of 5 that nobody can pass.
+  it.each<[string, Record<string, number>, [number, number, number]]>([
+    ['a round size of 5 without thresholds scales 9 and 7 of 10 to 5 and 4', { round_size: 5 }, [5, 5, 4]],
+    ['a round size of 20 without thresholds: 18 and 14', { round_size: 20 }, [20, 18, 14]],
+    ['a round size of 8 without thresholds: never below the share of 10 (8 and 6)', { round_size: 8 }, [8, 8, 6]],
+    ['one threshold given, the other scaled', { round_size: 5, round_half_at: 2 }, [5, 5, 2]],
+    ['thresholds above the round size are the round size', { round_size: 5, round_full_at: 9, round_half_at: 7 }, [5, 5, 5]],
+  ])('%s', (_name, json, [size, full, half]) => {
+    const r = Rules.fromJson(json);
+    expect([r.roundSize, r.roundFullAt, r.roundHalfAt, r.roundFullMin, r.roundHalfMin]).toEqual([size, full, half, 10, 5]);
+    // A round of that size with every answer right is always full, and so good.
+    expect([r.roundFull(size, size), r.roundGood(size, size), r.roundMinutes(size, size)]).toEqual([true, true, 10]);
+  });
+
+  it('a round of 5 without thresholds: 4 right is good (half the minutes), 3 right is not', () => {
     const r = Rules.fromJson({ round_size: 5 });
-    expect([r.roundSize, r.roundFullAt, r.roundFullMin, r.roundHalfAt, r.roundHalfMin]).toEqual([5, 9, 10, 7, 5]);
-    expect([r.roundFull(5, 5), r.roundGood(5, 5), r.roundMinutes(5, 5)]).toEqual([false, false, 0]);
+    expect([r.roundFull(5, 4), r.roundGood(5, 4), r.roundMinutes(5, 4), r.roundGood(5, 3), r.roundMinutes(5, 3)]).toEqual([false, true, 5, false, 0]);
   });
 
   it.each([

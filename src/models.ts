@@ -277,7 +277,9 @@ export class Rules implements RulesFields {
   /**
    * Reads the "rewards" object. Numbers are truncated to integers; a value that is not a
    * number is a TypeError. Without a usable round size the thresholds keep their
-   * defaults, since they only make sense against the round size they were set for.
+   * defaults, since they only make sense against the round size they were set for; with one,
+   * a threshold not given is the default's share of it (9 of 10 is 5 of 5, 7 of 10 is 4 of 5),
+   * and no threshold is above it, so that a round can always be good.
    */
   static fromJson(json: unknown): Rules {
     if (json === undefined || json === null) return Rules.defaults;
@@ -292,10 +294,11 @@ export class Rules implements RulesFields {
     const size = num('round_size', 0);
     const fields: Partial<RulesFields> = {};
     if (size >= 1) {
+      const scaled = (at: number) => Math.ceil((at * size) / d.roundSize);
       fields.roundSize = size;
-      fields.roundFullAt = num('round_full_at', d.roundFullAt);
+      fields.roundFullAt = Math.min(size, num('round_full_at', scaled(d.roundFullAt)));
       fields.roundFullMin = num('round_full_min', d.roundFullMin);
-      fields.roundHalfAt = num('round_half_at', d.roundHalfAt);
+      fields.roundHalfAt = Math.min(size, num('round_half_at', scaled(d.roundHalfAt)));
       fields.roundHalfMin = num('round_half_min', d.roundHalfMin);
     }
     fields.baseDaily = num('base_daily', d.baseDaily);
