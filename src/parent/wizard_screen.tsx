@@ -10,7 +10,7 @@ import { iconOf } from '../ui/icons';
 import { useBackHandler, useMessages } from '../ui/kit';
 import { col, gradeShort, tx } from '../ui/theme';
 import { AddDeviceFlow, StepHeader } from './add_device';
-import { type Json, wholeOr } from './json_read';
+import { type Json, listOf, objOf, wholeOr } from './json_read';
 import { offeredGrades, type ParentSession } from './parent_session';
 import { ChoiceTile, GradeChips, LabeledField, MainButton, Note, ParentPage, parent_ui, PasswordField, refuse, useRun } from './parent_ui';
 import mobileArrow from '@material-symbols/svg-400/rounded/mobile_arrow_right-fill.svg?raw';
@@ -40,17 +40,26 @@ export interface WizardStart {
   grade: number | null;
 }
 
+/** The family's saved onboarding and its children, read as leniently as the family home reads
+ *  them: a part that is not of its kind (an onboarding that is not an object, a list of data, a
+ *  children value that is not a list) reads as empty, so the wizard starts afresh from it. */
+export function savedOnboarding(session: ParentSession): { step: string; data: Json; children: Json[] } {
+  const me = objOf(session.me);
+  const ob = objOf(objOf(me.family).onboarding);
+  return { step: typeof ob.step === 'string' ? ob.step : '', data: objOf(ob.data), children: listOf(me.children) };
+}
+
 export function wizardStart(session: ParentSession): WizardStart {
-  const data: Json = { ...session.obData };
-  const children = session.children;
+  const saved = savedOnboarding(session);
+  const data: Json = { ...saved.data };
+  const children = saved.children;
   // A family that has a child but no saved child id goes on with its first child.
   if (childIdOf(data) === null && children.length > 0) data.child_id = children[0].id;
   const id = childIdOf(data);
   const child = id === null ? undefined : children.find((c) => c.id === id);
   const name = typeof child?.name === 'string' ? child.name : '';
   const grade = wholeOr(child?.grade, null);
-  const saved = session.obStep;
-  let step: WizardStep = isStep(saved) ? saved : data.pin === true ? 'devices' : 'pin';
+  let step: WizardStep = isStep(saved.step) ? saved.step : data.pin === true ? 'devices' : 'pin';
   if (id === null) step = 'child';
   return { step, data, name, grade };
 }
@@ -84,7 +93,7 @@ export function WizardScreen({ session }: { session: ParentSession }) {
   const bars = useMessages();
 
   const childId = childIdOf(data);
-  const child = childId === null ? undefined : session.children.find((c) => c.id === childId);
+  const child = childId === null ? undefined : savedOnboarding(session).children.find((c) => c.id === childId);
   const childName = name.trim() === '' ? 'copilul' : name.trim();
   const created = child !== undefined;
   const grades = offeredGrades(session);
