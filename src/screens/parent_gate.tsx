@@ -111,6 +111,8 @@ function CodeDialog({
         }}
         ariaLabel={pinSet ? 'PIN-ul de părinte' : 'Rezultatul'}
         inputMode="numeric"
+        enterKeyHint="done"
+        onSubmit={onNext}
         obscure={pinSet}
         autoFocus
         inputStyle={{ fontSize: 26, textAlign: 'center', padding: '12px 16px' }}

@@ -376,15 +376,18 @@ function useBarRoom(ctrl: RoundController, bars: Messages, body: RefObject<HTMLD
 }
 
 /** Enter and the numeric keypad's Enter: after a verdict they lead on, while answering they
- *  check the answer. Buttons and fields handle their own Enter first (a field's done key
- *  marks the key as handled), so one key press never acts twice. */
+ *  check the answer. Fields handle their own Enter first (a field's done key marks the key as
+ *  handled), so one key press never acts twice. Buttons keep theirs, but for those of an order
+ *  or a match answer (the arrows, the items): there, as anywhere in the answer, Enter checks,
+ *  and the button's own press is held back. */
 function useEnterKeys(ctrl: RoundController, page: { isTopmost(): boolean }): void {
   useEffect(() => {
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key !== 'Enter' || ev.defaultPrevented || ev.repeat || ev.isComposing) return;
       if (!page.isTopmost()) return;
       const t = ev.target;
-      if (t instanceof HTMLButtonElement || t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) return;
+      if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) return;
+      if (t instanceof HTMLButtonElement && !(ctrl.phase === 'answering' && t.closest('.vv-in-order, .vv-in-match'))) return;
       if (ctrl.phase !== 'answering' && ctrl.phase !== 'feedback') return;
       ev.preventDefault();
       ctrl.enter();
