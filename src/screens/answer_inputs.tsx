@@ -11,7 +11,7 @@ import { type PointerEvent as ReactPointerEvent, type Ref, useRef, useState } fr
 import { ChunkyButton } from '../ui/child_views';
 import { IconButton, TextField } from '../ui/kit';
 import { Icon } from '../ui/kit/icon';
-import { type IconData, Icons } from '../ui/icons';
+import { Icons } from '../ui/icons';
 import { col, css, type SubjectLook, tx, withAlpha } from '../ui/theme';
 import type { RoundController } from './round_controller';
 import { RoundIcons } from './round_icons';
@@ -137,6 +137,23 @@ function TwoNumbers({
   );
 }
 
+type Verdict = 'right' | 'wrong';
+
+/** Room for a verdict's mark at a button's corner, so that the mark moves nothing. */
+const MARKED = { position: 'relative' } as const;
+
+/** The check or the cross of a settled answer, at the button's top right corner: inside the
+ *  button it would widen it, and the options would move after the verdict. */
+function Mark({ verdict }: { verdict: Verdict }) {
+  const right = verdict === 'right';
+  const ink = right ? col.darkGreen : col.darkRed;
+  return (
+    <span className="vv-in-mark" data-mark={verdict} style={{ borderColor: css(ink) }}>
+      <Icon icon={right ? Icons.check : Icons.cancel} size={20} color={ink} />
+    </span>
+  );
+}
+
 const PALE_RED = 0xffffd6d6;
 const PALE_RED_EDGE = 0xfff2afaf;
 const STRUCK_INK = 0xff5b6b7c;
@@ -168,10 +185,10 @@ function ChoiceAnswer({ ctrl, look, m }: InputProps) {
         let face: number = col.white;
         let edge = withAlpha(look.color, 0.45);
         let ink: number = col.text;
-        let icon: IconData | null = null;
+        let mark: Verdict | null = null;
         if (!live) {
-          if (i === expected) [face, edge, ink, icon] = [col.green, col.darkGreen, col.white, Icons.check];
-          else if (i === ctrl.lastChoice) [face, edge, ink, icon] = [col.red, col.darkRed, col.white, Icons.cancel];
+          if (i === expected) [face, edge, ink, mark] = [col.green, col.darkGreen, col.white, 'right'];
+          else if (i === ctrl.lastChoice) [face, edge, ink, mark] = [col.red, col.darkRed, col.white, 'wrong'];
           else [face, edge, ink] = [PALE_RED, PALE_RED_EDGE, col.text];
         }
         return (
@@ -183,9 +200,9 @@ function ChoiceAnswer({ ctrl, look, m }: InputProps) {
             textColor={ink}
             keepColors
             padding={inline ? '12px 26px' : '16px 20px'}
-            style={inline ? undefined : { width: '100%' }}
+            style={inline ? MARKED : { ...MARKED, width: '100%' }}
           >
-            {icon && <Icon icon={icon} />}
+            {mark && <Mark verdict={mark} />}
             <span style={{ fontSize: size }}>{text}</span>
           </ChunkyButton>
         );
@@ -338,6 +355,7 @@ function MatchAnswer({ ctrl, look, m }: InputProps) {
   const live = ctrl.phase === 'answering';
   const edge = withAlpha(look.color, 0.5);
   const size = 19 * m;
+  const expected = new Set((Array.isArray(q.answer) ? q.answer : []).map((p) => (Array.isArray(p) ? `${p[0]}-${p[1]}` : '')));
   return (
     <div className="vv-in-match">
       <p style={tx(16 * m, { w: 700, color: col.grey })}>Alege din stânga, apoi perechea din dreapta:</p>
@@ -346,19 +364,24 @@ function MatchAnswer({ ctrl, look, m }: InputProps) {
           {q.options.map((text, i) => {
             const picked = ctrl.pickedLeft === i;
             const partner = ctrl.pairs.get(i);
-            const face = picked ? look.color : partner !== undefined ? PAIRED : col.white;
+            // Once settled, each pair the child made is marked right or wrong, as a choice is.
+            const mark: Verdict | null = live || partner === undefined ? null : expected.has(`${i}-${partner}`) ? 'right' : 'wrong';
+            let [face, rim, ink]: number[] = [picked ? look.color : partner !== undefined ? PAIRED : col.white, edge, picked ? col.white : col.text];
+            if (mark === 'right') [face, rim, ink] = [col.green, col.darkGreen, col.white];
+            if (mark === 'wrong') [face, rim, ink] = [col.red, col.darkRed, col.white];
             return (
               <ChunkyButton
                 key={i}
                 onTap={live ? () => ctrl.pickLeft(i) : null}
                 color={face}
-                edgeColor={edge}
-                textColor={picked ? col.white : col.text}
+                edgeColor={rim}
+                textColor={ink}
                 keepColors
                 padding="14px 12px"
-                style={{ width: '100%' }}
+                style={{ ...MARKED, width: '100%' }}
               >
-                <span style={{ fontSize: size }} data-picked={picked}>
+                {mark && <Mark verdict={mark} />}
+                <span style={{ fontSize: size }} data-picked={picked} data-mark={mark ?? undefined}>
                   {partner !== undefined ? `${text} → ${q.right[partner] ?? ''}` : text}
                 </span>
               </ChunkyButton>
@@ -367,12 +390,14 @@ function MatchAnswer({ ctrl, look, m }: InputProps) {
         </div>
         <div className="vv-in-column" role="group" aria-label="Dreapta">
           {q.right.map((text, j) => (
+            // White while it waits for a left item to be picked, not the disabled grey.
             <ChunkyButton
               key={j}
               onTap={live && ctrl.pickedLeft !== null ? () => ctrl.pickRight(j) : null}
               color={col.white}
               edgeColor={edge}
               textColor={col.text}
+              keepColors
               padding="14px 12px"
               style={{ width: '100%' }}
             >
