@@ -18,6 +18,15 @@ export interface RoCountOptions {
   readonly one?: 'o' | 'un';
 }
 
+/**
+ * The text as the screen shows it, its numbers kept whole: the blank between a number's digit
+ * groups ("1 000") and the one between a number and the word after it ("2 materii") become
+ * non-breaking spaces, so that a line never ends inside a number or leaves its noun behind.
+ */
+export function keepWhole(text: string): string {
+  return text.replace(/(\d) (?=\d{3}(?!\d))/g, '$1\u00a0').replace(/(\d) (?=\p{L})/gu, '$1\u00a0');
+}
+
 /** n and its noun: "1 leu", "o oră" (with `one`), "7 lei", "20 de lei", "101 lei", "0 lei". */
 export function roCount(n: number, sg: string, pl: string, opts: RoCountOptions = {}): string {
   const write = opts.write ?? String;

@@ -9,7 +9,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import type { AppState } from '../app_state';
 import { Need, needIndex } from '../app_state/minutes';
-import { roCount } from '../ro_count';
+import { keepWhole, roCount } from '../ro_count';
 import { ChunkyButton } from '../ui/child_views';
 import { iconOf, Icons } from '../ui/icons';
 import { Icon } from '../ui/kit';
@@ -49,7 +49,7 @@ export function cardValues(app: AppState, k: string): CardValues {
   return {
     subject: k,
     name: app.packs.get(k)?.subjectName ?? k,
-    lesson: app.currentLesson(k)?.title ?? '',
+    lesson: keepWhole(app.currentLesson(k)?.title ?? ''),
     resting: active !== null ? (active.subject === k ? 0 : BLOCKED_BY_ROUND) : app.restingFor(k),
     tag: cardTag({ learningOnly: app.learningOnly, weak: need === Need.weak, givesMinutes: app.givesMinutes(k) }),
     weak: need === Need.weak,
@@ -166,7 +166,8 @@ function SubjectCard({ v, moving, still, onTap }: { v: CardValues; moving: boole
           )}
           <span style={{ ...clamp(2), ...tx(20, { w: 900, color: ink, height: 1.15 }) }}>{v.name}</span>
           {line !== '' && (
-            <span style={{ ...clamp(tagShown ? 1 : 2), ...tx(14, { w: 700, color: locked ? col.grey : withAlpha(col.white, 0.9) }) }}>
+            // A locked card's line says what opens it, its count included: three lines leave it whole.
+            <span style={{ ...clamp(locked ? 3 : tagShown ? 1 : 2), ...tx(14, { w: 700, color: locked ? col.grey : withAlpha(col.white, 0.9) }) }}>
               {line}
             </span>
           )}

@@ -2,7 +2,7 @@
 // greeting and the mascot's sentence, the counters' words, the minute choices, the order and
 // the columns of the subject grid, what each card says, and the wreath's progress. The views
 // in home_screen.tsx and home_grid.tsx draw them.
-import { roCount } from '../ro_count';
+import { keepWhole, roCount } from '../ro_count';
 import { roDe } from '../ui/child_views';
 import { WREATH } from '../app_state/minutes';
 import type { Balance } from '../app_state/minutes';
@@ -131,7 +131,7 @@ export const BLOCKED_BY_ROUND = 99;
 /** A locked card's line for its `resting` count. */
 export function restingLine(resting: number): string {
   if (resting === BLOCKED_BY_ROUND) return 'Termină întâi runda începută';
-  return `Se deschide după ${resting === 1 ? 'o rundă la altă materie' : `runde la încă ${roCount(resting, 'materie', 'materii')}`}`;
+  return keepWhole(`Se deschide după ${resting === 1 ? 'o rundă la altă materie' : `runde la încă ${roCount(resting, 'materie', 'materii')}`}`);
 }
 
 /** The message when a resting subject is tapped. */

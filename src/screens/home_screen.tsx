@@ -274,14 +274,14 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
         )}
         <Gap h={20} />
         {app.learningOnly ? (
-          <WreathCard app={app} narrow={win.w < 560} />
+          <WreathCard app={app} />
         ) : (
           <div style={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 20, alignItems: 'stretch' }}>
             <div style={{ flex: wide ? '5 1 0' : undefined, minWidth: 0, display: 'flex' }}>
               <MinutesCard app={app} device={_dev(Math.min(win.w, win.h))} />
             </div>
             <div style={{ flex: wide ? '4 1 0' : undefined, minWidth: 0, display: 'flex' }}>
-              <WreathCard app={app} narrow={win.w < 560} />
+              <WreathCard app={app} />
             </div>
           </div>
         )}
@@ -580,7 +580,14 @@ function MinutesCard({ app, device }: { app: AppState; device: 'tabletă' | 'tel
 
 // ---- wreath card
 
-function WreathCard({ app, narrow }: { app: AppState; narrow: boolean }) {
+/** Below this width of its content the wreath card puts its meter above its text. */
+const WREATH_ROW_MIN = 400;
+
+function WreathCard({ app }: { app: AppState }) {
+  // The meter's place follows the card's own width: beside the minutes card on a tablet the
+  // card is narrow although the screen is wide.
+  const [box, boxWidth] = useWidth<HTMLElement>();
+  const narrow = boxWidth < WREATH_ROW_MIN;
   const goal = app.dailyGoal;
   const filled = Math.min(Math.max(app.goodToday, 0), goal);
   const r = app.rules;
@@ -601,7 +608,7 @@ function WreathCard({ app, narrow }: { app: AppState; narrow: boolean }) {
   );
   return (
     <Card color={col.white}>
-      <section aria-label="Vervița de azi" style={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: narrow ? 12 : 18 }}>
+      <section ref={box} aria-label="Vervița de azi" data-narrow={narrow} style={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: narrow ? 12 : 18 }}>
         {meter}
         <div style={{ minWidth: 0, flex: '1 1 0', display: 'flex', flexDirection: 'column', gap: 6 }}>
           <h2 style={{ ...tx(22, { w: 900 }), margin: 0 }}>Vervița de azi</h2>

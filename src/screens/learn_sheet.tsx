@@ -11,6 +11,7 @@ import type { Exercise } from '../models';
 import { generatorsLoaded, loadGenerators } from '../generators/loader';
 import type { Question } from '../question';
 import type { Teach } from '../teach';
+import { keepWhole } from '../ro_count';
 import { Bubble, ChunkyButton } from '../ui/child_views';
 import { FigureView, figOf } from '../ui/figure';
 import { type IconData, Icons } from '../ui/icons';
@@ -139,7 +140,7 @@ export function LearnSheet({ visit }: { visit: LearnVisit }) {
           <Bubble text={LEARN_TEXTS.bubble} size={17} />
         </div>
       </div>
-      <div style={{ ...tx(15, { color: col.grey }), marginBottom: 6 }}>{lesson.title}</div>
+      <div style={{ ...tx(15, { color: col.grey }), marginBottom: 6 }}>{keepWhole(lesson.title)}</div>
       {fig && (
         <div style={{ marginBottom: 12 }}>
           <FigureView figure={fig} height={200} />

@@ -6,6 +6,7 @@
 //   nav.push(mistakesPage(app, 'mate', list));
 import type { AppState } from '../app_state';
 import type { Mistake } from '../app_state/minutes';
+import { keepWhole } from '../ro_count';
 import { Bubble, ChunkyButton } from '../ui/child_views';
 import { Icons } from '../ui/icons';
 import { BarPage, Icon, useMessages, useNav, usePage } from '../ui/kit';
@@ -50,7 +51,7 @@ export function MistakesScreen({ app, subject, mistakes }: { app: AppState; subj
             </div>
             {list.map((m) => (
               <article key={m.key} aria-label={m.question.text} style={{ background: '#fff', borderRadius: 20, padding: 16, marginBottom: 10, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)' }}>
-                <div style={tx(14, { w: 800, color: col.grey })}>{m.exercise.lesson.title}</div>
+                <div style={tx(14, { w: 800, color: col.grey })}>{keepWhole(m.exercise.lesson.title)}</div>
                 <div style={{ ...tx(18, { w: 800, height: 1.3 }), margin: '4px 0 10px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{m.question.text}</div>
                 <LearnButton onTap={() => void showLearnSheet({ nav, bars }, app, m.exercise, m.question)} />
               </article>

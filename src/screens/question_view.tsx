@@ -3,6 +3,7 @@
 // was chosen, the question card (instruction, figure, text, answer input), the hint area and,
 // after the answer, the verdict card. Only the timer row follows the 100 ms ticks.
 import { memo, type Ref, type RefObject } from 'react';
+import { keepWhole } from '../ro_count';
 import { ChunkyButton } from '../ui/child_views';
 import { FigureView, figOf } from '../ui/figure';
 import { Icons } from '../ui/icons';
@@ -107,7 +108,7 @@ function LessonLine({ title, difficulty, harder }: { title: string; difficulty: 
   const tip = useTooltip();
   return (
     <div className="vv-q-lesson">
-      <span style={tx(16, { w: 800, color: col.grey })}>{title}</span>
+      <span style={tx(16, { w: 800, color: col.grey })}>{keepWhole(title)}</span>
       <span className="vv-q-stars" aria-label={`Dificultate ${gold} din 3`} role="img">
         {[0, 1, 2].map((i) => (
           <Icon key={i} icon={Icons.star} size={20} color={i < gold ? col.yellow : 0xffdce4ec} />

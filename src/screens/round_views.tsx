@@ -5,6 +5,7 @@
 //   case 'learn': content = <LearnView ctrl={ctrl} look={look} />;
 //   case 'empty': content = <EmptyView ctrl={ctrl} />;
 import type { ReactNode } from 'react';
+import { keepWhole } from '../ro_count';
 import { Bubble, ChunkyButton } from '../ui/child_views';
 import { FigureView, figOf } from '../ui/figure';
 import { Icons } from '../ui/icons';
@@ -46,7 +47,7 @@ export function LearnView({ ctrl, look }: { ctrl: RoundController; look: Subject
           <Bubble text={after ? CARD_TEXTS.afterMistakes : CARD_TEXTS.beforeStart} size={18} />
         </div>
       </div>
-      <h2 style={{ ...tx(22, { w: 900 }), margin: '0 0 12px' }}>{card.lesson.title}</h2>
+      <h2 style={{ ...tx(22, { w: 900 }), margin: '0 0 12px' }}>{keepWhole(card.lesson.title)}</h2>
       {fig && (
         <div style={{ marginBottom: 14 }}>
           <FigureView figure={fig} height={260} />
