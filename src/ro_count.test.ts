@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roCount, roTakesDe } from './ro_count';
+import { keepWhole, roCount, roTakesDe } from './ro_count';
 
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+$)/g, ' ');
 
@@ -31,5 +31,20 @@ describe('roCount: a count and its noun', () => {
     expect([0, 1, 19, 101, 1019, -5].map(roTakesDe)).toEqual([false, false, false, false, false, false]);
     // "27,90 lei", "20,5 metri": a decimal count stands straight before its noun.
     expect([27.9, 20.5, 100.25].map(roTakesDe)).toEqual([false, false, false]);
+  });
+});
+
+describe('keepWhole: numbers stay whole on screen', () => {
+  it.each<[string, string]>([
+    ['Numere până la 1 000 000', 'Numere până la 1\u00a0000\u00a0000'],
+    ['Se deschide după runde la încă 2 materii', 'Se deschide după runde la încă 2\u00a0materii'],
+    ['Adunarea până la 100 de unități', 'Adunarea până la 100\u00a0de unități'],
+    // Not digit groups: a list of numbers and groups of another length keep their blanks.
+    ['Șirul 5 10 15', 'Șirul 5 10 15'],
+    ['Anul 1918 și 12 34', 'Anul 1918\u00a0și 12 34'],
+    ['1 0000 și 12 3456', '1 0000\u00a0și 12 3456'],
+    ['Fără numere', 'Fără numere'],
+  ])('%s', (text, shown) => {
+    expect(keepWhole(text)).toBe(shown);
   });
 });

@@ -107,8 +107,9 @@ describe('the subject grid', () => {
   });
   it.each<[number, string]>([
     [1, 'Se deschide după o rundă la altă materie'],
-    [2, 'Se deschide după runde la încă 2 materii'],
-    [20, 'Se deschide după runde la încă 20 de materii'],
+    // The count keeps its noun on the same line (a non-breaking space).
+    [2, 'Se deschide după runde la încă 2\u00a0materii'],
+    [20, 'Se deschide după runde la încă 20\u00a0de materii'],
     [99, 'Termină întâi runda începută'],
   ])('a locked card resting %i says "%s"', (resting, line) => {
     expect(restingLine(resting)).toBe(line);

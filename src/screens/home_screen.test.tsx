@@ -13,6 +13,7 @@ import { AndroidGuard } from '../device_control';
 import { FakeGuardChannel } from '../platform/fake_guard';
 import { createPlatform } from '../platform/node';
 import { installPlatform } from '../platform/platform';
+import { keepWhole } from '../ro_count';
 import { Sfx } from '../sfx';
 import { MessageHost, Messages, NavHost, PageStack } from '../ui/kit';
 import { _resetReleaseCheck, UpdateBanner } from '../ui/update_banner';
@@ -115,7 +116,7 @@ describe('the subject grid', () => {
     expect(cardText('engleza')).toContain('O știi bine · doar frunze');
     expect(cardText('muzica')).not.toMatch(/Aici câștigi|O știi bine/);
     expect(card('mate').dataset.locked).toBe('true');
-    expect(cardText('mate')).toBe('1 greșealăMatematicăSe deschide după runde la încă 2 materii');
+    expect(cardText('mate')).toBe('1 greșealăMatematicăSe deschide după runde la încă 2\u00a0materii');
 
     fireEvent.click(card('mate').querySelector('button')!);
     await vi.waitFor(() => expect(screen.getByRole('status').textContent).toContain('Vezi greșelile (1)'));
@@ -145,7 +146,7 @@ describe('the subject grid', () => {
     fireEvent.click(card('romana').querySelector('button')!);
     const start = await screen.findByRole('alertdialog', { name: 'Începi Limba română?' });
     expect(start.querySelector('p')!.textContent).toBe(
-      `4 întrebări pe timp, la „${app.currentLesson('romana')!.title}”.\nRunda se termină doar după ultima întrebare.`,
+      `4 întrebări pe timp, la „${keepWhole(app.currentLesson('romana')!.title)}”.\nRunda se termină doar după ultima întrebare.`,
     );
     expect([...start.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Încep', 'Nu acum']);
     fireEvent.click(screen.getByRole('button', { name: 'Nu acum' }));
