@@ -91,6 +91,24 @@ describe('where the wizard opens', () => {
   });
 });
 
+describe('an account whose onboarding parts are not of their kind opens the wizard all the same', () => {
+  const ana = { id: 'c1', name: 'Ana', grade: 3 };
+  const family = (onboarding: unknown) => ({ onboarded: false, onboarding });
+  it.each<[string, Json, string[]]>([
+    ['an onboarding that is a text', { family: family('pin'), children: [ana] }, ['PIN-ul de părinte']],
+    ['an onboarding that is a list', { family: family([1, 2]), children: [] }, ['Copilul']],
+    ['children that are not a list', { family: family({ step: 'pin', data: {} }), children: { c1: ana } }, ['Copilul']],
+    ['children whose entries are not objects', { family: family({ step: 'pin', data: { child_id: 'c1' } }), children: ['c1', ana] }, ['PIN-ul de părinte']],
+    ['saved data that is a list', { family: family({ step: 'devices', data: ['child_id', 'c1'] }), children: [] }, ['Copilul']],
+    ['a step that is a number', { family: family({ step: 3, data: { child_id: 'c1', pin: true } }), children: [ana] }, ['Unde învață Ana?']],
+  ])('%s', (_case, parts, shown) => {
+    session.token = 'un-token';
+    session.me = { user: { name: 'Ioana', verified: true }, grades: [3], ...parts };
+    showFlow();
+    expect([heading(), screen.queryByRole('alert')]).toEqual([shown, null]);
+  });
+});
+
 describe('the rules of the steps', () => {
   it.each<[string, string, string, string | null]>([
     ['four digits', '1234', '1234', null],
