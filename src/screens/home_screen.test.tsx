@@ -129,6 +129,36 @@ describe('the subject grid', () => {
     expect(screen.getAllByRole('article')).toHaveLength(1);
   });
 
+  it('the resting message\'s "Vezi greșelile" goes when another subject\'s round opens over the home', async () => {
+    const app = await apps.make([ENGLEZA, MUZICA, MATE, ROMANA]);
+    await wrongRound(app, 'mate');
+    const { messages } = renderHome(app);
+    fireEvent.click(card('mate').querySelector('button')!);
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Vezi greșelile (1)' })).toBeTruthy());
+    fireEvent.click(card('muzica').querySelector('button')!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Încep' }));
+    await vi.waitFor(() => expect(topPage()).toBe('RoundScreen muzica'));
+    // Gone with the page it belonged to: its action cannot push the mistakes over the live round.
+    expect([messages.current()?.text ?? null, screen.queryByRole('button', { name: 'Vezi greșelile (1)' })]).toEqual([null, null]);
+  });
+
+  it('a round with nothing to ask ends with "Înapoi": the home has no unfinished round and every other card opens', async () => {
+    const GOL = packOf('istorie', 'Istorie', [{ id: 'l-eseu', title: 'Eseu', exercises: [{ id: 'es', type: 'essay', prompt: { text: 'Scrie.' }, answer: {} }] }]);
+    const app = await apps.make([MATE, GOL], { rotateOthers: 1 });
+    renderHome(app);
+    fireEvent.click(card('istorie').querySelector('button')!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Încep' }));
+    await screen.findByText('Gata cu Istorie pe azi!');
+    // The empty view's own button (the top bar's close button reads the same).
+    fireEvent.click(screen.getAllByRole('button', { name: 'Înapoi' }).find((b) => b.classList.contains('vv-chunky'))!);
+    await vi.waitFor(() => expect(topPage()).toBe('Acasă'));
+    expect([app.active, screen.queryByText(/Ai o rundă neterminată/), card('mate').dataset.locked, cardText('mate')]).toEqual([
+      null, null, 'false', expect.not.stringContaining('Termină întâi runda începută'),
+    ]);
+    fireEvent.click(card('mate').querySelector('button')!);
+    expect(await screen.findByRole('alertdialog', { name: 'Începi Matematică?' })).toBeTruthy();
+  });
+
   it('the start dialog offers the mistakes first when there are some, and only "Încep" otherwise', async () => {
     const app = await apps.make([MATE, ROMANA], { rotateOthers: 0 });
     await wrongRound(app, 'mate');

@@ -98,3 +98,29 @@ export async function openSubject(page: Page, subject: string): Promise<void> {
   await page.getByRole('alertdialog').getByRole('button', { name: 'Încep' }).click();
   await page.locator('main.vv-rs').waitFor();
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The middle of the part two boxes share, or null when they share none. */
+export function sharedPoint(a: Box, b: Box): { x: number; y: number } | null {
+  const left = Math.max(a.x, b.x);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const top = Math.max(a.y, b.y);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return left < right && top < bottom ? { x: (left + right) / 2, y: (top + bottom) / 2 } : null;
+}
+
+/** A finger's tap at a point, by the device's touch events. */
+export async function tapAt(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger's double tap at a point: two taps, `gapMs` apart. */
+export async function doubleTap(page: Page, at: { x: number; y: number }, gapMs = 150): Promise<void> {
+  await tapAt(page, at);
+  await new Promise((r) => setTimeout(r, gapMs));
+  await tapAt(page, at);
+}

@@ -7,7 +7,7 @@ import { launch, shotsDir } from './browser';
 import { StandInServer, type Child } from '../server';
 import { SAMPLE_PACK } from '../server/demo';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
-import { type ChildDevice, openSubject, pairedChild } from './child';
+import { type ChildDevice, doubleTap, openSubject, pairedChild, sharedPoint, tapAt } from './child';
 import { suiteDayAt } from '../support/clock';
 
 let SHOTS: string;
@@ -102,6 +102,29 @@ describe('spending minutes through the guard', () => {
     ]);
     await expect.poll(() => spentEvents(child)).toEqual([{ minutes: 15, via: 'android-guard' }]);
     expect(d.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a double tap on "Vreau la telefon" (150 ms apart, by touch) opens the choice and spends nothing, though "15 min" opens under the finger', async () => {
+    const d = await pairedHome({ height: 860 });
+    const { page, context, guard, child } = d;
+    const button = page.getByRole('button', { name: 'Vreau la telefon' });
+    const dialog = page.getByRole('alertdialog', { name: 'Câte minute folosești acum?' });
+    // Where the dialog's first choice stands: opened once to see, then closed.
+    await button.click();
+    const choice = (await dialog.getByRole('button', { name: '15 min' }).boundingBox())!;
+    await dialog.getByRole('button', { name: 'Renunț' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const at = sharedPoint((await button.boundingBox())!, choice);
+    expect(at, 'at 400 × 860 "15 min" opens over "Vreau la telefon"').not.toBeNull();
+    await doubleTap(page, at!);
+    await dialog.waitFor();
+    await page.locator('dialog[data-settled]').waitFor();
+    expect([await dialog.isVisible(), await available(page), guard.callsOf('unlock')]).toEqual([true, '30', []]);
+    // The dialog takes a tap of its own once it has settled.
+    await tapAt(page, at!);
+    await expect.poll(() => available(page)).toBe('15');
+    await expect.poll(() => spentEvents(child)).toEqual([{ minutes: 15, via: 'android-guard' }]);
     await context.close();
   });
 
@@ -311,10 +334,20 @@ describe('the unfinished round', () => {
     await round(page).waitFor({ state: 'hidden' });
     const mate = page.getByRole('main', { name: 'Acasă' }).locator('[data-subject="mate"]');
     await expect.poll(() => mate.getAttribute('data-locked')).toBe('true');
-    expect(await mate.textContent()).toContain('Se deschide după runde la încă 2 materii');
+    // The count keeps its noun on its line (a non-breaking space).
+    expect(await mate.textContent()).toContain('Se deschide după runde la încă 2\u00a0materii');
     await mate.locator('button').click();
     await expect.poll(() => bar(page).textContent()).toMatch(/^Matematică se deschide după runde la încă 2 materii diferite\. Așa înveți din toate!/);
     for (const width of [400, 800, 1200]) await shoot(page, `home-resting-${width}`, width);
+    // On a phone the locked card's line is shown whole, its count with it.
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.clock.runFor(100);
+    const line = mate.locator('span', { hasText: /^Se deschide/ });
+    expect(await line.evaluate((e) => [e.scrollHeight <= e.clientHeight + 1, e.getBoundingClientRect().width < 200])).toEqual([true, true]);
+    // The message's "Vezi greșelile" belongs to the home: it goes once another subject's round opens over it.
+    expect(await page.getByRole('button', { name: 'Vezi greșelile (3)' }).isVisible()).toBe(true);
+    await openSubject(page, 'romana');
+    expect(await page.locator('.vv-bar').count()).toBe(0);
     expect(d.errors).toEqual([]);
     await context.close();
   });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { StandInServer } from '../server/index';
 import { launch, shotsDir } from './browser';
-import { openSubject, pairedChild } from './child';
+import { doubleTap, openSubject, pairedChild, sharedPoint } from './child';
 import { bar, seconds, textOf as questionText, view as question } from './round_input';
 import { suiteDayAt } from '../support/clock';
 
@@ -146,6 +146,35 @@ describe('the parent gate in the browser', () => {
     await context.close();
   });
 
+  it('Enter in the code field goes on; a double tap on "Mai departe" (150 ms apart, by touch) cancels nothing, though "Anulează runda" opens under the finger', async () => {
+    const { page, context } = await onRound('1234');
+    await longPress(page);
+    await page.keyboard.type('1234');
+    // Where "Mai departe" stands, and then, the code given with Enter, where "Anulează runda" does.
+    const next = (await gate(page).getByRole('button', { name: 'Mai departe' }).boundingBox())!;
+    await page.keyboard.press('Enter');
+    await choice(page).waitFor();
+    const cancel = (await choice(page).getByRole('button', { name: 'Anulează runda' }).boundingBox())!;
+    await choice(page).getByRole('button', { name: 'Renunț' }).click();
+    await expect.poll(() => choice(page).count()).toBe(0);
+    const at = sharedPoint(next, cancel);
+    expect(at, 'at 400 px "Anulează runda" opens over "Mai departe"').not.toBeNull();
+
+    await longPress(page);
+    await page.keyboard.type('1234');
+    // The gate itself takes the first tap once it has settled.
+    await page.locator('dialog[data-settled]').waitFor();
+    await doubleTap(page, at!);
+    await choice(page).waitFor();
+    await page.locator('dialog[data-settled]').waitFor();
+    // The choice is still to be made, and the round is still on screen.
+    expect([await choice(page).isVisible(), await page.locator('main.vv-rs').count()]).toEqual([true, 1]);
+    await choice(page).getByRole('button', { name: 'Pune pe pauză' }).click();
+    await home(page).waitFor();
+    await page.getByText('Ai o rundă neterminată la Matematică (0 din 10).').waitFor();
+    await context.close();
+  });
+
   it('"Am uitat PIN-ul": a short PIN is refused here, a wrong password by the server; the account and a new PIN pass the gate, which then asks for that PIN', async () => {
     const { page, context, child } = await onRound('1234');
     server.addParent('mama.gate@exemplu.ro', 'parola mamei', [child.id]);
@@ -176,8 +205,12 @@ describe('the parent gate in the browser', () => {
     await dialog.getByRole('button', { name: 'Schimbă PIN-ul' }).click();
     await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('E-mailul sau parola nu sunt corecte.');
     await password.fill('parola mamei');
-    await dialog.getByRole('button', { name: 'Schimbă PIN-ul' }).click();
+    // A double tap: the second tap, should the next dialog open under it, dismisses nothing.
+    const change = (await dialog.getByRole('button', { name: 'Schimbă PIN-ul' }).boundingBox())!;
+    await doubleTap(page, { x: change.x + change.width / 2, y: change.y + change.height / 2 });
     await choice(page).waitFor();
+    await page.locator('dialog[data-settled]').waitFor();
+    expect(await choice(page).isVisible()).toBe(true);
     expect([child.settings.parent_pin, JSON.parse(String(resets()[1].body)).email]).toEqual(['97531', 'mama.gate@exemplu.ro']);
     await choice(page).getByRole('button', { name: 'Renunț' }).click();
     await expect.poll(() => choice(page).count()).toBe(0);
