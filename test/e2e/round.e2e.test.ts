@@ -8,9 +8,9 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { StandInServer, type Child } from '../server/index';
-import { launch, shotsDir } from './browser';
+import { holdPageClock, launch, shotsDir } from './browser';
 import { openSubject, pairedChild } from './child';
-import { answer, bar, kindOf, KEYS, seconds, textOf, verdict, view, type Kind } from './round_input';
+import { answer, bar, kindOf, KEYS, rows, rowTexts, seconds, textOf, verdict, view, type Kind } from './round_input';
 import { suiteDayAt } from '../support/clock';
 
 const PACK = JSON.parse(readFileSync('test/fixtures/pack_round.json', 'utf8'));
@@ -20,11 +20,29 @@ const START = suiteDayAt(10).getTime();
 let SHOTS: string;
 let browser: Browser;
 let server: StandInServer;
+/** A subject of one lesson holding one exercise. */
+function onePack(subject: string, name: string, exercise: Record<string, unknown>) {
+  const lesson = { id: `l-${subject}`, title: 'Recapitulare', ord: 1, summary: 'Ce am învățat.', exercises: [exercise] };
+  return { subject, subject_name: name, version: `${subject}-1`, grade: 3, chapters: [{ id: `ch-${subject}`, title: 'C', ord: 1, school_week: 1, lessons: [lesson] }] };
+}
+
 beforeAll(async () => {
   browser = await launch();
   server = await StandInServer.start();
   server.putPack('mate', PACK);
   server.putPack('mate_p', GEN_PACK);
+  server.putPack('engleza', onePack('engleza', 'Limba engleză', {
+    id: 'e-eight', type: 'choice', difficulty: 3, prompt: { text: 'Which one is a colour?', options: ['dog', 'cat', 'red', 'car', 'sun', 'pen', 'cup', 'hat'] }, answer: { index: 2 },
+  }));
+  server.putPack('franceza', onePack('franceza', 'Limba franceză', {
+    id: 'f-short', type: 'choice', difficulty: 1, prompt: { text: 'Cât face 48 + 7?', options: ['54', '55', '56', '57'] }, answer: { index: 1 },
+  }));
+  server.putPack('romana', onePack('romana', 'Limba română', {
+    id: 'r-days', type: 'order', difficulty: 1, prompt: { text: 'Pune zilele în ordinea din săptămână:', items: ['miercuri', 'luni', 'marți'] }, answer: { order: [1, 2, 0] },
+  }));
+  server.putPack('istorie', onePack('istorie', 'Istorie', {
+    id: 'i-match', type: 'match', difficulty: 1, prompt: { text: 'Potrivește figura cu numărul de laturi:', left: ['triunghi', 'pătrat', 'pentagon'], right: ['3', '4', '5'] }, answer: { pairs: [[0, 0], [1, 1], [2, 2]] },
+  }));
   SHOTS = shotsDir();
 });
 afterAll(async () => {
@@ -278,6 +296,98 @@ describe('two number fields', () => {
     // The answer is settled: the field has let go of the keyboard, and the button is gone with it.
     expect(await second.evaluate((el) => el === document.activeElement)).toBe(false);
     await page.locator('.vv-rs-check').waitFor({ state: 'detached' });
+    expect(d.errors).toEqual([]);
+    await d.context.close();
+  });
+});
+
+describe('answers that keep their place, their hint and their marks', () => {
+  it('a hinted choice resumed twice, by two reloads of the app, strikes the same options', async () => {
+    const d = await pairedChild(browser, server, { subjects: ['engleza'] });
+    const { page } = d;
+    await openSubject(page, 'engleza');
+    await view(page).waitFor();
+    await page.getByRole('button', { name: 'Indiciu de la Zumi (2 rămase)' }).click();
+    const struck = () => page.locator('.vv-in-struck').allInnerTexts();
+    const first = await struck();
+    expect(first).toHaveLength(6);
+    for (const _ of [1, 2]) {
+      // The home opens the unfinished round by itself after a start.
+      await page.reload();
+      await page.getByText('Zumi zice:').waitFor();
+      expect([await struck(), await page.getByRole('button', { name: /Indiciu de la Zumi/ }).count()]).toEqual([first, 0]);
+    }
+    expect(d.errors).toEqual([]);
+    await d.context.close();
+  });
+
+  it('the options stand where they stood once the verdict marks them', async () => {
+    const d = await pairedChild(browser, server, { subjects: ['franceza'] });
+    const { page } = d;
+    await holdPageClock(page);
+    await openSubject(page, 'franceza');
+    await view(page).waitFor();
+    // Each option's box within the answer, which the verdict's scrolling moves as a whole.
+    const boxes = () =>
+      view(page).locator('.vv-in-choice').evaluate((c) => {
+        const o = c.getBoundingClientRect();
+        return [...c.children].map((e) => {
+          const r = e.getBoundingClientRect();
+          return [r.left - o.left, r.top - o.top, r.width, r.height].map(Math.round);
+        });
+      });
+    const before = await boxes();
+    await view(page).getByRole('button', { name: '54', exact: true }).click();
+    await verdict(page).waitFor();
+    expect(await boxes()).toEqual(before);
+    expect(await page.locator('.vv-in-mark').evaluateAll((m) => m.map((e) => e.getAttribute('data-mark')))).toEqual(['wrong', 'right']);
+    await shoot(page, 'verdict-choice-marks');
+    expect(d.errors).toEqual([]);
+    await d.context.close();
+  });
+
+  it('Enter on a focused arrow of an order checks the answer instead of moving the row', async () => {
+    const d = await pairedChild(browser, server, { subjects: ['romana'] });
+    const { page } = d;
+    await holdPageClock(page);
+    await openSubject(page, 'romana');
+    await view(page).waitFor();
+    const shown = await rowTexts(page);
+    await rows(page).nth(1).getByRole('button', { name: 'Mai sus' }).focus();
+    await page.keyboard.press('Enter');
+    await verdict(page).waitFor();
+    expect(await rowTexts(page)).toEqual(shown);
+    expect(d.errors).toEqual([]);
+    await d.context.close();
+  });
+
+  it('a match: the right column is white while no left item is picked; Enter on a right item checks; the wrong pairs turn red', async () => {
+    const d = await pairedChild(browser, server, { subjects: ['istorie'] });
+    const { page } = d;
+    await holdPageClock(page);
+    await openSubject(page, 'istorie');
+    await view(page).waitFor();
+    const faces = (side: string) => page.locator(`[aria-label="${side}"] .vv-chunky-face`).evaluateAll((f) => f.map((e) => getComputedStyle(e).backgroundColor));
+    const WHITE = 'rgb(255, 255, 255)';
+    expect(await faces('Dreapta')).toEqual([WHITE, WHITE, WHITE]);
+    const pair = async (l: string, r: string) => {
+      await page.locator('[aria-label="Stânga"] button', { hasText: l }).click();
+      await page.locator('[aria-label="Dreapta"] button', { hasText: new RegExp(`^${r}$`) }).click();
+    };
+    await pair('triunghi', '4');
+    await pair('pătrat', '3');
+    await pair('pentagon', '5');
+    // The last right item tapped keeps the focus: Enter there checks the answer.
+    await page.keyboard.press('Enter');
+    await verdict(page).waitFor();
+    expect(await verdict(page).getAttribute('data-verdict')).toBe('wrong');
+    const marks = await page.locator('[aria-label="Stânga"] .vv-in-mark').evaluateAll((s) => s.map((e) => e.getAttribute('data-mark')));
+    expect([marks, await faces('Stânga'), await faces('Dreapta')]).toEqual([
+      ['wrong', 'wrong', 'right'],
+      ['rgb(255, 107, 107)', 'rgb(255, 107, 107)', 'rgb(34, 164, 93)'],
+      [WHITE, WHITE, WHITE],
+    ]);
+    await shoot(page, 'verdict-match-marks');
     expect(d.errors).toEqual([]);
     await d.context.close();
   });
