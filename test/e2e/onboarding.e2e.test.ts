@@ -198,3 +198,34 @@ describe('a new family in the browser', () => {
     await context.close();
   });
 });
+
+describe('an account whose onboarding parts are not of their kind', () => {
+  const user = { name: 'Irina', email: 'irina.strica@exemplu.ro', verified: true };
+  const family = (onboarding: unknown) => ({ onboarded: false, onboarding });
+  const child = { id: 'c-ana', name: 'Ana', grade: 3 };
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an onboarding that is a text', { family: family('pin'), children: [] }, 'Copilul'],
+    ['children that are not a list', { family: family({ step: 'pin', data: {} }), children: { 'c-ana': child } }, 'Copilul'],
+    ['saved data that is a list', { family: family({ step: 'pin', data: ['child_id', 'c-ana'] }), children: [child] }, 'PIN-ul de părinte'],
+  ])('%s: the wizard opens on its step, at every start', async (_case, parts, step) => {
+    createAccount(server.state, { email: user.email, password: 'parola-bună', name: user.name, verified: true });
+    server.failAlways('GET /api/v1/parent/me', { status: 200, body: JSON.stringify({ user, grades: [3, 5], ...parts }) });
+    const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+    await routeToStandIn(context, server);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    try {
+      await page.goto(inject('appUrl'));
+      await signInAsParent(page, user.email, 'parola-bună');
+      await heading(page, step).waitFor();
+      // The token is kept: the next start reads the same account, and opens the same step.
+      await page.reload();
+      await heading(page, step).waitFor();
+      expect([await page.getByRole('button', { name: 'Mai departe' }).isVisible(), errors]).toEqual([true, []]);
+    } finally {
+      server.clearFaults();
+      delete server.state.accounts[Object.keys(server.state.accounts).find((k) => server.state.accounts[k].email === user.email)!];
+      await context.close();
+    }
+  });
+});

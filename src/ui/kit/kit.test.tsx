@@ -12,7 +12,7 @@ import { IconButton } from './buttons';
 import { MessageHost, Messages } from './messages';
 import { modalTiming, NavHost, PageStack } from './nav';
 
-let quiet: ReturnType<typeof vi.spyOn>;
+let quiet: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(() => {
   // The boundary writes what failed to the console, and React reports the throw there too.
   quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
