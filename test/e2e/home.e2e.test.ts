@@ -76,6 +76,24 @@ describe('the home in the browser', () => {
   });
 });
 
+describe('the wreath card', () => {
+  it('places its meter by its own width: above its text beside the minutes card on a tablet, beside it when the card is wide', async () => {
+    const d = await pairedHome({ width: 800, height: 1280 });
+    const { page, context } = d;
+    const card = page.locator('section[aria-label="Vervița de azi"]');
+    const text = card.locator('h2').locator('..');
+    await expect.poll(() => card.getAttribute('data-narrow')).toBe('true');
+    // The text takes the card's width, not a column beside the meter.
+    expect(await text.evaluate((e) => e.getBoundingClientRect().width)).toBeGreaterThan(250);
+    await page.screenshot({ path: `${SHOTS}/home-wreath-tablet-800.png` });
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await expect.poll(() => card.getAttribute('data-narrow')).toBe('false');
+    await page.screenshot({ path: `${SHOTS}/home-wreath-tablet-1280.png` });
+    expect(d.errors).toEqual([]);
+    await context.close();
+  });
+});
+
 const bar = (page: Page) => page.locator('.vv-bar-text');
 const available = (page: Page) => page.getByTestId('available').textContent();
 const spentEvents = (child: Child) => child.events.filter((e) => e.type === 'minutes_spent').map((e) => e.payload);
