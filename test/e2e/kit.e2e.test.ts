@@ -95,6 +95,23 @@ describe('a dialog takes only the taps that begin on it once it has settled', ()
   });
 });
 
+describe('a page that fails to draw', () => {
+  it.each([400, 800])('at %i px says so in Romanian, and "Înapoi" leads back to the page below', async (width) => {
+    const { page, errors } = await open(width);
+    await page.getByRole('button', { name: 'Eroare la desen' }).click();
+    const failed = page.getByRole('main', { name: 'Ceva nu a mers aici.' });
+    await failed.waitFor();
+    expect(await failed.getByRole('alert').innerText()).toContain('Pagina asta nu s-a putut afișa. Poți să te întorci sau să pornești aplicația din nou.');
+    await page.screenshot({ path: `${SHOTS}/kit-failed-page-${width}.png`, animations: 'disabled' });
+    await failed.getByRole('button', { name: 'Înapoi' }).click();
+    await expect.poll(() => results(page)).toEqual([{ broken: null }]);
+    expect(await page.getByRole('button', { name: 'Eroare la desen' }).isVisible()).toBe(true);
+    // What failed goes to the console, for whoever looks there.
+    expect(errors.some((e) => e.includes('a page failed to draw'))).toBe(true);
+    await page.close();
+  });
+});
+
 describe('the back action', () => {
   it('a page that refuses back stays, by Escape and by the browser, until it lets go', async () => {
     const { page } = await open();

@@ -77,6 +77,11 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' };
 
+/** A page that fails as it is drawn, as one over a reply it cannot read would. */
+function BrokenPage(): React.ReactNode {
+  throw new TypeError('the family\'s "onboarding" is not an object');
+}
+
 function KitHome() {
   const nav = useNav();
   const bars = useMessages();
@@ -107,6 +112,10 @@ function KitHome() {
     const v = await nav.push<string>(() => <GuardedPage />);
     results.push({ page: v ?? null });
   };
+  const openBroken = async () => {
+    const v = await nav.push<string>(() => <BrokenPage />);
+    results.push({ broken: v ?? null });
+  };
   return (
     <main style={{ maxWidth: 760, margin: '0 auto', padding: 12 }} aria-label="Kit">
       <h1 style={{ ...tx(26, { w: 900 }), margin: '8px 0' }}>Trusa aplicației</h1>
@@ -115,6 +124,7 @@ function KitHome() {
           <FilledButton onClick={askDialog}>Dialog</FilledButton>
           <FilledButton onClick={askSheet}>Foaie</FilledButton>
           <FilledButton onClick={openPage}>Pagină</FilledButton>
+          <FilledButton onClick={openBroken}>Eroare la desen</FilledButton>
           <FilledButton onClick={() => bars.show('Mulțumim! Am trimis întrebarea să fie verificată.')}>Mesaj</FilledButton>
           <FilledButton
             onClick={() =>
