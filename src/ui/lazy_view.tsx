@@ -2,7 +2,8 @@
 // does not carry the round, the parent area and what only they use (charts, the QR encoder,
 // confetti, the zoomable figure). On a phone the code comes from the app's own files, so the
 // wait is a frame or two; nothing is drawn meanwhile. (Not React's Suspense: it holds back a
-// view that arrives soon after its fallback for a further 300 ms.)
+// view that arrives soon after its fallback for a further 300 ms.) A fetch that fails fails the
+// page, which the page stack's error boundary then replaces with its sentence and ways on.
 //
 //   const RoundScreen = lazyView(() => import('./round_screen').then((m) => m.RoundScreen));
 //   nav.push(() => <RoundScreen app={app} subject={k} />);
@@ -25,17 +26,21 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   loaders.push(fetchView);
   function LazyView(props: P) {
     const [View, setView] = useState<{ c: ComponentType<P> } | null>(() => (loaded ? { c: loaded } : null));
+    const [failed, setFailed] = useState<{ e: unknown } | null>(null);
     useEffect(() => {
       if (View !== null) return;
       let shown = true;
       fetchView().then(
         (c) => shown && setView({ c }),
-        (e: unknown) => console.error('Vervița: a page could not be loaded', e),
+        (e: unknown) => shown && setFailed({ e }),
       );
       return () => {
         shown = false;
       };
     }, [View]);
+    // A page whose code could not be fetched is a page that failed: the page stack's boundary
+    // says so and offers a way on, instead of an empty window.
+    if (failed !== null) throw failed.e;
     return View === null ? null : <View.c {...props} />;
   }
   return LazyView;

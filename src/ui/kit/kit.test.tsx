@@ -6,6 +6,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pill } from '../child_views';
+import { lazyView } from '../lazy_view';
 import { Icons } from '../icons';
 import { BOUNDARY_TEXTS } from './boundary';
 import { IconButton } from './buttons';
@@ -103,6 +104,24 @@ describe('a page that fails to draw says so and offers a way on', () => {
     await act(async () => {});
     expect([closed, stack.list().length, screen.getByText('Acasă').textContent]).toEqual([true, 1, 'Acasă']);
     expect(quiet.mock.calls.some((c) => String(c[0]).includes('a page failed to draw'))).toBe(true);
+  });
+
+  it('a page whose code cannot be fetched: the sentence and "Înapoi"; the next opening fetches it again', async () => {
+    let fetches = 0;
+    const Page = lazyView<object>(() => {
+      fetches++;
+      return fetches === 1 ? Promise.reject(new Error('net::ERR_INTERNET_DISCONNECTED')) : Promise.resolve(() => <p>Runda</p>);
+    });
+    const { stack } = host();
+    act(() => {
+      void stack.push(() => <Page />);
+    });
+    expect((await screen.findByRole('alert')).textContent).toContain(BOUNDARY_TEXTS.page);
+    fireEvent.click(screen.getByRole('button', { name: BOUNDARY_TEXTS.back }));
+    act(() => {
+      void stack.push(() => <Page />);
+    });
+    expect([(await screen.findByText('Runda')).textContent, fetches]).toEqual(['Runda', 2]);
   });
 
   it('the first page: the sentence and "Începe din nou", which starts the app again', () => {
