@@ -346,6 +346,26 @@ describe('answers that keep their place, their hint and their marks', () => {
     await d.context.close();
   });
 
+  it('a round that runs out of questions with every answer right is praised, with one sentence on why it earned nothing', async () => {
+    const d = await pairedChild(browser, server, { subjects: ['franceza'] });
+    const { page } = d;
+    await holdPageClock(page);
+    await openSubject(page, 'franceza');
+    await view(page).waitFor();
+    await view(page).getByRole('button', { name: '55', exact: true }).click();
+    await verdict(page).waitFor();
+    await page.getByRole('button', { name: 'Mai departe' }).click();
+    const summary = page.locator('main.vv-rs[data-phase="summary"]');
+    await summary.getByText('Excelent!').waitFor();
+    const body = await summary.innerText();
+    expect([body.includes('1 din 1 corectă'), body.match(/prea scurtă/g)?.length, body.includes('Runda a fost mai scurtă'), body.includes('Mai încearcă')]).toEqual([
+      true, 1, false, false,
+    ]);
+    await shoot(page, 'summary-short-round');
+    expect(d.errors).toEqual([]);
+    await d.context.close();
+  });
+
   it('Enter on a focused arrow of an order checks the answer instead of moving the row', async () => {
     const d = await pairedChild(browser, server, { subjects: ['romana'] });
     const { page } = d;
