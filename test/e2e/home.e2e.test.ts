@@ -359,9 +359,10 @@ describe('the unfinished round', () => {
     for (const width of [400, 800, 1200]) await shoot(page, `home-resting-${width}`, width);
     // On a phone the locked card's line is shown whole, its count with it.
     await page.setViewportSize({ width: 400, height: 800 });
-    await page.clock.runFor(100);
+    // The grid takes its phone's two columns once it has measured the new width.
+    await page.locator('.vv-subject-grid[data-columns="2"]').waitFor();
     const line = mate.locator('span', { hasText: /^Se deschide/ });
-    expect(await line.evaluate((e) => [e.scrollHeight <= e.clientHeight + 1, e.getBoundingClientRect().width < 200])).toEqual([true, true]);
+    await expect.poll(() => line.evaluate((e) => [e.scrollHeight <= e.clientHeight + 1, e.getBoundingClientRect().width < 200])).toEqual([true, true]);
     // The message's "Vezi greșelile" belongs to the home: it goes once another subject's round opens over it.
     expect(await page.getByRole('button', { name: 'Vezi greșelile (3)' }).isVisible()).toBe(true);
     await openSubject(page, 'romana');

@@ -86,7 +86,8 @@ describe('the mascot', () => {
     const box = page.locator('.vv-mascot');
     expect(await box.getAttribute('data-frame')).toMatch(/blink_0[1-3]\.webp$/);
     await page.evaluate(() => window.kit.setMood('sad'));
-    expect(await box.getAttribute('data-frame')).toBe('');
+    // The new mood is drawn in React's next task, not within the call that set it.
+    await expect.poll(() => box.getAttribute('data-frame')).toBe('');
     // The shake runs on the picture's outer box, as a transform.
     expect(await box.evaluate((b) => (b.firstElementChild as HTMLElement).getAnimations().length)).toBe(1);
     const n = (await frames(page)).length;
