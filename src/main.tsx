@@ -1,6 +1,7 @@
 // The app's entry, in a browser and in the Android shell: the platform, the application state,
-// the parent session, the stored role, then the root view. Until both have started, the page's
-// own loading line stays.
+// the parent session, the stored role, then the root view. The first page is the one the store
+// decides: the parent's account loads behind the parent area's own loading page, so a slow or
+// absent server never holds it back. Until then the page's own loading line stays.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './app_state';

@@ -97,12 +97,37 @@ describe('the life of a sign-in, step by step', () => {
 
   it('init with no stored token stays signed out and asks nothing; with one it loads the account', async () => {
     await session.init();
+    await session.accountLoaded;
     expect([session.token, session.me, server.log, taken()]).toEqual([null, null, [], 0]);
 
     await signedIn();
     const again = new ParentSession(app);
     await again.init();
+    await again.accountLoaded;
     expect([again.token, again.children.map((c) => c.name)]).toEqual([session.token, ['Ana', 'Matei']]);
+  });
+
+  it('init does not wait for the server: with the account slow to come it is done, loading, and the account follows', async () => {
+    await signedIn();
+    server.failNext('GET /api/v1/parent/me', { delayMs: 1500 });
+    const again = new ParentSession(app);
+    let told = 0;
+    again.addListener(() => told++);
+    await again.init();
+    // The parent area's loading page: a token, no account yet, no failure.
+    expect([again.token, again.me, again.error]).toEqual([session.token, null, null]);
+    await again.accountLoaded;
+    expect([again.children.map((c) => c.name), again.error, again.busy, told]).toEqual([['Ana', 'Matei'], null, false, 2]);
+  });
+
+  it('init with the server down is done at once; the loading page then shows the connection failure', async () => {
+    await signedIn();
+    server.failNext('GET /api/v1/parent/me', { drop: true });
+    const again = new ParentSession(app);
+    await again.init();
+    expect([again.token, again.me]).toEqual([session.token, null]);
+    await again.accountLoaded;
+    expect([again.token, again.me, again.error]).toEqual([session.token, null, REFRESH_NO_CONNECTION]);
   });
 
   it('a sign-in whose reply carries no token text stores nothing', async () => {

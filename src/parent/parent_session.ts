@@ -34,6 +34,8 @@ export class ParentSession extends ChangeNotifier {
   /** The last sign-out was the server's: it no longer knew the token (the sign-in page opens
    *  on "Am cont" and says so). */
   expired = false;
+  /** The first loading of the account that `init` started; it never fails. */
+  accountLoaded: Promise<void> = Promise.resolve();
 
   constructor(readonly app: AppState) {
     super();
@@ -100,14 +102,18 @@ export class ParentSession extends ChangeNotifier {
 
   // ---- operations
 
-  /** Reads the stored parent token and, when there is one, loads the account. */
+  /**
+   * Reads the stored parent token and, when there is one, starts loading the account without
+   * waiting for it: the first page never waits on the network, and the parent area shows its
+   * loading page until the account arrives (`accountLoaded` follows that first load).
+   */
   async init(): Promise<void> {
     try {
       this.token = await this.app.store.get('parent_token');
     } catch {
       this.token = null;
     }
-    if (this.token !== null) await this.refresh();
+    this.accountLoaded = this.token === null ? Promise.resolve() : this.refresh();
   }
 
   /**
