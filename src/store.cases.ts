@@ -1,7 +1,7 @@
 // Store cases shared by the Node tests (store.test.ts, better-sqlite3 on a temporary file) and
 // the browser tests (test/e2e/pages/store.ts, SQLite's WebAssembly build on OPFS): each case
 // gets a fresh database and secure storage and fails by throwing.
-import { Store, type StoreEnv } from './store';
+import { SCHEMA_VERSION, Store, type StoreEnv } from './store';
 import type { SecureStorage } from './platform/secure_storage';
 import type { SqlDb, SqlDriver } from './platform/sql';
 
@@ -106,10 +106,13 @@ const SEEN_V2 = [
 const SEEN = [...SEEN_V2, 'fix_day TEXT'];
 const INDEXES = {
   'index history_day': ['history', 'day', 'lesson_id'],
+  'index history_recent': ['history', 'day', 'subject', 'correct', 'fast'],
   'index history_subject': ['history', 'subject', 'day', 'ex_id', 'correct'],
+  'index review_due': ['review', 'subject', 'due', 'ex_id'],
+  'index seen_open': ['seen', 'subject', 'last_at', 'qkey', 'ex_id', 'lesson_id', 'q', 'wrong_n', 'fix_n'],
   'index seen_subj': ['seen', 'subject', 'last_day'],
 };
-const SCHEMA_5 = { history: HISTORY, kv: KV, outbox: OUTBOX, packs: PACKS, review: REVIEW, seen: SEEN, ...INDEXES };
+const SCHEMA_6 = { history: HISTORY, kv: KV, outbox: OUTBOX, packs: PACKS, review: REVIEW, seen: SEEN, ...INDEXES };
 
 // The files that earlier versions wrote, with one row in each table.
 const V1_SQL = [
@@ -131,7 +134,16 @@ const SEEN_V2_SQL = [
 const V2_SQL = [...V1_SQL, ...SEEN_V2_SQL];
 const HISTORY_V3_SQL = ['ALTER TABLE history ADD COLUMN ms INTEGER', 'ALTER TABLE history ADD COLUMN fast INTEGER'];
 const V3_SQL = [...V2_SQL, ...HISTORY_V3_SQL];
-const V4_SQL = [...V3_SQL, 'ALTER TABLE seen ADD COLUMN fix_day TEXT'];
+// Version 4 as it was last written: fix_day, and the subject index that its last releases
+// added to every file they opened.
+const V4_SQL = [
+  ...V3_SQL,
+  'ALTER TABLE seen ADD COLUMN fix_day TEXT',
+  'CREATE INDEX history_subject ON history (subject, day, ex_id, correct)',
+  "UPDATE seen SET ex_id = 'e1', lesson_id = 'l1', last_day = '2024-05-02', last_at = '2024-05-02T10:00:00.000', q = '{\"t\":\"1 + 1\"}'",
+  "INSERT INTO review (ex_id, subject, lesson_id, due, step) VALUES ('e1', 'mate', 'l1', '2024-05-03', 0)",
+];
+const V5_SQL = [...V4_SQL, 'ALTER TABLE outbox ADD COLUMN child TEXT'];
 // A later app's file, laid out unlike any version this code knows: no seen table, history
 // without ms and fast, an extra table and an extra column.
 const V7_SQL = [
@@ -176,27 +188,28 @@ async function addMany(store: Store, n: number): Promise<void> {
 type Case = (f: Fixture, a: Assert) => Promise<void>;
 
 export const storeCases: Record<string, Case> = {
-  'a new file gets all six tables and the three indexes, user version 5': async (f, a) => {
+  'a new file gets all six tables and every index, user version 6': async (f, a) => {
     const s = await opened(f);
-    a.equal(await schemaOf(s.db), SCHEMA_5);
-    a.equal(await s.db.userVersion(), 5);
+    a.equal(await schemaOf(s.db), SCHEMA_6);
+    a.equal(await s.db.userVersion(), 6);
   },
 
   ...Object.fromEntries(
     (
       [
-        [1, V1_SQL, 'seen (with fix_day), history.ms and history.fast, outbox.child'],
-        [2, V2_SQL, 'history.ms, history.fast, seen.fix_day and outbox.child'],
-        [3, V3_SQL, 'seen.fix_day and outbox.child'],
-        [4, V4_SQL, 'outbox.child only'],
+        [1, V1_SQL, 'seen (with fix_day), history.ms and history.fast, outbox.child and the read indexes'],
+        [2, V2_SQL, 'history.ms, history.fast, seen.fix_day, outbox.child and the read indexes'],
+        [3, V3_SQL, 'seen.fix_day, outbox.child and the read indexes'],
+        [4, V4_SQL, 'outbox.child and the read indexes'],
+        [5, V5_SQL, 'the read indexes only'],
       ] as const
     ).map(([version, sql, gains]): [string, Case] => [
       `a version ${version} file gains ${gains}; its rows stay, its waiting event still the paired child's`,
       async (f, a) => {
         await buildFile(f, version, [...sql]);
         const s = await opened(f);
-        a.equal(await schemaOf(s.db), SCHEMA_5);
-        a.equal(await s.db.userVersion(), 5);
+        a.equal(await schemaOf(s.db), SCHEMA_6);
+        a.equal(await s.db.userVersion(), 6);
         a.equal(await s.db.all('SELECT ex_id, correct, ms, fast FROM history'), [{ ex_id: 'e1', correct: 1, ms: null, fast: null }]);
         a.equal(await s.get('sound'), 'off');
         if (version >= 2) a.equal(await s.db.all('SELECT qkey, wrong_n, fix_day FROM seen'), [{ qkey: 'q1', wrong_n: 1, fix_day: null }]);
@@ -207,16 +220,41 @@ export const storeCases: Record<string, Case> = {
     ]),
   ),
 
-  'a version 5 file is left alone': async (f, a) => {
-    // Even a file missing a table: at version 5 no schema step runs.
-    await buildFile(f, 5, V1_SQL);
+  'a version 5 file gains the read indexes, and its records read as before': async (f, a) => {
+    const reads = async (s: Store) => [
+      await s.subjectAccuracy(),
+      await s.mistakes('mate'),
+      await s.mistakesOf(['mate', 'romana']),
+      await s.dueReviews('mate', '2024-05-03'),
+      await s.solvedSince('mate', '2024-05-01'),
+      await s.exerciseScores('mate'),
+    ];
+    // First read through the tables of version 5 alone: labelled 6, the file is not upgraded.
+    await buildFile(f, 6, V5_SQL);
+    const plain = await opened(f);
+    const asV5 = await reads(plain);
+    await plain.close();
+    const raw = await f.sql.open(f.path);
+    await raw.setUserVersion(5);
+    await raw.close();
+    const s = await opened(f);
+    a.equal(await schemaOf(s.db), SCHEMA_6);
+    a.equal(await s.db.userVersion(), 6);
+    a.equal(await reads(s), asV5);
+    a.equal((await s.mistakes('mate')).map((m) => [m.key, m.q]), [['q1', { t: '1 + 1' }]]);
+    a.equal(await s.dueReviews('mate', '2024-05-03'), ['e1']);
+  },
+
+  'a version 6 file is left alone': async (f, a) => {
+    // Even a file missing a table: at version 6 no schema step runs.
+    await buildFile(f, 6, V1_SQL);
     const s = await opened(f);
     a.equal((await schemaOf(s.db)).seen, undefined);
     a.equal((await schemaOf(s.db)).history, HISTORY_V1);
     a.equal((await schemaOf(s.db)).outbox, OUTBOX_V1);
   },
 
-  'a version 7 file keeps its tables as they are and its user version becomes 5': async (f, a) => {
+  'a version 7 file keeps its tables as they are and its user version becomes 6': async (f, a) => {
     await buildFile(f, 7, V7_SQL);
     const s = await opened(f);
     a.equal(await schemaOf(s.db), {
@@ -227,9 +265,8 @@ export const storeCases: Record<string, Case> = {
       packs: PACKS,
       review: [...REVIEW, 'ease REAL'],
       'index history_day': INDEXES['index history_day'],
-      'index history_subject': INDEXES['index history_subject'],
     });
-    a.equal(await s.db.userVersion(), 5);
+    a.equal(await s.db.userVersion(), 6);
   },
 
   'a file whose tables are not those of its version is kept aside, and a new one is started': async (f, a) => {
@@ -237,7 +274,7 @@ export const storeCases: Record<string, Case> = {
     // history columns were added, so the step is rolled back and the file goes aside as it was.
     await buildFile(f, 2, [...V1_SQL, ...SEEN_V2_SQL, 'ALTER TABLE seen ADD COLUMN fix_day TEXT']);
     const s = await opened(f);
-    a.equal(await schemaOf(s.db), SCHEMA_5);
+    a.equal(await schemaOf(s.db), SCHEMA_6);
     a.equal(await s.get('sound'), null);
     a.equal(s.setAside.map((x) => [x.what, /-damaged-\d{8}-\d{6}\.db$/.test(x.kept), /duplicate column/i.test(x.cause)]), [
       ['database', true, true],
@@ -329,7 +366,8 @@ export const storeCases: Record<string, Case> = {
   },
 
   'stray secret rows in kv are moved to the secure storage at open; a value already there wins': async (f, a) => {
-    await buildFile(f, 5, [
+    // A file of this version, so that no schema step runs over its lone table.
+    await buildFile(f, SCHEMA_VERSION, [
       'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)',
       "INSERT INTO kv VALUES ('parent_token', 'pt-old'), ('token', 'tok-old'), ('parent_pin', '1234'), ('role', 'parent')",
     ]);

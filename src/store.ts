@@ -13,7 +13,9 @@ import type { Accuracy, Mistake } from './store_learning';
 export type { Accuracy, Mistake } from './store_learning';
 
 /** The schema version this code writes, kept in the database's user version. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
+/** The version whose upgrade added the read indexes below. */
+const READ_INDEXES_VERSION = 6;
 /** Events are read and posted in batches of at most this many rows. */
 export const BATCH_SIZE = 200;
 /**
@@ -95,7 +97,17 @@ const EMPTY_TABLES = [
 /** What a child started afresh loses besides its settings: the learning records. */
 const CHILD_TABLES = ['DELETE FROM history', 'DELETE FROM review', 'DELETE FROM seen'];
 
-const HISTORY_SUBJECT_INDEX = 'CREATE INDEX IF NOT EXISTS history_subject ON history (subject, day, ex_id, correct)';
+// The indexes that start-up's reads and the round's picks go through, each holding every column
+// its statement reads, so that it is answered from the index alone: the 14 days' accuracy (by
+// day), the subject's scores and solved exercises (by subject and day), the open mistakes (only
+// they are in it, oldest answer first per subject) and the due reviews (by subject and due day).
+const READ_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS history_subject ON history (subject, day, ex_id, correct)',
+  'CREATE INDEX IF NOT EXISTS history_recent ON history (day, subject, correct, fast)',
+  'CREATE INDEX IF NOT EXISTS seen_open ON seen (subject, last_at, qkey, ex_id, lesson_id, q, wrong_n, fix_n) ' +
+    'WHERE wrong_n > 0 AND fix_n < 2 AND q IS NOT NULL',
+  'CREATE INDEX IF NOT EXISTS review_due ON review (subject, due, ex_id)',
+];
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const INT_RE = /^\s*[+-]?\d+\s*$/;
@@ -136,11 +148,12 @@ async function createSeen(tx: SqlExec): Promise<void> {
 async function createSchema(tx: SqlExec): Promise<void> {
   for (const sql of CREATE_TABLES) await tx.run(sql);
   await createSeen(tx);
+  for (const sql of READ_INDEXES) await tx.run(sql);
 }
 
 // Version 1: kv, packs, outbox, review, history without ms and fast; 2 added seen without
 // fix_day; 3 added history.ms and history.fast; 4 added seen.fix_day; 5 added outbox.child
-// (an older file's rows, untagged, are those of the child it was paired to).
+// (an older file's rows, untagged, are those of the child it was paired to); 6 the read indexes.
 async function upgradeSchema(tx: SqlExec, from: number): Promise<void> {
   if (from < 2) await createSeen(tx);
   if (from < 3) {
@@ -149,6 +162,7 @@ async function upgradeSchema(tx: SqlExec, from: number): Promise<void> {
   }
   if (from === 2 || from === 3) await tx.run('ALTER TABLE seen ADD COLUMN fix_day TEXT');
   if (from < 5) await tx.run('ALTER TABLE outbox ADD COLUMN child TEXT');
+  if (from < READ_INDEXES_VERSION) for (const sql of READ_INDEXES) await tx.run(sql);
 }
 
 // The minutes of outbox rows of the minutes types; a missing or unusable "minutes" counts 0.
@@ -258,9 +272,6 @@ async function openUsable(sql: SqlDriver, path: string, lost: () => Promise<bool
         await tx.setUserVersion(SCHEMA_VERSION);
       });
     }
-    // Serves the per-subject reads of the round engine (exercise scores); an index only, so
-    // files stay readable by every version. A file without the usual history goes without it.
-    await db.run(HISTORY_SUBJECT_INDEX).catch(() => undefined);
     return db;
   } catch (e) {
     await db.close().catch(() => undefined);

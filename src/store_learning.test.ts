@@ -251,3 +251,25 @@ describe('scores from the history', () => {
     expect(await store.skillScores()).toEqual(after);
   });
 });
+
+describe('how the reads of start-up and of the pick find their rows', () => {
+  const reads: [string, (db: typeof store.db) => Promise<unknown>, RegExp][] = [
+    ['the 14 days’ accuracy', (db) => L.subjectAccuracy(db), /^SEARCH history USING COVERING INDEX history_recent \(day>\?\)/],
+    ['one subject’s open mistakes', (db) => L.mistakes(db, 'mate', 40), /^SEARCH seen USING COVERING INDEX seen_open \(subject=\?\)$/],
+    ['the open mistakes of every subject', (db) => L.mistakesOf(db, ['mate', 'romana'], 200), /SEARCH seen USING COVERING INDEX seen_open \(subject=\?\)/],
+    ['the due reviews of the pick', (db) => L.dueReviews(db, 'mate', today()), /^SEARCH review USING COVERING INDEX review_due \(subject=\? AND due<\?\)$/],
+    ['the exercise scores of the pick', (db) => L.exerciseScores(db, 'mate'), /^SEARCH history USING COVERING INDEX history_subject \(subject=\? AND day>\?\)/],
+    ['the exercises solved lately', (db) => L.solvedSince(db, 'mate', today()), /^SEARCH history USING COVERING INDEX history_subject \(subject=\? AND day>\?\)/],
+  ];
+
+  it.each(reads)('%s: through an index holding every column it reads, never a scan of the table', async (_, read, plan) => {
+    const sqls: string[] = [];
+    const db = store.db;
+    const spy = { ...db, all: (sql: string, params?: readonly (string | number | null)[]) => (sqls.push(sql), db.all(sql, params)) };
+    await read(spy);
+    expect(sqls).toHaveLength(1);
+    const detail = (await db.all(`EXPLAIN QUERY PLAN ${sqls[0]}`, sqls[0].split('?').slice(1).map(() => 'x'))).map((r) => String(r.detail));
+    expect(detail.join('; ')).toMatch(plan);
+    expect(detail.filter((d) => /^SCAN (history|seen|review)\b/.test(d))).toEqual([]);
+  });
+});

@@ -224,8 +224,8 @@ export class AccuracyTally {
   static async load(db: SqlExec, since: string): Promise<AccuracyTally> {
     const rows = await db.all(
       'SELECT subject, COUNT(*) n, SUM(correct) c, SUM(CASE WHEN fast = 0 THEN 1 ELSE 0 END) nc, ' +
-        // "+subject": grouping by the subject index would read the whole history and look up
-        // every row; the days' index reads only the days asked for.
+        // "+subject": grouping along the subject index would read the whole history; the
+        // recent days' index holds every column read here, for the days asked for alone.
         'SUM(CASE WHEN fast = 0 THEN correct ELSE 0 END) cc FROM history WHERE day >= ? GROUP BY +subject',
       [since],
     );

@@ -12,7 +12,7 @@ import { NodeSqlDriver } from '../platform/node/sql';
 import { createPlatform } from '../platform/node';
 import type { SqlDb, SqlDriver } from '../platform/sql';
 import { settings } from '../settings';
-import { Store } from '../store';
+import { SCHEMA_VERSION, Store } from '../store';
 
 // ---- fixtures
 
@@ -114,7 +114,7 @@ describe('start-up of a fresh install', () => {
   it('opens the store at version 5 with no token, no synchronisation and no synchronisation timer', async () => {
     const { app, timers, sync, notified } = build();
     await app.init();
-    expect(await app.store.db.userVersion()).toBe(5);
+    expect(await app.store.db.userVersion()).toBe(SCHEMA_VERSION);
     expect(app.token).toBeNull();
     expect(app.parentHere).toBe(false);
     expect(app.server).toBe(DEFAULT_SERVER);
@@ -140,7 +140,7 @@ describe('start-up of a fresh install', () => {
     await second.init();
     expect(driver.exclusive).toBe(1);
     expect(await second.store.db.all('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(schema);
-    expect(await second.store.db.userVersion()).toBe(5);
+    expect(await second.store.db.userVersion()).toBe(SCHEMA_VERSION);
   });
 });
 
