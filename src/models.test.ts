@@ -43,11 +43,11 @@ describe('reading a pack', () => {
     expect([p.version, p.subjectName, p.lessons[0].summary, p.lessons[0].figure, e.difficulty, e.prompt]).toEqual(['', 'mate', '', null, 1, {}]);
   });
 
-  it('copies prompt and answer, so the source object can change without touching the pack', () => {
-    const src = minimal({}, {}, { answer: { accept: ['a'] } });
+  it('takes prompt and answer as decoded, without a copy per exercise: the decoded text is the pack\'s', () => {
+    const src = minimal({}, {}, { prompt: { text: 'Cât face 2 + 2?' }, answer: { accept: ['a'] } });
     const p = Pack.fromJson(src);
-    ((src.chapters[0].lessons[0].exercises[0] as Record<string, any>).answer.accept as string[]).push('b');
-    expect(p.lessons[0].exercises[0].answer).toEqual({ accept: ['a'] });
+    const ex = src.chapters[0].lessons[0].exercises[0] as Record<string, unknown>;
+    expect([p.lessons[0].exercises[0].prompt === ex.prompt, p.lessons[0].exercises[0].answer === ex.answer]).toEqual([true, true]);
   });
 
   it('ignores keys it does not know and takes the first of two lessons with one id', () => {

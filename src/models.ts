@@ -50,11 +50,12 @@ class Reader {
     return v as number;
   }
 
+  /** The object itself, not a copy: what is read here was decoded for the reader alone. */
   object(key: string): Obj {
     const v = this.raw(key);
     if (v === undefined) return {};
     if (!isObject(v)) this.fail(key, 'an object');
-    return structuredClone(v);
+    return v;
   }
 
   list<T>(key: string, each: (item: Reader) => T): T[] {
@@ -129,7 +130,8 @@ export class Pack {
 
   /**
    * Reads a pack. A TypeError names the first value of the wrong type (a missing
-   * required key included); nothing partial is returned.
+   * required key included); nothing partial is returned. The pack keeps the exercises'
+   * objects of `json` as they are, so json is the pack's from then on (a freshly decoded text).
    */
   static fromJson(json: unknown): Pack {
     const p = Reader.of(json, 'pack');
