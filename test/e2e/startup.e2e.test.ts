@@ -40,4 +40,33 @@ describe('start-up in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the database worker and SQLite\'s engine are fetched from the first bytes of the page, while the app\'s own code is still on its way', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    let engineAsked!: () => void;
+    const engine = new Promise<void>((ok) => (engineAsked = ok));
+    page.on('request', (r) => {
+      if (r.url().endsWith('.wasm')) engineAsked();
+    });
+    // The app's main bundle is held back until the engine has been asked for: were the worker
+    // started by that bundle, the page would never get further.
+    let held = 0;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      held++;
+      await engine;
+      await route.continue();
+    });
+    await page.goto(inject('appUrl'));
+    expect(await pageShown(page)).toBe('RoleScreen');
+    expect(held).toBe(1);
+    // One worker: the page took over the one started early rather than starting another.
+    expect(fetched.filter((p) => /\/sql_worker-[\w-]+\.js$/.test(p))).toHaveLength(1);
+    expect(fetched.filter((p) => p.endsWith('.wasm'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

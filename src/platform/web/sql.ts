@@ -6,6 +6,13 @@ import { StorageInUse, StorageUnavailable } from '../storage_errors';
 
 type Pending = { ok: (v: unknown) => void; fail: (e: Error) => void };
 
+declare global {
+  interface Window {
+    /** The database's worker as the app's page started it, until the driver takes it over. */
+    vervitaSqlWorker?: Worker & { vervitaFailed?: string };
+  }
+}
+
 class WorkerChannel {
   readonly #worker: Worker;
   readonly #pending = new Map<number, Pending>();
@@ -13,7 +20,11 @@ class WorkerChannel {
   #broken: Error | null = null;
 
   constructor() {
-    this.#worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'vervita-sql' });
+    // The app's page starts the worker from its first bytes (see vite.config.ts); a page
+    // without that start makes its own.
+    const early = typeof window === 'undefined' ? undefined : window.vervitaSqlWorker;
+    if (early !== undefined) delete window.vervitaSqlWorker;
+    this.#worker = early ?? new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'vervita-sql' });
     this.#worker.onmessage = (ev: MessageEvent<SqlReply>) => {
       const r = ev.data;
       const p = this.#pending.get(r.id);
@@ -27,6 +38,7 @@ class WorkerChannel {
       this.#fail(new Error(`the SQL worker failed: ${ev.message || 'could not start'}`));
     };
     this.#worker.onmessageerror = () => this.#fail(new Error('the SQL worker sent an unreadable message'));
+    if (early?.vervitaFailed !== undefined) this.#fail(new Error(`the SQL worker failed: ${early.vervitaFailed}`));
   }
 
   #fail(e: Error): void {

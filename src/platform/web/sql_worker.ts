@@ -26,6 +26,20 @@ function isUnavailable(e: unknown): boolean {
 }
 
 let sqlite3: Sqlite3 | null = null;
+// The engine is fetched and compiled as soon as the worker starts, while the page is still
+// loading its own code; the storage is touched only once the page asks to open the database.
+let engine: Promise<Sqlite3> | null = sqlite3InitModule();
+engine.catch(() => undefined);
+
+async function theEngine(): Promise<Sqlite3> {
+  try {
+    return await (engine ??= sqlite3InitModule());
+  } catch (e) {
+    // Tried again at the next request.
+    engine = null;
+    throw e;
+  }
+}
 
 // The pool's own layout: each of its files (a slot) begins with a header naming the database
 // file it holds. A slot whose header names nothing counts as free, and the pool empties it as
@@ -79,7 +93,7 @@ async function keepOrphanSlots(): Promise<string[]> {
 // the previous page of this tab, being reloaded: they are released within moments, and only
 // that failure is retried. Everything else fails at once.
 async function installPool(): Promise<PoolUtil> {
-  sqlite3 ??= await sqlite3InitModule();
+  sqlite3 ??= await theEngine();
   const opts = {
     name: POOL_NAME,
     // Without this a failed start deletes the whole pool, database included.
