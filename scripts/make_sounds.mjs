@@ -1,17 +1,19 @@
-// Writes the app's short sound effects (assets/sounds/*.wav): synthesised tones, mono 16-bit.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Writes the app's short sound effects (assets/sounds/*.mp3): synthesised tones, mono, encoded
+// as MP3, which Chromium and Android's WebView both play, at a tenth of the size of plain PCM.
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const RATE = 22050;
+const KBPS = 48;
 
-function wav(samples) {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
-  const h = Buffer.alloc(44);
-  h.write('RIFF', 0); h.writeUInt32LE(36 + data.length, 4); h.write('WAVE', 8);
-  h.write('fmt ', 12); h.writeUInt32LE(16, 16); h.writeUInt16LE(1, 20); h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(RATE, 24); h.writeUInt32LE(RATE * 2, 28); h.writeUInt16LE(2, 32); h.writeUInt16LE(16, 34);
-  h.write('data', 36); h.writeUInt32LE(data.length, 40);
-  return Buffer.concat([h, data]);
+function mp3(samples) {
+  const pcm = Int16Array.from(samples, (s) => Math.round(Math.max(-1, Math.min(1, s)) * 32767));
+  const enc = new Mp3Encoder(1, RATE, KBPS);
+  const parts = [];
+  // The encoder takes whole frames of 1152 samples best.
+  for (let i = 0; i < pcm.length; i += 1152) parts.push(enc.encodeBuffer(pcm.subarray(i, i + 1152)));
+  parts.push(enc.flush());
+  return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)));
 }
 
 /** Notes: [frequency Hz, seconds, wave]; each with a short attack and an exponential decay. */
@@ -40,4 +42,6 @@ const sounds = {
 };
 
 mkdirSync('assets/sounds', { recursive: true });
-for (const [name, s] of Object.entries(sounds)) writeFileSync(`assets/sounds/${name}.wav`, wav(s));
+// The earlier uncompressed files go: only what is written here is served.
+for (const f of readdirSync('assets/sounds')) if (f.endsWith('.wav')) rmSync(`assets/sounds/${f}`);
+for (const [name, s] of Object.entries(sounds)) writeFileSync(`assets/sounds/${name}.mp3`, mp3(s));

@@ -48,34 +48,64 @@ describe('sound effects', () => {
     await Sfx.play('tap');
     await Sfx.play('win');
     expect(made.length).toBe(2);
-    expect(made[0].calls).toEqual(['release', 'stop', 'play sounds/tap.wav 0.5', 'stop', 'play sounds/tap.wav 0.5']);
-    expect(made[1].calls).toEqual(['release', 'stop', 'play sounds/win.wav 1']);
+    expect(made[0].calls).toEqual(['release', 'stop', 'play sounds/tap.mp3 0.5', 'stop', 'play sounds/tap.mp3 0.5']);
+    expect(made[1].calls).toEqual(['release', 'stop', 'play sounds/win.mp3 1']);
   });
 
   it('a name without an asset fails silently and keeps its player', async () => {
-    install(['sounds/nope.wav']);
+    install(['sounds/nope.mp3']);
     await expect(Sfx.play('nope')).resolves.toBeUndefined();
     expect(Sfx._p.has('nope')).toBe(true);
   });
 });
 
 describe('the sound assets', () => {
+  // MPEG-2 layer III (the sample rates below 32 kHz): bit rates by index, in kbit/s.
+  const KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+  const RATES = [22050, 24000, 16000];
+
+  /** Walks the MP3 frames of a file: their count, sample rate, channel mode, and whether they fill it. */
+  function frames(b: Buffer) {
+    let at = 0;
+    let n = 0;
+    const rates = new Set<number>();
+    const modes = new Set<number>();
+    while (at + 4 <= b.length) {
+      const h = b.readUInt32BE(at);
+      // Sync, MPEG-2 (version bits 10), layer III (01).
+      if (h >>> 21 !== 0x7ff || ((h >>> 19) & 3) !== 2 || ((h >>> 17) & 3) !== 1) break;
+      const kbps = KBPS[(h >>> 12) & 15];
+      const rate = RATES[(h >>> 10) & 3];
+      const size = Math.floor((72 * kbps * 1000) / rate) + ((h >>> 9) & 1);
+      rates.add(rate);
+      modes.add((h >>> 6) & 3);
+      n++;
+      at += size;
+    }
+    return { n, rates: [...rates], modes: [...modes], filled: at === b.length };
+  }
+
   // Served from the public folder under the path that Sfx.play asks for.
-  it.each(['tap', 'correct', 'wrong', 'timeout', 'tick', 'win'])('sounds/%s.wav is a short mono 16-bit PCM WAV', (name) => {
-    const b = readFileSync(`assets/sounds/${name}.wav`);
-    const head = {
-      riff: b.toString('latin1', 0, 4),
-      size: b.readUInt32LE(4),
-      wave: b.toString('latin1', 8, 12),
-      pcm: b.readUInt16LE(20),
-      channels: b.readUInt16LE(22),
-      bits: b.readUInt16LE(34),
-      data: b.toString('latin1', 36, 40),
-      dataSize: b.readUInt32LE(40),
-    };
-    expect(head).toEqual({ riff: 'RIFF', size: b.length - 8, wave: 'WAVE', pcm: 1, channels: 1, bits: 16, data: 'data', dataSize: b.length - 44 });
-    const seconds = head.dataSize / b.readUInt32LE(28);
+  it.each(['tap', 'correct', 'wrong', 'timeout', 'tick', 'win'])('sounds/%s.mp3 is a short mono MP3 at 22,050 Hz', (name) => {
+    const b = readFileSync(`assets/sounds/${name}.mp3`);
+    const f = frames(b);
+    expect([f.rates, f.modes, f.filled]).toEqual([[22050], [3], true]);
+    const seconds = (f.n * 576) / 22050;
     expect(seconds).toBeGreaterThan(0.02);
     expect(seconds).toBeLessThan(2);
+    // Compressed: far smaller than the same seconds of 16-bit PCM.
+    expect(b.length).toBeLessThan(seconds * 22050 * 2 * 0.25);
+  });
+
+  it('preload fetches every sound once, ahead of its first play, and only while the sound is on', async () => {
+    const loads: string[] = [];
+    Sfx.usePlayers(() => ({ setReleaseStop: async () => {}, stop: async () => {}, play: async () => {}, load: async (a: string) => void loads.push(a) }));
+    settings.soundOn = false;
+    Sfx.preload();
+    expect(loads).toEqual([]);
+    settings.soundOn = true;
+    Sfx.preload();
+    await Sfx.play('tap');
+    expect([loads, Sfx._p.size]).toEqual([['tap', 'correct', 'wrong', 'timeout', 'tick', 'win'].map((n) => `sounds/${n}.mp3`), 6]);
   });
 });

@@ -7,6 +7,8 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Completes when the sound has started. */
   play(asset: string, volume: number): Promise<void>;
+  /** Fetches the sound ahead of its first play, without playing it. */
+  load?(asset: string): Promise<void>;
 }
 
 export type AudioPlayerFactory = () => AudioPlayer;
@@ -23,13 +25,22 @@ class ElementPlayer implements AudioPlayer {
     this.el.currentTime = 0;
   }
   async play(asset: string, volume: number): Promise<void> {
+    const el = this.#element(asset);
+    el.volume = volume;
+    await el.play();
+  }
+  async load(asset: string): Promise<void> {
+    const el = this.#element(asset);
+    el.preload = 'auto';
+    el.load();
+  }
+  #element(asset: string): HTMLAudioElement {
     const url = new URL(asset, document.baseURI).href;
     if (!this.el || this.src !== url) {
       this.el = new Audio(url);
       this.src = url;
     }
-    this.el.volume = volume;
-    await this.el.play();
+    return this.el;
   }
 }
 

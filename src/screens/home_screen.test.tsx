@@ -123,7 +123,7 @@ describe('the subject grid', () => {
     expect(screen.getByRole('status').textContent).toContain(
       'Matematică se deschide după runde la încă 2 materii diferite. Așa înveți din toate!',
     );
-    expect(plays).toEqual(['sounds/wrong.wav']);
+    expect(plays).toEqual(['sounds/wrong.mp3']);
     fireEvent.click(screen.getByRole('button', { name: 'Vezi greșelile (1)' }));
     expect(topPage()).toBe('Greșelile mele · Matematică');
     expect(screen.getAllByRole('article')).toHaveLength(1);
@@ -202,7 +202,7 @@ describe('the subject grid', () => {
 
     fireEvent.click(card('romana').querySelector('button')!);
     expect(screen.getByRole('status').textContent).toContain('Termină întâi runda de Matematică.');
-    await vi.waitFor(() => expect(plays).toEqual(['sounds/wrong.wav']));
+    await vi.waitFor(() => expect(plays).toEqual(['sounds/wrong.mp3']));
     fireEvent.click(screen.getByRole('button', { name: /Continuă runda/ }));
     expect(topPage()).toBe('RoundScreen mate');
   });

@@ -73,7 +73,7 @@ describe('ChunkyButton', () => {
     fireEvent.pointerUp(screen.getByRole('button'));
     fireEvent.click(screen.getByRole('button'));
     await settle();
-    expect([taps, plays, face().style.transform]).toEqual([1, ['sounds/tap.wav'], 'translateY(0px)']);
+    expect([taps, plays, face().style.transform]).toEqual([1, ['sounds/tap.mp3'], 'translateY(0px)']);
   });
 
   it('a touch that slides off and is cancelled leaves it raised and runs nothing', async () => {

@@ -57,7 +57,7 @@ export async function pairWithCode(browser: Browser, server: StandInServer, code
     w.__sounds = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__sounds.push(/([a-z]+)\.wav$/.exec(this.src)?.[1] ?? this.src);
+      w.__sounds.push(/([a-z]+)\.mp3$/.exec(this.src)?.[1] ?? this.src);
       return play.call(this).catch(() => {});
     };
   });
