@@ -7,6 +7,7 @@ export type SoundName = 'tap' | 'correct' | 'wrong' | 'timeout' | 'tick' | 'win'
 export const SOUND_NAMES: readonly SoundName[] = ['tap', 'correct', 'wrong', 'timeout', 'tick', 'win'];
 
 let factory: AudioPlayerFactory = defaultAudioPlayer;
+const preloaded = new Set<string>();
 
 /** The asset of a sound: compressed, as Chromium and Android's WebView both play it. */
 export const soundAsset = (name: string) => `sounds/${name}.mp3`;
@@ -28,6 +29,7 @@ export const Sfx = {
   /** Replaces how players are made (tests, the Android shell). */
   usePlayers(f: AudioPlayerFactory): void {
     factory = f;
+    preloaded.clear();
   },
 
   /** Completes when the sound has started; every failure is ignored. */
@@ -49,6 +51,8 @@ export const Sfx = {
   preload(): void {
     if (!settings.soundOn) return;
     for (const name of SOUND_NAMES) {
+      if (preloaded.has(name)) continue;
+      preloaded.add(name);
       try {
         playerOf(name)
           .load?.(soundAsset(name))

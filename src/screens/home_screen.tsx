@@ -30,6 +30,7 @@ import { useNotifier } from '../ui/use_notifier';
 import { AMBER, GuardSetupCard } from './guard_setup';
 import type { ParentLogin } from './help_screen';
 import { lazyView } from '../ui/lazy_view';
+import { warmUpWhenIdle } from './warm_up';
 import { cardValues, needLine, needRank, PLAY, type StartChoice, StartDialog, startTexts, SubjectGrid } from './home_grid';
 import {
   _dev,
@@ -168,6 +169,9 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
     dailyGoal: goal,
   });
   const mood: Mood = b.cap - b.earned > 0 && app.goodToday < goal ? 'happy' : 'joy';
+
+  // Once the home is idle, what the first round needs is fetched ahead of the tap.
+  useEffect(() => warmUpWhenIdle(app, RoundScreen.preload), [app]);
 
   // The unfinished round opens by itself once per run of the app, once its pack is loaded.
   useEffect(() => {

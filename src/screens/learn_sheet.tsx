@@ -13,7 +13,7 @@ import type { Question } from '../question';
 import type { Teach } from '../teach';
 import { keepWhole } from '../ro_count';
 import { Bubble, ChunkyButton } from '../ui/child_views';
-import { FigureView, figOf } from '../ui/figure';
+import { FigureView, figOf } from '../ui/figure_of';
 import { type IconData, Icons } from '../ui/icons';
 import { Icon, IconButton, type Messages, type PageStack, TextField, usePage, useSwipeDown } from '../ui/kit';
 import { Mascot } from '../ui/mascot';

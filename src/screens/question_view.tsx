@@ -5,7 +5,7 @@
 import { memo, type Ref, type RefObject } from 'react';
 import { keepWhole } from '../ro_count';
 import { ChunkyButton } from '../ui/child_views';
-import { FigureView, figOf } from '../ui/figure';
+import { FigureView, figOf } from '../ui/figure_of';
 import { Icons } from '../ui/icons';
 import { Tooltip, useTooltip } from '../ui/kit';
 import { Icon } from '../ui/kit/icon';

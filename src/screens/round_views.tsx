@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { keepWhole } from '../ro_count';
 import { Bubble, ChunkyButton } from '../ui/child_views';
-import { FigureView, figOf } from '../ui/figure';
+import { FigureView, figOf } from '../ui/figure_of';
 import { Icons } from '../ui/icons';
 import { Icon } from '../ui/kit';
 import { Mascot } from '../ui/mascot';

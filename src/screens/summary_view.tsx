@@ -6,7 +6,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { RoundResult } from '../app_state/rounds';
 import { ChunkyButton } from '../ui/child_views';
-import { FigureView, figOf } from '../ui/figure';
+import { FigureView, figOf } from '../ui/figure_of';
 import { Icons } from '../ui/icons';
 import { Icon, useMessages, useNav } from '../ui/kit';
 import { Mascot } from '../ui/mascot';

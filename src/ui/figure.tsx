@@ -15,19 +15,9 @@ import { type PageStack, useNav } from './kit/nav';
 import { Icons } from './icons';
 import { col, tx } from './theme';
 
-/** A drawing: what it shows, and the SVG document as text. */
-export interface Figure {
-  alt: string;
-  svg: string;
-}
+import { figOf, type Figure } from './figure_of';
 
-/** A figure out of a JSON value: a map with a non-empty "svg" text; its "alt" when a text. */
-export function figOf(x: unknown): Figure | null {
-  if (x === null || typeof x !== 'object' || Array.isArray(x)) return null;
-  const m = x as Record<string, unknown>;
-  if (typeof m.svg !== 'string' || m.svg === '') return null;
-  return { alt: typeof m.alt === 'string' ? m.alt : '', svg: m.svg };
-}
+export { figOf, type Figure } from './figure_of';
 
 export const figure = { figOf };
 

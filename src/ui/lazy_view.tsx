@@ -11,7 +11,10 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 const loaders: Array<() => Promise<unknown>> = [];
 
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A view fetched when first shown; `preload` fetches its code ahead (a failure is tried again at the next). */
+export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchView = () =>
@@ -43,7 +46,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     if (failed !== null) throw failed.e;
     return View === null ? null : <View.c {...props} />;
   }
-  return LazyView;
+  return Object.assign(LazyView, { preload: fetchView });
 }
 
 /** Fetches the code of every lazy view made so far (tests draw their pages at once). */

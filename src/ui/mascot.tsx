@@ -8,7 +8,7 @@
 // then); a frame that cannot load shows the still, a still that cannot load the mood's SVG
 // drawing.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { _stillOf, _svgOf, MascotLoop, type Mood } from './mascot_loop';
+import { _frame, _stillOf, _svgOf, ANIMS, type Anim, MascotLoop, MOODS, type Mood } from './mascot_loop';
 import { assetUrl, reducedMotion } from './theme';
 
 export { type Mood, MOODS } from './mascot_loop';
@@ -29,6 +29,12 @@ export function loadPicture(path: string): Promise<boolean> {
     loaded.set(path, p);
   }
   return p;
+}
+
+/** Loads every still and every animation frame ahead, as a screen that is about to show them wants. */
+export function preloadMascot(): void {
+  for (const m of MOODS) void loadPicture(_stillOf(m));
+  for (const [a, n] of Object.entries(ANIMS)) for (let k = 0; k < n; k++) void loadPicture(_frame(a as Anim, k));
 }
 
 /** The reaction to a mood change, as keyframes of the 650 ms run (r from 0 to 1). */
