@@ -397,24 +397,21 @@ function useEnterKeys(ctrl: RoundController, page: { isTopmost(): boolean }): vo
   }, [ctrl, page]);
 }
 
-/** Brings the end of the scrolling body into sight: 300 ms, easing out. */
+/** Brings the end of the scrolling body into sight, smoothly: the browser moves it, with no
+ *  work of the page at each frame. */
 function scrollToEnd(el: HTMLElement): void {
-  const from = el.scrollTop;
   const to = Math.max(0, el.scrollHeight - el.clientHeight);
-  if (to <= from) return;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / 300);
-    el.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  if (to <= el.scrollTop) return;
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top: to, behavior: 'smooth' });
+  else el.scrollTop = to;
 }
 
 const CONFETTI_COLOURS = [0xffffc23d, 0xff22a45d, 0xffff6b6b, 0xff3b82f6, 0xffa855f7].map(css);
 const CONFETTI_MS = 2000;
-/** Chance per frame of a further burst while the effect lasts. */
-const CONFETTI_FREQUENCY = 0.02;
+/** How often a further burst may come while the effect lasts, and its chance each time
+ *  (about one in fifty frames of 60 a second). */
+const CONFETTI_STEP_MS = 100;
+const CONFETTI_CHANCE = 0.12;
 
 /** The confetti over the page: the canvas's ref, and the function that plays the effect. */
 function useConfetti(): { canvas: (el: HTMLCanvasElement | null) => void; play: () => void } {
@@ -425,7 +422,9 @@ function useConfetti(): { canvas: (el: HTMLCanvasElement | null) => void; play: 
       canvas(e: HTMLCanvasElement | null) {
         shoot?.reset();
         el = e;
-        shoot = e ? confetti.create(e, { resize: true, disableForReducedMotion: true }) : null;
+        // Drawn in a worker where the browser can (an offscreen canvas): the pieces' frames
+        // never hold the page's main thread.
+        shoot = e ? confetti.create(e, { resize: true, useWorker: true, disableForReducedMotion: true }) : null;
       },
       play() {
         const fire = shoot;
@@ -448,13 +447,12 @@ function useConfetti(): { canvas: (el: HTMLCanvasElement | null) => void; play: 
           }
         };
         burst();
+        // The further bursts, checked ten times a second rather than at every frame.
         const end = performance.now() + CONFETTI_MS;
-        const frame = (now: number) => {
-          if (now >= end) return;
-          if (Math.random() < CONFETTI_FREQUENCY) burst();
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
+        const more = setInterval(() => {
+          if (performance.now() >= end) clearInterval(more);
+          else if (Math.random() < CONFETTI_CHANCE) burst();
+        }, CONFETTI_STEP_MS);
         // How many times it played, for whoever checks that a good round celebrates once.
         el.dataset.played = String(Number(el.dataset.played ?? '0') + 1);
       },

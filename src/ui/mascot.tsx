@@ -129,6 +129,8 @@ export function Mascot({ mood, size, celebrate = false }: { mood: Mood; size: nu
               <img
                 ref={img}
                 alt=""
+                // A frame's swap never waits for its decoding on the page's thread.
+                decoding="async"
                 draggable={false}
                 style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
               />

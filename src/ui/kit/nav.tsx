@@ -614,22 +614,31 @@ export function useKeyboardUp(): boolean {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
     if (!vv) return;
     let tallest = { w: 0, h: 0 };
-    const update = () => {
+    // The sizes are read when the viewport changes; a change of focus (every answer moves it)
+    // only looks at what has the focus, and the view is told only when the answer changes.
+    let covered = false;
+    let shown = false;
+    const tell = () => {
+      const a = document.activeElement;
+      const typing = a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement;
+      const now = typing && covered;
+      if (now !== shown) setUp((shown = now));
+    };
+    const measure = () => {
       const h = vv.height;
       if (window.innerWidth !== tallest.w) tallest = { w: window.innerWidth, h };
       tallest.h = Math.max(tallest.h, h, window.innerHeight - vv.offsetTop);
-      const a = document.activeElement;
-      const typing = a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement;
-      setUp(typing && tallest.h - h > 120);
+      covered = tallest.h - h > 120;
+      tell();
     };
-    vv.addEventListener('resize', update);
-    window.addEventListener('focusin', update);
-    window.addEventListener('focusout', update);
-    update();
+    vv.addEventListener('resize', measure);
+    window.addEventListener('focusin', tell);
+    window.addEventListener('focusout', tell);
+    measure();
     return () => {
-      vv.removeEventListener('resize', update);
-      window.removeEventListener('focusin', update);
-      window.removeEventListener('focusout', update);
+      vv.removeEventListener('resize', measure);
+      window.removeEventListener('focusin', tell);
+      window.removeEventListener('focusout', tell);
     };
   }, []);
   return up;
