@@ -33,6 +33,11 @@ export function figure(name: string, ms: readonly number[], baseline: string, ba
   return { name, ms: m, baselineMs: b, baseline, ratio: m / b, budget, why };
 }
 
+/** A time held to a fixed limit (a phone's budget for one step): its ratio to the limit, within 1. */
+export function limitFigure(name: string, ms: number, limitMs: number, why?: string): Figure {
+  return { name, ms, baselineMs: limitMs, baseline: 'its limit', ratio: ms / limitMs, budget: 1, why };
+}
+
 /** A ratio above its budget, or one that could not be measured, is over budget. */
 export function overBudget(f: Figure): boolean {
   return !(f.ratio <= f.budget);

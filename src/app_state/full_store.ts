@@ -1,7 +1,9 @@
-// A full store for the benchmarks: 20 packs of 12 lessons with 15 exercises each, and 50,000
-// answers of the last 90 days in the history with their per-question records and reviews,
-// drawn from a seeded source. Made on Node (rounds.bench.ts) and in Chromium (the first
-// screen's bench page), over the store of either platform.
+// The stores of the benchmarks, 20 packs of 12 lessons with 15 exercises each and 90 days of
+// answers with their per-question records and reviews, drawn from a seeded source, in two
+// shapes: the stress store, 50,000 answers strewn over the days in random order (555 a day),
+// and the realistic one, a child's days in order, 20 to 80 answers a day in rounds of ten of
+// one subject. Made on Node (rounds.bench.ts) and in Chromium (the first screen's bench page),
+// over the store of either platform.
 import type { Store } from '../store';
 import { SeededRandom } from '../platform/random';
 import { daysAgo } from '../platform/clock';
@@ -44,16 +46,42 @@ export function packJson(p: number): string {
   });
 }
 
-/** Fills an open store with the packs and the history (the store stays open). */
-export async function fillStore(store: Store): Promise<void> {
+export type StoreShape = 'stress' | 'realistic';
+export const SHAPES: readonly StoreShape[] = ['stress', 'realistic'];
+const DAYS = 90;
+
+/** What a shape holds, for the benchmarks' headings. */
+export function shapeLine(shape: StoreShape): string {
+  return shape === 'stress'
+    ? `the stress store (${PACKS} packs, ${HISTORY_ROWS.toLocaleString('en-US')} answers in random order)`
+    : `a child's store (${PACKS} packs, ${DAYS} days in order, 20 to 80 answers a day)`;
+}
+
+/** The answers of a shape, in the order they were given: [pack, lesson, exercise, days ago]. */
+function* answersOf(shape: StoreShape, r: SeededRandom): Generator<[number, number, number, number]> {
+  if (shape === 'stress') {
+    for (let i = 0; i < HISTORY_ROWS; i++) yield [r.nextInt(PACKS), r.nextInt(LESSONS), r.nextInt(EXERCISES), r.nextInt(DAYS)];
+    return;
+  }
+  for (let ago = DAYS - 1; ago >= 0; ago--) {
+    const rounds = 2 + r.nextInt(7);
+    for (let k = 0; k < rounds; k++) {
+      // A round of ten in one subject, over its current lesson and the ones before.
+      const p = r.nextInt(PACKS);
+      const current = Math.min(LESSONS - 1, Math.floor(((DAYS - ago) / DAYS) * LESSONS));
+      for (let q = 0; q < 10; q++) yield [p, Math.max(0, current - r.nextInt(3)), r.nextInt(EXERCISES), ago];
+    }
+  }
+}
+
+/** Fills an open store with the packs and the history of the shape (the store stays open). */
+export async function fillStore(store: Store, shape: StoreShape = 'stress'): Promise<void> {
   for (let p = 0; p < PACKS; p++) await store.putPack(`s${p}`, '1', packJson(p));
   const r = new SeededRandom(7);
   await store.db.exclusive(async (tx) => {
-    for (let i = 0; i < HISTORY_ROWS; i++) {
-      const p = r.nextInt(PACKS);
-      const l = r.nextInt(LESSONS);
-      const e = r.nextInt(EXERCISES);
-      const day = daysAgo(r.nextInt(90));
+    let i = 0;
+    for (const [p, l, e, ago] of answersOf(shape, r)) {
+      const day = daysAgo(ago);
       const ok = r.nextDouble() < 0.7 ? 1 : 0;
       await tx.run(
         'INSERT INTO history (day, at, subject, lesson_id, ex_id, skill_id, correct, minutes, ms, fast) VALUES (?,?,?,?,?,?,?,0,?,0)',
@@ -69,6 +97,7 @@ export async function fillStore(store: Store): Promise<void> {
         );
       }
       if (!ok) await tx.run('INSERT OR REPLACE INTO review (ex_id, subject, lesson_id, due, step) VALUES (?,?,?,?,0)', [`s${p}-l${l}-e${e}`, `s${p}`, `s${p}-l${l}`, day]);
+      i++;
     }
   });
 }

@@ -22,13 +22,13 @@ import { SeededRandom } from '../platform/random';
 import { daysAgo, today } from '../platform/clock';
 import { NoAgent } from '../device_control';
 import type { SqlDb, SqlDriver, SqlExec, SqlValue } from '../platform/sql';
-import { figure, median, type Figure } from '../bench_figures';
-import { fillStore, HISTORY_ROWS, LESSONS, PACKS } from './full_store';
+import { figure, limitFigure, median, type Figure } from '../bench_figures';
+import { fillStore, HISTORY_ROWS, LESSONS, PACKS, SHAPES, shapeLine, type StoreShape } from './full_store';
 
-async function fill(env: StoreEnv): Promise<void> {
+async function fill(env: StoreEnv, shape: StoreShape = 'stress'): Promise<void> {
   const store = new Store(env);
   await store.open();
-  await fillStore(store);
+  await fillStore(store, shape);
   await store.close();
 }
 
@@ -38,6 +38,8 @@ async function fill(env: StoreEnv): Promise<void> {
 interface Statement {
   sql: string;
   params: readonly SqlValue[];
+  /** From its call to its answer, when the driver times them. */
+  ms?: number;
 }
 
 /** A driver that logs every statement its connections run, while `log` is set. */
@@ -49,11 +51,25 @@ class RecordingDriver implements SqlDriver {
     this.log?.push({ sql, params });
   }
 
+  /** Also times each statement logged (which costs the app's side a little). */
+  timing = false;
+
+  // Notes the statement and, while `timing` is set, how long it took to answer.
+  #timed<T>(sql: string, params: readonly SqlValue[] | undefined, run: () => Promise<T>): Promise<T> {
+    const log = this.log;
+    if (log === null) return run();
+    const st: Statement = { sql, params: params ?? [] };
+    log.push(st);
+    if (!this.timing) return run();
+    const t0 = performance.now();
+    return run().finally(() => (st.ms = performance.now() - t0));
+  }
+
   #exec(ex: SqlExec): SqlExec {
     return {
-      run: (sql, params) => (this.#note(sql, params), ex.run(sql, params)),
-      all: (sql, params) => (this.#note(sql, params), ex.all(sql, params)),
-      get: (sql, params) => (this.#note(sql, params), ex.get(sql, params)),
+      run: (sql, params) => this.#timed(sql, params, () => ex.run(sql, params)),
+      all: (sql, params) => this.#timed(sql, params, () => ex.all(sql, params)),
+      get: (sql, params) => this.#timed(sql, params, () => ex.get(sql, params)),
       userVersion: () => (this.#note('PRAGMA user_version'), ex.userVersion()),
       setUserVersion: (v) => (this.#note(`PRAGMA user_version = ${v}`), ex.setUserVersion(v)),
     };
@@ -147,8 +163,50 @@ async function playRound(app: AppState, subject: string, r: SeededRandom): Promi
  */
 export const BUDGETS = { startup: 2, pick: 0.5, round: 1.2 } as const;
 
+/** A start-up statement may take this long at most, on either store, on a phone's budget. */
+export const STATEMENT_MS = 20;
+
+/**
+ * The slowest statement of start-up over a store of the shape, each statement timed on its own
+ * as the app issues it (the median run of three): a needless or slow statement shows here
+ * whatever its replay costs.
+ */
+async function slowestStartupStatement(shape: StoreShape): Promise<Figure> {
+  const dir = mkdtempSync(join(tmpdir(), 'vervita-bench-'));
+  const path = join(dir, 'vervita.db');
+  const sql = new RecordingDriver();
+  sql.timing = true;
+  const env: StoreEnv = { sql, secureStorage: new MemorySecureStorage(), openDbPath: () => path };
+  try {
+    await fill(env, shape);
+    const runs: Statement[][] = [];
+    for (let i = 0; i < 3; i++) {
+      const app = newApp(env, i);
+      sql.log = [];
+      await app.init();
+      runs.push(sql.log);
+      sql.log = null;
+      stopTimers(app);
+      await app.store.close();
+    }
+    const slowest = (log: Statement[]) => log.reduce((a, b) => ((b.ms ?? 0) > (a.ms ?? 0) ? b : a));
+    const byTime = runs.map(slowest).sort((a, b) => (a.ms ?? 0) - (b.ms ?? 0));
+    const mid = byTime[1];
+    const what = mid.sql.replace(/\s+/g, ' ').slice(0, 60);
+    return limitFigure(`slowest start-up statement over ${shapeLine(shape)}: "${what}…"`, mid.ms ?? NaN, STATEMENT_MS);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** Runs the measurements; quick makes fewer runs. */
 export async function benchRounds(quick = false): Promise<Figure[]> {
+  const statements: Figure[] = [];
+  for (const shape of SHAPES) statements.push(await slowestStartupStatement(shape));
+  return [...statements, ...(await benchOverStress(quick))];
+}
+
+async function benchOverStress(quick: boolean): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'vervita-bench-'));
   const path = join(dir, 'vervita.db');
   const copy = join(dir, 'replay.db');
