@@ -1,13 +1,18 @@
 // The benchmark (`npm run bench`; `--quick` inside `npm test`). Every figure is a ratio
-// against a baseline doing the same work by the plainest means, measured in turn in the same
-// run: each generator against a trivial question built in the same loop; start-up, the next
-// task and whole rounds against bare SQLite (src/app_state/rounds.bench.ts); the upload
-// against bare HTTP posts (src/app_state/sync.bench.ts); a question's page and a tick of its
-// timer in Chromium against an empty page (src/screens/round_screen.bench.ts); the child's first
-// screen in Chromium, its JavaScript against a byte budget and its time from navigation against
-// a blank page (src/screens/home_screen.bench.ts). A figure over its budget is listed at the end
-// and makes the full run fail; the quick run only reports it, but for the first screen's bytes,
-// which do not depend on the machine: over their budget, the quick run fails too.
+// against a baseline measured in turn in the same run, or a time held to a phone's limit: each
+// generator against a trivial question built in the same loop; each start-up statement timed
+// on its own against its limit, and start-up, the next task and whole rounds against bare
+// SQLite (src/app_state/rounds.bench.ts), over the stress store and over a child's store; the
+// upload against bare HTTP posts (src/app_state/sync.bench.ts); a question's page and a tick of
+// its timer in Chromium against an empty page (src/screens/round_screen.bench.ts); in Chromium
+// with the CPU slowed four times, the child's home usable cold and warm against a blank page of
+// the same build, the first page of a parent's device with the server silent against it
+// answering, the first round's opening against later ones', a tap's verdict and the longest
+// task during rounds against their limits, and the code until the home is usable, SQLite's
+// engine included, against byte budgets (src/screens/home_screen.bench.ts). A figure over its
+// budget is listed at the end and makes the full run fail; the quick run only reports it, but
+// for the first screen's bytes, which do not depend on the machine: over their budget, the
+// quick run fails too.
 // Loaded by scripts/bench.mjs through Vite's module runner.
 
 import { UnseededRandom } from '../src/platform/random';

@@ -48,7 +48,7 @@ echo "== unit and component tests (Vitest, up to a minute)"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 unit=$?
 
-echo "== benchmark, quick run (about 10 s)"; node scripts/bench.mjs --quick || unit=1
+echo "== benchmark, quick run (about a minute)"; node scripts/bench.mjs --quick || unit=1
 echo "== build (Vite, a few seconds)"
 # A failed build counts as a failure in the closing line (the browser tests' report is missing).
 npx vite build --logLevel warn || { echo "build failed"; node scripts/summary.mjs test-results/unit.json test-results/e2e.json; exit 1; }

@@ -1,9 +1,9 @@
-// Fills the app's own browser store (this origin's OPFS database and secrets) with the full
-// store of the benchmarks, as a paired child's device: 20 packs, 50,000 answers in the
-// history, the device token, the role and the server state the stand-in gave it. The first
-// screen's benchmark (src/screens/home_screen.bench.ts) then opens the app over it, and times a
-// round's writes while the whole file is checked.
-import { fillStore } from '../../src/app_state/full_store';
+// Fills the app's own browser store (this origin's OPFS database and secrets) with a store of
+// the benchmarks, as a paired child's device: 20 packs, the history of the shape asked for,
+// the device token, the role and the server state the stand-in gave it; or makes it a device
+// where only a parent is signed in. The first screen's benchmark (src/screens/home_screen.bench.ts)
+// then opens the app over it, and times a round's writes while the whole file is checked.
+import { fillStore, type StoreShape } from '../../src/app_state/full_store';
 import { daysAgo } from '../../src/platform/clock';
 import { installPlatform } from '../../src/platform/platform';
 import { createPlatform } from '../../src/platform/web';
@@ -11,17 +11,18 @@ import { Store } from '../../src/store';
 
 declare global {
   interface Window {
-    seedFullStore: (token: string, state: Record<string, unknown>) => Promise<void>;
+    seedFullStore: (token: string, state: Record<string, unknown>, shape: StoreShape) => Promise<void>;
+    seedParent: (token: string) => Promise<void>;
     answersWhileChecked: (alone: number) => Promise<{ alone: number[]; during: number[] }>;
   }
 }
 
-window.seedFullStore = async (token, state) => {
+window.seedFullStore = async (token, state, shape) => {
   installPlatform(createPlatform());
   const store = new Store();
   await store.open();
   try {
-    await fillStore(store);
+    await fillStore(store, shape);
     await store.set('token', token);
     await store.set('role', 'child');
     await store.setJson('state', state as never);
@@ -29,6 +30,19 @@ window.seedFullStore = async (token, state) => {
     await store.close();
   }
 };
+/** A device where a parent is signed in and nothing else: the parent area is its first page. */
+window.seedParent = async (token) => {
+  installPlatform(createPlatform());
+  const store = new Store();
+  await store.open();
+  try {
+    await store.set('parent_token', token);
+    await store.set('role', 'parent');
+  } finally {
+    await store.close();
+  }
+};
+
 /**
  * Writes answers as a round does (its one transaction per answer) over the stored file, opened
  * afresh: first `alone` of them, then one every 20 ms while the store checks the whole file, as

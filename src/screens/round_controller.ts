@@ -89,6 +89,9 @@ export function graphemes(s: string): string[] {
  */
 export function questionSummary(text: string): string {
   const line = text.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
+  // No more code units than letters allowed has no more letters either: most questions end
+  // here, without the segmenter, whose first making holds an answer's verdict back on a phone.
+  if (line.length <= SUMMARY_MAX) return line;
   const g = graphemes(line);
   return g.length > SUMMARY_MAX ? `${g.slice(0, SUMMARY_MAX).join('')}…` : line;
 }

@@ -24,7 +24,8 @@ export async function benchRoundScreen(quick = false): Promise<{ figures: Figure
   // Chromium is found as the browser tests find it; without it there is nothing to measure.
   let browser;
   try {
-    browser = await launch();
+    // On the machine's own clock: the page times itself with performance.now().
+    browser = await launch({ suiteClock: false });
   } catch (e) {
     return { skipped: e instanceof Error ? e.message : String(e) };
   }

@@ -8,7 +8,9 @@ import { loadGenerators } from '../generators/loader';
 import { Sfx } from '../sfx';
 import { preloadMascot } from '../ui/mascot';
 
-/** How long the home may stay busy before the warm-up runs all the same. */
+/** The warm-up waits this long after the home is shown, out of the way of what start-up still
+ *  does (the first synchronisation, the pictures), then for an idle moment, at most WARM_UP_WAIT_MS. */
+export const WARM_UP_AFTER_MS = 1000;
 export const WARM_UP_WAIT_MS = 2000;
 
 /** Whether any stored pack has an exercise made by a generator. */
@@ -26,16 +28,15 @@ export function warmUp(app: AppState, roundCode: () => Promise<unknown>): void {
   fireAndForget(() => app.store.skillScores());
 }
 
-/**
- * Runs the warm-up once the page is idle (at the latest WARM_UP_WAIT_MS from now); answers a
- * function that cancels it before it has run.
- */
+/** Runs the warm-up once the home has settled and the page is idle; answers a function that
+ *  cancels it before it has run. */
 export function warmUpWhenIdle(app: AppState, roundCode: () => Promise<unknown>): () => void {
-  const run = () => warmUp(app, roundCode);
-  if (typeof requestIdleCallback === 'function') {
+  let cancel = () => clearTimeout(later);
+  const later = setTimeout(() => {
+    const run = () => warmUp(app, roundCode);
+    if (typeof requestIdleCallback !== 'function') return run();
     const h = requestIdleCallback(run, { timeout: WARM_UP_WAIT_MS });
-    return () => cancelIdleCallback(h);
-  }
-  const h = setTimeout(run, 0);
-  return () => clearTimeout(h);
+    cancel = () => cancelIdleCallback(h);
+  }, WARM_UP_AFTER_MS);
+  return () => cancel();
 }

@@ -51,9 +51,11 @@ export async function holdPageClock(page: Page): Promise<number> {
   throw new Error('the page clock could not be held');
 }
 
-/** Chromium, whose every new context (and page of its own) runs on the suite's clock. */
-export async function launch(): Promise<Browser> {
+/** Chromium, whose every new context (and page of its own) runs on the suite's clock; with
+ *  `suiteClock: false` (the benchmark, which times pages by their own clocks) on the machine's. */
+export async function launch({ suiteClock = true }: { suiteClock?: boolean } = {}): Promise<Browser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+  if (!suiteClock) return browser;
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => onSuiteClock(await newContext(options));
   return browser;

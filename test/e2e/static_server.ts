@@ -26,6 +26,11 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+// The build names the files under assets/ by their content, so they are kept for good, as a
+// phone's browser would keep them; the page and everything else is asked for again.
+const HASHED = /^\/(bench\/)?assets\/[^/]+-[\w-]{8}\.\w+$/;
+const cacheOf = (path: string) => (HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+
 /** Serves the files under root; with spa, unknown paths get index.html. */
 export async function serveFiles(root: string, spa: boolean): Promise<StaticServer> {
   const server = createServer(async (req, res) => {
@@ -37,14 +42,14 @@ export async function serveFiles(root: string, spa: boolean): Promise<StaticServ
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': cacheOf(path) }).end(body);
     } catch {
       if (!spa) {
         res.writeHead(404).end();
         return;
       }
       const body = await readFile(join(root, 'index.html'));
-      res.writeHead(200, { 'content-type': TYPES['.html'] }).end(body);
+      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': cacheOf('/') }).end(body);
     }
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
