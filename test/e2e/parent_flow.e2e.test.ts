@@ -199,6 +199,32 @@ describe('the parent area in the browser', () => {
     await context.close();
   });
 
+  it('a signed-in parent whose server does not answer: the app opens at once on the account\'s loading page, then the family home once it answers', async () => {
+    const { context, page } = await openApp(server);
+    await page.getByRole('button', { name: 'Sunt părinte' }).click();
+    await signIn(page, family.email, family.password);
+    await heading(page, 'Bună, Maria!').waitFor();
+
+    // The server takes the account's request and keeps it without an answer.
+    let answer!: () => void;
+    const answered = new Promise<void>((ok) => (answer = ok));
+    let asked = 0;
+    await page.route('**/api/v1/parent/me', async (route) => {
+      asked++;
+      await answered;
+      await route.fallback().catch(() => {});
+    });
+    await page.reload();
+    const loading = page.locator('.vv-ppage').getByRole('progressbar', { name: 'Se încarcă' });
+    await loading.waitFor();
+    expect([asked, await page.locator('.boot').count(), await heading(page, 'Bună, Maria!').count()]).toEqual([1, 0, 0]);
+    await shot(page, 'account-loading');
+    answer();
+    await heading(page, 'Bună, Maria!').waitFor();
+    expect(await loading.count()).toBe(0);
+    await context.close();
+  });
+
   it('a server that cannot be reached: the sign-up asks for the invitation code, then both forms say there is no connection', async () => {
     const gone = await StandInServer.start();
     await gone.close();
