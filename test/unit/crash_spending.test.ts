@@ -10,7 +10,7 @@ import { startHeadless } from '../../src/headless';
 import { HeldTimers } from '../../src/app_state/testing';
 import { stopTimers } from '../../src/app_state/startup';
 import { createPlatform } from '../../src/platform/node';
-import { Store } from '../../src/store';
+import { SCHEMA_VERSION, Store } from '../../src/store';
 
 let child: string;
 let root: string;
@@ -18,10 +18,13 @@ let base: string;
 beforeAll(async () => {
   child = await bundleChild('test/unit/core_child.ts');
   root = mkdtempSync(join(tmpdir(), 'vervita-crash-spend-'));
-  // A store laid out once, copied for each run: the runs start from the same file.
+  // A store laid out once, copied for each run: the runs start from the same file, one of the
+  // version before, so that each start upgrades it and the kills fall in its upgrade too.
   base = join(root, 'base');
   const store = new Store(createPlatform({ dataDir: base }));
   await store.open();
+  for (const index of ['history_recent', 'history_subject', 'seen_open', 'review_due']) await store.db.run(`DROP INDEX ${index}`);
+  await store.db.setUserVersion(SCHEMA_VERSION - 1);
   await store.close();
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
