@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { holdPageClock, launch, shotsDir, watchErrors } from './browser';
 import { routeToStandIn } from './app_server';
-import { signIn } from './stand_in_family';
+import { signIn, signedInApp, standInFamily } from './stand_in_family';
 import { StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { createAccount } from '../server/parent_api';
@@ -200,10 +200,8 @@ describe('the parent area in the browser', () => {
   });
 
   it('a signed-in parent whose server does not answer: the app opens at once on the account\'s loading page, then the family home once it answers', async () => {
-    const { context, page } = await openApp(server);
-    await page.getByRole('button', { name: 'Sunt părinte' }).click();
-    await signIn(page, family.email, family.password);
-    await heading(page, 'Bună, Maria!').waitFor();
+    const own = await standInFamily();
+    const { context, page } = await signedInApp(browser, own.server, own.family);
 
     // The server takes the account's request and keeps it without an answer.
     let answer!: () => void;
@@ -217,12 +215,14 @@ describe('the parent area in the browser', () => {
     await page.reload();
     const loading = page.locator('.vv-ppage').getByRole('progressbar', { name: 'Se încarcă' });
     await loading.waitFor();
-    expect([asked, await page.locator('.boot').count(), await heading(page, 'Bună, Maria!').count()]).toEqual([1, 0, 0]);
-    await shot(page, 'account-loading');
+    expect([asked, await page.locator('.boot').count(), await page.locator('.vv-child-card').count()]).toEqual([1, 0, 0]);
+    // Not `shot`: the network is not idle while the server holds the request.
+    await page.screenshot({ path: `${shotsDir()}/parent-account-loading.png`, animations: 'disabled' });
     answer();
-    await heading(page, 'Bună, Maria!').waitFor();
+    await page.locator('.vv-child-card').first().waitFor();
     expect(await loading.count()).toBe(0);
     await context.close();
+    await own.server.close();
   });
 
   it('a server that cannot be reached: the sign-up asks for the invitation code, then both forms say there is no connection', async () => {
