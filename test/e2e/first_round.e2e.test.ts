@@ -3,7 +3,7 @@
 // sounds), so that opening it fetches nothing more; the figure's code comes only with a
 // question that shows a figure, and the sounds are small files Chromium plays.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { StandInServer } from '../server/index';
 import { launch } from './browser';
@@ -31,7 +31,11 @@ describe('the first round of a run', () => {
     const d = await pairedChild(browser, server, { subjects: ['mate_p'] });
     const { page } = d;
     const fetched: string[] = [];
-    page.on('request', (r) => fetched.push(name(r.url())));
+    const origins = new Set<string>();
+    page.on('request', (r) => {
+      fetched.push(name(r.url()));
+      origins.add(new URL(r.url()).origin);
+    });
     // A new run of the app over the paired store.
     await page.reload();
     await page.getByRole('main', { name: 'Acasă' }).waitFor();
@@ -59,6 +63,10 @@ describe('the first round of a run', () => {
       ),
     );
     for (const s of lengths) expect(s).toBeGreaterThan(0.02);
+    // Everything came from the app's own files but the requests to its server (the stand-in it
+    // was paired with): nothing from elsewhere, as in the Android shell, which has only its package.
+    const own = [new URL(inject('appUrl')).origin, new URL(server.url).origin, 'null'];
+    expect([...origins].filter((o) => !own.includes(o))).toEqual([]);
     expect(d.errors).toEqual([]);
     await d.context.close();
   });
