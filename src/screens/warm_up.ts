@@ -1,9 +1,11 @@
 // What a child's first round needs, fetched once the home is idle, so that the first round
 // opens as quickly as the later ones: the round's code, the generators when a pack names one,
-// the mascot's pictures, the sounds, and the answer history's skill scores that the first
-// pick reads. Each is fetched once; a failure only leaves it to be fetched when needed.
+// the mascot's pictures, the sounds, the answer history's skill scores that the first pick
+// reads, and the other reads of a pick once. Each is fetched once; a failure only leaves it to
+// be fetched when needed.
 import type { AppState } from '../app_state';
 import { fireAndForget } from '../app_state/startup';
+import { daysAgo, today } from '../platform/clock';
 import { loadGenerators } from '../generators/loader';
 import { Sfx } from '../sfx';
 import { preloadMascot } from '../ui/mascot';
@@ -26,6 +28,21 @@ export function warmUp(app: AppState, roundCode: () => Promise<unknown>): void {
   preloadMascot();
   Sfx.preload();
   fireAndForget(() => app.store.skillScores());
+  fireAndForget(() => readLikeAPick(app));
+}
+
+// The reads a round's start and its picks make, for one subject: the database then holds the
+// pages of their indexes that every subject's reads pass through, rather than fetching them
+// from the storage at the first round's opening.
+async function readLikeAPick(app: AppState): Promise<void> {
+  const subject = app.packs.keys().next().value;
+  if (subject === undefined) return;
+  const store = app.store;
+  await store.knownSince(subject, daysAgo(2));
+  await store.solvedSince(subject, daysAgo(2));
+  await store.dueReviews(subject, today());
+  await store.exerciseScores(subject);
+  await store.mistakes(subject);
 }
 
 /** Runs the warm-up once the home has settled and the page is idle; answers a function that
