@@ -422,9 +422,9 @@ function useConfetti(): { canvas: (el: HTMLCanvasElement | null) => void; play: 
       canvas(e: HTMLCanvasElement | null) {
         shoot?.reset();
         el = e;
-        // Drawn in a worker where the browser can (an offscreen canvas): the pieces' frames
-        // never hold the page's main thread.
-        shoot = e ? confetti.create(e, { resize: true, useWorker: true, disableForReducedMotion: true }) : null;
+        // Drawn on the page: thirty pieces take well under a millisecond a frame. (The library's
+        // worker mode sizes its offscreen canvas as an element, and fails when the page resizes.)
+        shoot = e ? confetti.create(e, { resize: true, disableForReducedMotion: true }) : null;
       },
       play() {
         const fire = shoot;

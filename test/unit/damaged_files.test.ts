@@ -277,7 +277,8 @@ describe('learning records damaged where start-up reads them, on a paired device
   it('start-up goes on with what reads and delivers the waiting events; the child plays on; the next start keeps the file aside', async () => {
     const child = server.addChild({ name: 'Ioana' });
     const ids = await playedToday(server.deviceToken(child.id));
-    spoilNewest(['history', 'seen']);
+    // The newest answers and questions, in their tables and in the indexes start-up reads them through.
+    spoilNewest(['history', 'seen', 'history_recent', 'seen_open']);
 
     const app = await start();
     expect([app.dataNotice, app.token !== null, app.leaves]).toEqual([null, true, 7]);
