@@ -38,20 +38,29 @@ setInterval(() => {
 
 try {
   const withDemo = !process.env.VITE_SERVER_URL;
-  // The build reads the app's default server from the environment.
-  if (withDemo) process.env.VITE_SERVER_URL = `http://127.0.0.1:${serverPort}`;
+  const appUrl = `http://127.0.0.1:${port}/`;
+  // The build reads the app's default server, and the address that the pairing instructions
+  // name, from the environment.
+  if (withDemo) {
+    process.env.VITE_SERVER_URL = `http://127.0.0.1:${serverPort}`;
+    process.env.VITE_WEB_APP ??= `127.0.0.1:${port}`;
+  }
   // Built before the demonstration server is loaded: loading it through Vite's module runner
   // sets NODE_ENV to "development", which would give a development build of React.
-  console.log('Building the app (Vite, a few seconds)…');
+  console.log('Construiesc aplicația (Vite, câteva secunde)…');
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  let demo = null;
+  let steps = null;
   if (withDemo) {
     const { module } = await runnerImport(resolve(root, 'test/server/demo.ts'), { root, configFile: false, logLevel: 'warn' });
-    const demo = await module.main({ ...process.env, PORT: String(serverPort), STAND_IN_STATE: stateFile });
+    demo = await module.main({ ...process.env, PORT: String(serverPort), STAND_IN_STATE: stateFile, WEB_APP: appUrl.slice(0, -1) });
+    steps = module.nextSteps;
     closers.push(() => demo.close());
   }
   const app = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
   closers.push(() => app.close());
-  console.log(`Vervița: http://127.0.0.1:${port}/  (Ctrl-C stops it)`);
+  // What to do next comes last, where a newcomer's eyes end up.
+  console.log([`Vervița: ${appUrl}  (Ctrl-C oprește tot)`, ...(demo ? ['', ...steps(demo, appUrl)] : [])].join('\n'));
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
   await stop(1);

@@ -13,6 +13,7 @@ import { now, today } from '../platform/clock';
 import { settings } from '../settings';
 import type { DeviceControl } from '../device_control';
 import { StandInServer, type Child, type Fault } from '../../test/server';
+import { addDays, localDay, romanianInstant } from '../../test/server/state';
 import { HeldTimers } from './testing';
 
 /** A guard that records what it is told to switch. */
@@ -77,7 +78,6 @@ beforeEach(() => {
       current_lessons: { matematica: 'l1' },
     },
     mode: 'screen_time',
-    progress: { leaves: 12, streak: 2, good_today: 1 },
   });
 });
 
@@ -215,6 +215,10 @@ describe('uploading the outbox', () => {
 
 describe('the server state', () => {
   it('is applied, and kept without the parent PIN, which only the secure storage holds', async () => {
+    // Yesterday a full round (two leaves), today a half one (one): the progress the state carries.
+    const at = now();
+    const round = (correct: number, when: Date, n: number) => ({ id: `r${n}`, seq: n, type: 'round', payload: { correct, total: 10 }, occurred_at: when.toISOString() });
+    child.events.push(round(10, romanianInstant(addDays(localDay(at), -1), 12 * 60), 1), round(7, at, 2));
     const { app, store, guard, dir } = await paired();
     await app.sync();
     expect(app).toMatchObject({
@@ -228,7 +232,7 @@ describe('the server state', () => {
       serverDay: today(),
       latestBuild: 146,
       latestVersion: '1.8.0',
-      progress: { leaves: 12, streak: 2, good_today: 1 },
+      progress: { leaves: 3, streak: 2, good_today: 1 },
       syncError: null,
       syncing: false,
     });

@@ -14,7 +14,7 @@ export function paramsFromCodeText(text: string): Record<string, string> {
   return [...code].length === 6 ? { pair: code } : {};
 }
 
-/** The browser: no launch code, never a kiosk. */
+/** No launch code, never a kiosk (the core in tests and benchmarks). */
 export const noLaunchConfig: LaunchConfig = {
   launchParams: () => ({}),
   isKiosk: () => false,

@@ -72,7 +72,7 @@ const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="tr
 describe('the child screen in the browser', () => {
   it('grants: +15, five taken through the other value, two quick presses of +30; each reloads the detail and the account', async () => {
     const { context, page, errors } = await openAna();
-    const startGranted = ana().granted;
+    const startGranted = Number(server.balanceOf(ana()).granted);
     const available = Number(server.balanceOf(ana()).available);
     expect(await availableShown(page)).toBe(String(available));
 
@@ -81,7 +81,7 @@ describe('the child screen in the browser', () => {
     await page.getByRole('button', { name: '+15 min' }).click();
     await expect.poll(() => bar(page).textContent()).toBe('Am dat 15 minute.');
     await expect.poll(() => availableShown(page)).toBe(String(available + 15));
-    expect([ana().granted, grants().at(-1), detailLoads()]).toEqual([startGranted + 15, { minutes: 15 }, loads + 1]);
+    expect([Number(server.balanceOf(ana()).granted), grants().at(-1), detailLoads()]).toEqual([startGranted + 15, { minutes: 15 }, loads + 1]);
     // The quiet refresh of the account follows the reload, so the family home's figures follow.
     await expect.poll(() => server.requests('/api/v1/parent/me').length).toBe(mes + 1);
     await shoot(page, 'today', 400);
@@ -105,7 +105,7 @@ describe('the child screen in the browser', () => {
     await dialog.getByRole('button', { name: 'Gata' }).click();
     await expect.poll(() => bar(page).textContent()).toBe('Am scăzut 5 minute.');
     await expect.poll(() => availableShown(page)).toBe(String(available + 10));
-    expect([ana().granted, grants().at(-1)]).toEqual([startGranted + 10, { minutes: -5 }]);
+    expect([Number(server.balanceOf(ana()).granted), grants().at(-1)]).toEqual([startGranted + 10, { minutes: -5 }]);
 
     // Nothing typed, "Gata": nothing sent; "Renunță": nothing sent.
     const sent = grants().length;
@@ -125,7 +125,7 @@ describe('the child screen in the browser', () => {
     await expect.poll(() => grants().length).toBe(sent + 2);
     expect(grants().slice(-2)).toEqual([{ minutes: 30 }, { minutes: 30 }]);
     await expect.poll(() => availableShown(page)).toBe(String(available + 70));
-    expect(ana().granted).toBe(startGranted + 70);
+    expect(Number(server.balanceOf(ana()).granted)).toBe(startGranted + 70);
     await expect.poll(detailLoads).toBe(loads + 2);
 
     // A grant the server refuses shows its message and reloads nothing.
@@ -133,7 +133,7 @@ describe('the child screen in the browser', () => {
     server.failNext(`POST ${detailPath()}/grant`, { status: 400, body: JSON.stringify({ error: 'Prea multe minute.' }) });
     await chip.click();
     await expect.poll(() => bar(page).textContent()).toBe('Prea multe minute.');
-    expect([detailLoads(), ana().granted, await availableShown(page)]).toEqual([loads, startGranted + 70, String(available + 70)]);
+    expect([detailLoads(), Number(server.balanceOf(ana()).granted), await availableShown(page)]).toEqual([loads, startGranted + 70, String(available + 70)]);
     expectClean(errors);
     await context.close();
   });

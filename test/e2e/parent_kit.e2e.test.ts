@@ -232,13 +232,13 @@ describe('act', () => {
     const available = page.getByTestId('available');
     await expect.poll(() => available.isVisible()).toBe(true);
     const before = Number(await available.textContent());
-    const granted = server.state.children[ana().id].granted;
+    const granted = Number(server.balanceOf(ana()).granted);
     const give = page.getByRole('button', { name: 'Dă minutele' });
     await give.click();
     await expect.poll(() => bar(page).textContent()).toBe('Am dat 5 minute.');
     // Success reloads the page: the balance shows the grant.
     await expect.poll(() => available.textContent()).toBe(String(before + 5));
-    expect(server.state.children[ana().id].granted).toBe(granted + 5);
+    expect(Number(server.balanceOf(ana()).granted)).toBe(granted + 5);
     // Every stepper's value stands on one line with its unit, 1440 min included.
     const heights = await page.locator('.vv-stepper output').evaluateAll((els) => els.map((e) => [e.textContent, e.getBoundingClientRect().height]));
     expect(heights.map(([t]) => t)).toEqual(['5 min', '1440 min']);
@@ -255,7 +255,7 @@ describe('act', () => {
     await expect.poll(() => bar(page).textContent()).toBe(NO_CONNECTION);
     server.clearFaults();
     expect(await results(page)).toEqual([{ act: true }, { act: false }, { act: false }]);
-    expect(server.state.children[ana().id].granted).toBe(granted + 5);
+    expect(Number(server.balanceOf(ana()).granted)).toBe(granted + 5);
     expect(pageErrors(errors)).toEqual([]);
     await page.close();
   });

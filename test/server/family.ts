@@ -1,113 +1,24 @@
-// A demonstration family for the parent's screens: one verified parent, two children with
-// 90 days of learning behind them, sent as the events a child's device sends (rounds, answers,
-// hints, fast answers, time-outs, learning-sheet openings, stuck lessons, minutes earned and
-// spent), devices in every state, and three small content packs. Drawn from a seeded random
-// source, so the same seed and the same "now" give the same family.
+// A demonstration family for trying the app: one verified parent, two children with 90 days of
+// learning behind them, sent as the events a child's device sends (rounds, answers, hints, fast
+// answers, time-outs, learning-sheet openings, stuck lessons, minutes earned and spent), a grant
+// of today, devices in every state, the content packs of every class (family_packs.ts) and the
+// app's own build as the newest release. Drawn from a seeded random source, so the same seed and
+// the same "now" give the same family; its days and hours are those of Romania.
 import type { StandInServer } from './index';
+import { CLASS_PACKS, packsOfClass } from './family_packs';
 import { familyChild } from './parent_api';
-import { addDays, DEFAULT_REWARDS, localDay, type Child, type Json } from './state';
-import { progressOf } from './views';
+import { addDays, DEFAULT_REWARDS, localDay, romanianInstant, romanianTime, weekdayOf, type Child, type Json } from './state';
 
-const TRIANGLE = {
-  svg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 100"><polygon points="60,8 112,92 8,92" fill="#FFC23D" stroke="#1E2A38" stroke-width="3"/></svg>',
-  alt: 'Un triunghi galben',
-};
+/** The packs of the class the first child is in (class 3). */
+export const FAMILY_PACKS: Json[] = packsOfClass(3);
 
-const num = (id: string, text: string, value: number, difficulty = 1) => ({ id, type: 'number', difficulty, prompt: { text }, answer: { value } });
-const choice = (id: string, text: string, options: string[], index: number, difficulty = 1) => ({ id, type: 'choice', difficulty, prompt: { text, options }, answer: { index } });
-const truth = (id: string, text: string, value: boolean, difficulty = 1) => ({ id, type: 'truefalse', difficulty, prompt: { text }, answer: { value } });
-const skill = (id: string, code: string, title: string) => ({ id, code, title });
-function lesson(id: string, title: string, ord: number, sk: { id: string; code: string; title: string }, exercises: Json[]) {
-  return { id, title, ord, summary: '', learn: '', skills: [sk], exercises: exercises.map((e) => ({ ...e, skill_id: sk.id })) };
+/** Publishes the demonstration's content: the packs of every class and, as the newest release,
+ *  the build the app is (so that the release check offers nothing). */
+export function publishFamilyContent(server: StandInServer): void {
+  for (const [grade, packs] of CLASS_PACKS) for (const pack of packs) server.putClassPack(grade, String(pack.subject), pack);
+  const { build, version } = server.appLatest;
+  server.release = { build, version, url: `/downloads/vervita-${build}.apk` };
 }
-
-/** The family's content packs: mathematics, Romanian and English, a few fixed exercises each. */
-export const FAMILY_PACKS: Json[] = [
-  {
-    subject: 'mate',
-    subject_name: 'Matematică',
-    version: 'familie-1',
-    grade: 3,
-    chapters: [
-      {
-        id: 'ch-op', title: 'Adunarea și scăderea', ord: 1, school_week: 1,
-        lessons: [
-          lesson('l-adunare', 'Adunarea până la 1 000', 1, skill('s-add', 'M3.1', 'Adună numere de trei cifre'), [
-            num('m-add-1', 'Cât face 234 + 125?', 359), num('m-add-2', 'Cât face 408 + 376?', 784, 2),
-            choice('m-add-3', 'Cât face 48 + 7?', ['54', '55', '56'], 1), truth('m-add-4', 'Suma numerelor 300 și 400 este 700.', true),
-          ]),
-          lesson('l-scadere', 'Scăderea până la 1 000', 2, skill('s-sub', 'M3.2', 'Scade cu trecere peste ordin'), [
-            num('m-sub-1', 'Cât face 500 − 120?', 380), num('m-sub-2', 'Cât face 702 − 358?', 344, 3),
-            choice('m-sub-3', 'Cât face 91 − 19?', ['72', '78', '82'], 0, 2), truth('m-sub-4', 'Diferența numerelor 60 și 25 este 45.', false),
-          ]),
-        ],
-      },
-      {
-        id: 'ch-inm', title: 'Înmulțirea', ord: 2, school_week: 5,
-        lessons: [
-          lesson('l-tabla', 'Tabla înmulțirii', 1, skill('s-mul', 'M3.3', 'Înmulțește până la 100'), [
-            num('m-mul-1', 'Cât face 7 × 8?', 56, 2), num('m-mul-2', 'Cât face 6 × 9?', 54, 2), choice('m-mul-3', 'Cât face 4 × 7?', ['24', '28', '32'], 1),
-          ]),
-        ],
-      },
-      {
-        id: 'ch-geo', title: 'Figuri geometrice', ord: 3, school_week: 9,
-        lessons: [
-          lesson('l-figuri', 'Figuri plane', 1, skill('s-fig', 'M3.4', 'Recunoaște figurile plane'), [
-            { ...choice('m-fig-1', 'Ce figură vezi?', ['triunghi', 'pătrat', 'cerc'], 0), prompt: { text: 'Ce figură vezi?', options: ['triunghi', 'pătrat', 'cerc'], figure: TRIANGLE } },
-            num('m-fig-2', 'Câte laturi are un pătrat?', 4),
-          ]),
-        ],
-      },
-    ],
-  },
-  {
-    subject: 'romana',
-    subject_name: 'Limba română',
-    version: 'familie-1',
-    grade: 3,
-    chapters: [
-      {
-        id: 'ch-vorbire', title: 'Părțile de vorbire', ord: 1, school_week: 1,
-        lessons: [
-          lesson('l-substantiv', 'Substantivul', 1, skill('s-subst', 'R3.1', 'Recunoaște substantivul'), [
-            choice('r-sub-1', 'Care cuvânt este substantiv?', ['frumos', 'carte', 'aleargă'], 1), truth('r-sub-2', '„Masă” este substantiv.', true),
-          ]),
-          lesson('l-verb', 'Verbul', 2, skill('s-verb', 'R3.2', 'Recunoaște verbul'), [
-            choice('r-verb-1', 'Care cuvânt este verb?', ['scrie', 'casă', 'verde'], 0), truth('r-verb-2', '„Cântă” este verb.', true),
-          ]),
-        ],
-      },
-      {
-        id: 'ch-silabe', title: 'Silaba', ord: 2, school_week: 6,
-        lessons: [
-          lesson('l-silabe', 'Despărțirea în silabe', 1, skill('s-silabe', 'R3.3', 'Desparte cuvintele în silabe'), [
-            choice('r-sil-1', 'Câte silabe are „elefant”?', ['2', '3', '4'], 1, 2), choice('r-sil-2', 'Cum se desparte „pădure”?', ['pă-du-re', 'pă-dur-e', 'p-ădu-re'], 0, 2),
-          ]),
-        ],
-      },
-    ],
-  },
-  {
-    subject: 'engleza',
-    subject_name: 'Limba engleză',
-    version: 'familie-1',
-    grade: 3,
-    chapters: [
-      {
-        id: 'ch-basics', title: 'Colours and numbers', ord: 1, school_week: 1,
-        lessons: [
-          lesson('l-colours', 'Colours', 1, skill('s-col', 'E3.1', 'Numește culorile'), [
-            choice('e-col-1', 'What colour is the sky?', ['blue', 'green', 'red'], 0), choice('e-col-2', 'Ce înseamnă „yellow”?', ['galben', 'verde', 'albastru'], 0),
-          ]),
-          lesson('l-numbers', 'Numbers 1–20', 2, skill('s-num', 'E3.2', 'Scrie numerele în engleză'), [
-            choice('e-num-1', 'How do you write 12?', ['twelve', 'twenty', 'two'], 0), truth('e-num-2', '„Fifteen” înseamnă 15.', true),
-          ]),
-        ],
-      },
-    ],
-  },
-];
 
 // ---- a seeded random source
 
@@ -165,9 +76,15 @@ interface LessonRow {
   exercises: Exercise[];
 }
 
-function lessonsOf(subject: string): LessonRow[] {
-  const pack = FAMILY_PACKS.find((p) => p.subject === subject) as { subject_name: string; chapters: { lessons: { id: string; title: string; exercises: Exercise[] }[] }[] };
-  return pack.chapters.flatMap((c) => c.lessons.map((l) => ({ subject, subjectName: pack.subject_name, id: l.id, title: l.title, exercises: l.exercises })));
+// The history answers the fixed exercises: a generated question would need the generators'
+// own random sources, which no seed holds.
+const ANSWERED = ['number', 'choice', 'truefalse'];
+
+function lessonsOf(grade: number, subject: string): LessonRow[] {
+  const pack = packsOfClass(grade).find((p) => p.subject === subject) as { subject_name: string; chapters: { lessons: { id: string; title: string; exercises: Exercise[] }[] }[] };
+  return pack.chapters.flatMap((c) =>
+    c.lessons.map((l) => ({ subject, subjectName: pack.subject_name, id: l.id, title: l.title, exercises: l.exercises.filter((e) => ANSWERED.includes(e.type)) })),
+  );
 }
 
 function expectedOf(e: Exercise): string {
@@ -194,10 +111,8 @@ interface Profile {
   hard: string | null;
 }
 
-function at(day: string, minutes: number): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, 0, minutes);
-}
+/** `minutes` past midnight of a day, on Bucharest's clock. */
+const at = (day: string, minutes: number): Date => romanianInstant(day, minutes);
 
 /** 90 days of a child's learning up to now, as the device's outbox rows. */
 function history(child: Child, profile: Profile, rewards: Json, now: Date, d: Draw): Json[] {
@@ -205,13 +120,13 @@ function history(child: Child, profile: Profile, rewards: Json, now: Date, d: Dr
   let seq = 0;
   const push = (type: string, payload: Json, when: Date) => events.push({ id: d.uuid(), seq: ++seq, type, payload, occurred_at: when.toISOString() });
   const today = localDay(now);
-  const lessons = profile.subjects.flatMap(lessonsOf);
+  const lessons = profile.subjects.flatMap((subject) => lessonsOf(child.grade ?? 0, subject));
   const size = Number(rewards.round_size);
   const cap = Number(rewards.cap_daily);
 
   for (let k = 89; k >= 0; k--) {
     const day = addDays(today, -k);
-    const weekend = [0, 6].includes(at(day, 0).getDay());
+    const weekend = weekdayOf(day) >= 5;
     if (k > 0 && !d.chance(weekend ? profile.weekend : profile.weekday)) continue;
     const progress = 1 - k / 89;
     // Later in the term the child reaches further into each subject's programme.
@@ -220,7 +135,7 @@ function history(child: Child, profile: Profile, rewards: Json, now: Date, d: Dr
       return own.indexOf(l) <= Math.floor(progress * own.length);
     });
     let clock = weekend ? 10 * 60 + d.int(0, 60) : 16 * 60 + d.int(0, 90);
-    if (k === 0) clock = now.getHours() * 60 + now.getMinutes() - 150;
+    if (k === 0) clock = romanianTime(now).hour * 60 + romanianTime(now).minute - 150;
     let earned = 0;
     let lastSubject = '';
     const rounds = k === 0 ? 3 : d.int(1, weekend ? 4 : 3);
@@ -309,8 +224,11 @@ export interface FamilySeed {
   password: string;
   /** The children in the order the parent sees them: Ana (class 3), then Matei (class 6). */
   children: Child[];
-  /** A pairing code for the first child, valid for one pairing. */
+  /** A pairing code for the first child, valid for one pairing: a device with parental
+   *  control, which earns and spends minutes. */
   code: string;
+  /** A pairing code for the second child, valid for one pairing: a device that only learns. */
+  learningCode: string;
 }
 
 /** The demonstration parent's sign-in. */
@@ -323,13 +241,13 @@ export interface FamilyOptions {
   seed?: number;
 }
 
-/** Gives the server the demonstration family, its packs and a pairing code. */
+/** Gives the server the demonstration family, its content and a pairing code per child. */
 export function seedFamily(server: StandInServer, opts: FamilyOptions = {}): FamilySeed {
   const email = opts.email ?? DEMO_EMAIL;
   const password = opts.password ?? DEMO_PASSWORD;
   const d = new Draw(opts.seed ?? 28);
   const now = server.now();
-  for (const pack of FAMILY_PACKS) server.putPack(String(pack.subject), pack);
+  publishFamilyContent(server);
 
   const ana = familyChild(null, 'Ana', 3);
   ana.settings = {
@@ -341,23 +259,23 @@ export function seedFamily(server: StandInServer, opts: FamilyOptions = {}): Fam
     ai_enabled: true,
   };
   ana.aiReady = true;
-  ana.granted = 15;
+  // Fifteen minutes from the parent, given today.
+  ana.grants = [{ at: now.toISOString(), minutes: 15 }];
   const matei = familyChild(null, 'Matei', 6);
   matei.settings = {
     chapter_mode: 'calendar',
     current_lessons: {},
     disabled_subjects: ['engleza'],
+    // His unspent minutes are kept from one day to the next.
     rewards: { ...DEFAULT_REWARDS, base_daily: 20, cap_daily: 90, round_full_min: 8, round_half_min: 4, expire: 'never' },
   };
-  matei.carried = 12;
 
   server.state.children[ana.id] = ana;
   server.state.children[matei.id] = matei;
   const accountId = server.addParent(email, password, [ana.id, matei.id], 'Maria Popescu');
 
   ana.events = history(ana, { subjects: ['mate', 'romana', 'engleza'], weekday: 0.75, weekend: 0.6, from: 0.62, to: 0.86, hard: 'l-scadere' }, ana.settings.rewards as Json, now, d);
-  matei.events = history(matei, { subjects: ['mate', 'romana'], weekday: 0.5, weekend: 0.35, from: 0.7, to: 0.74, hard: 'l-silabe' }, matei.settings.rewards as Json, now, d);
-  for (const c of [ana, matei]) c.progress = progressOf(server.state, c, now);
+  matei.events = history(matei, { subjects: ['mate', 'romana'], weekday: 0.5, weekend: 0.35, from: 0.7, to: 0.74, hard: 'c6-r-parti' }, matei.settings.rewards as Json, now, d);
 
   const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
   const device = (child: Child, name: string, platform: string, caps: string[], mode: string, fields: { lastSeen: string | null; version: string | null; attention?: boolean }) =>
@@ -368,5 +286,5 @@ export function seedFamily(server: StandInServer, opts: FamilyOptions = {}): Fam
   device(matei, 'Telefonul lui Matei', 'android', ['learning', 'screen_time'], 'screen_time', { lastSeen: ago(3 * 24 * 60), version: '1.8.0+146', attention: true });
   device(matei, 'Calculatorul lui Matei', 'linux', ['learning'], 'learning', { lastSeen: null, version: null });
 
-  return { accountId, email, password, children: [ana, matei], code: server.pairingCode(ana.id) };
+  return { accountId, email, password, children: [ana, matei], code: server.pairingCode(ana.id, 'screen_time'), learningCode: server.pairingCode(matei.id, 'learning') };
 }

@@ -19,7 +19,7 @@ import {
   type PackEntry,
   type StandInState,
 } from './state';
-import { balanceOf, settingsOf } from './views';
+import { balanceOf, listedPacksOf, progressOf, settingsOf } from './views';
 import { deviceNow } from '../../src/platform/clock';
 
 export type { Account, Child, Device, Family, StandInState } from './state';
@@ -86,12 +86,16 @@ export interface StandInOptions {
   now?: () => Date;
   /** Called after each request that reached the routes, any of which may change the state. */
   changed?: () => void;
+  /** The web app's address (scheme, host and port), where a pairing link sends the browser
+   *  that opens it; unknown, the link's page says what to type instead. */
+  webApp?: string;
 }
 
 export class StandInServer {
   readonly #http: Server;
   readonly #now: () => Date;
   readonly #changed: () => void;
+  readonly #webApp: string | null;
   #url = '';
   #faults: FaultRule[] = [];
 
@@ -109,6 +113,7 @@ export class StandInServer {
   private constructor(opts: StandInOptions) {
     this.#now = opts.now ?? (() => deviceNow());
     this.#changed = opts.changed ?? (() => {});
+    this.#webApp = opts.webApp?.replace(/\/+$/, '') ?? null;
     this.#http = createServer((req, res) => void this.#handle(req, res));
   }
 
@@ -167,9 +172,7 @@ export class StandInServer {
       settings: { parent_pin: '1234', chapter_mode: 'manual', current_lessons: {} },
       mode: 'learning',
       requestedMode: null,
-      granted: 0,
-      carried: 0,
-      progress: { leaves: 0, streak: 0, good_today: 0 },
+      grants: [],
       rawState: null,
       familyId: null,
       sandboxOf: null,
@@ -234,9 +237,14 @@ export class StandInServer {
     return account.id;
   }
 
-  /** Publishes a pack, listed in every state under its own "version". */
+  /** Publishes a pack for every class, listed in every state under its own "version". */
   putPack(subject: string, pack: Json): void {
     this.state.packs[subject] = { version: typeof pack.version === 'string' ? pack.version : '', text: JSON.stringify(pack) };
+  }
+
+  /** Publishes a pack of one class: its children get it in place of the every-class one. */
+  putClassPack(grade: number, subject: string, pack: Json): void {
+    (this.state.classPacks[String(grade)] ??= {})[subject] = { version: typeof pack.version === 'string' ? pack.version : '', text: JSON.stringify(pack) };
   }
 
   /** Publishes a pack text served exactly as given, listed under `version` (which may differ from its own). */
@@ -292,10 +300,11 @@ export class StandInServer {
       settings: structuredClone(settingsOf(this.state, child)),
       device: { mode: device?.mode ?? child.mode, requested_mode: child.requestedMode },
       balance: this.balanceOf(child),
-      progress: structuredClone(child.progress),
+      progress: progressOf(this.state, child, now),
       server_time: bucharestTime(now),
       app_latest: { ...this.appLatest },
-      packs: [...this.packs].map(([subject, p]) => ({ subject, version: p.version })),
+      // The packs of the child's class, but for the subjects a parent switched off.
+      packs: listedPacksOf(this.state, child).map(([subject, p]) => ({ subject, version: p.version })),
     };
   }
 
@@ -383,6 +392,14 @@ export class StandInServer {
       return;
     }
 
+    // What a browser opens from the parent's screens: a pairing link's QR code, the website's panel.
+    const page = method === 'GET' ? this.#page(path) : null;
+    if (page !== null) {
+      res.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...page.headers });
+      res.end(page.body);
+      return;
+    }
+
     const [status, text] = this.#attempt(() => this.#route(method, path, new URLSearchParams(query), headers, body));
     this.#changed();
     if (res.destroyed) return;
@@ -447,6 +464,39 @@ export class StandInServer {
     throw new HttpError(404, 'Adresă necunoscută');
   }
 
+  // The pages of the server's website, or null for any other path.
+  #page(path: string): { status: number; headers: Record<string, string>; body: string } | null {
+    const open = this.#webApp === null ? '' : ` <a href="${escapeHtml(this.#webApp)}/">Deschide Vervița</a>.`;
+    if (path === '/panou') {
+      return {
+        status: 200,
+        headers: {},
+        body: htmlPage('Panoul părintelui', [
+          `Pe serverul de probă, panoul părintelui este chiar aplicația: deschide Vervița, alege „Sunt părinte” și intră în cont.${open}`,
+        ]),
+      };
+    }
+    const m = /^\/p\/([^/]+)$/.exec(path);
+    if (m === null) return null;
+    let code: string;
+    try {
+      code = decodeURIComponent(m[1]);
+    } catch {
+      code = '';
+    }
+    const entry = Object.hasOwn(this.state.codes, code) ? this.state.codes[code] : undefined;
+    if (entry === undefined || (entry.expiresAt !== null && entry.expiresAt <= this.#now().toISOString())) {
+      return { status: 404, headers: {}, body: htmlPage('Codul nu mai merge', ['Codul nu este valid sau a expirat. Cere un cod nou din aplicația părintelui.']) };
+    }
+    // The web app pairs itself with the code it is opened with.
+    if (this.#webApp !== null) return { status: 302, headers: { Location: `${this.#webApp}/?pair=${encodeURIComponent(code)}` }, body: '' };
+    return {
+      status: 200,
+      headers: {},
+      body: htmlPage('Leagă dispozitivul', [`Deschide Vervița pe dispozitivul copilului, alege „Sunt copil” și scrie codul ${escapeHtml(code)}. Merge o singură dată.`]),
+    };
+  }
+
   // The reply to a request (a JSON value, a ready text, or null for 204), or an HttpError.
   #route(method: string, path: string, query: URLSearchParams, headers: Record<string, string>, body: string): unknown {
     const route = `${method} ${path}`;
@@ -466,7 +516,7 @@ export class StandInServer {
       if (route === 'POST /api/v1/device/parent-login') return this.#parentLogin(child, parseBody(body));
       if (method === 'GET' && path.startsWith('/api/v1/packs/')) {
         const subject = decodeURIComponent(path.slice('/api/v1/packs/'.length));
-        const pack = this.packs.get(subject);
+        const pack = listedPacksOf(this.state, child).find(([s]) => s === subject)?.[1];
         if (!pack) throw new HttpError(404, `Modulul ${subject} nu există`);
         return pack.text;
       }
@@ -543,6 +593,16 @@ export class StandInServer {
     settingsOf(this.state, child).parent_pin = pin;
     return { ok: true };
   }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A small page of the server's website; the paragraphs are HTML already escaped. */
+function htmlPage(title: string, paragraphs: string[]): string {
+  const body = paragraphs.map((p) => `<p>${p}</p>`).join('');
+  return `<!doctype html><html lang="ro"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)} · Vervița</title><style>body{font:17px/1.5 system-ui,sans-serif;max-width:36em;margin:3em auto;padding:0 1em;color:#1e2a38}h1{color:#17804a}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
 }
 
 function sleep(ms: number): Promise<void> {

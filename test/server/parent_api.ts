@@ -116,9 +116,7 @@ export function familyChild(familyId: string | null, name: string, grade: number
     settings: { chapter_mode: 'manual', current_lessons: {}, rewards: { ...DEFAULT_REWARDS } },
     mode: 'learning',
     requestedMode: null,
-    granted: 0,
-    carried: 0,
-    progress: { leaves: 0, streak: 0, good_today: 0 },
+    grants: [],
     rawState: null,
     events: [],
     familyId,
@@ -286,8 +284,16 @@ function childRoute(host: ParentHost, method: string, rest: string, query: URLSe
   if (route === 'PUT /profile') {
     const b = parseBody(body);
     onlyKeys(b, ['name', 'grade']);
-    child.name = text(b, 'name', { empty: false, max: 60 }).trim();
-    if (b.grade !== undefined) child.grade = int(b, 'grade', [0, 12]);
+    const name = text(b, 'name', { empty: false, max: 60 }).trim();
+    const grade = b.grade === undefined ? child.grade : int(b, 'grade', [0, 12]);
+    child.name = name;
+    if (grade !== child.grade) {
+      // Another class has other subjects and lessons: what was chosen or switched off for the
+      // old one starts afresh; the history, the minutes and the leaves stay.
+      child.grade = grade;
+      child.settings.current_lessons = {};
+      delete child.settings.disabled_subjects;
+    }
     return {};
   }
   if (route === 'POST /grant') {
@@ -295,7 +301,7 @@ function childRoute(host: ParentHost, method: string, rest: string, query: URLSe
     onlyKeys(b, ['minutes']);
     const minutes = int(b, 'minutes', [-1440, 1440]);
     if (minutes === 0) throw new HttpError(400, 'Alege câte minute.');
-    child.granted += minutes;
+    child.grants.push({ at: now.toISOString(), minutes });
     return {};
   }
   if (route === 'GET /days') return daysList(state, child);
@@ -314,9 +320,17 @@ function childRoute(host: ParentHost, method: string, rest: string, query: URLSe
     const b = parseBody(body);
     onlyKeys(b, ['lesson_id']);
     const lessonId = text(b, 'lesson_id');
-    const subject = subjectsOf(state).find((s) => s.lessons.some((l) => l.id === lessonId));
+    const subject = subjectsOf(state, child).find((s) => s.lessons.some((l) => l.id === lessonId));
     if (!subject) throw new HttpError(404, 'Lecția nu există.');
-    child.settings.current_lessons = { ...(isObject(child.settings.current_lessons) ? child.settings.current_lessons : {}), [subject.code]: lessonId };
+    const s = child.settings;
+    if (s.chapter_mode === 'calendar') {
+      // A chosen lesson counts only in manual mode, where a subject without a choice follows the
+      // calendar: this subject takes the lesson, every other keeps the calendar's as before.
+      s.chapter_mode = 'manual';
+      s.current_lessons = { [subject.code]: lessonId };
+    } else {
+      s.current_lessons = { ...(isObject(s.current_lessons) ? s.current_lessons : {}), [subject.code]: lessonId };
+    }
     return {};
   }
   if (route === 'POST /sandbox/reset') {
@@ -324,9 +338,7 @@ function childRoute(host: ParentHost, method: string, rest: string, query: URLSe
     const sandbox = Object.values(state.children).find((c) => c.sandboxOf === child.id);
     if (sandbox) {
       sandbox.events = [];
-      sandbox.granted = 0;
-      sandbox.carried = 0;
-      sandbox.progress = { leaves: 0, streak: 0, good_today: 0 };
+      sandbox.grants = [];
     }
     return {};
   }

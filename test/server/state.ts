@@ -16,11 +16,9 @@ export interface Child {
   /** The mode of a device that was paired without one (codes made by tests). */
   mode: string;
   requestedMode: string | null;
-  /** Minutes a parent granted today. */
-  granted: number;
-  /** Minutes carried over from yesterday. */
-  carried: number;
-  progress: Json;
+  /** Minutes a parent gave (or, negative, took), each when it was done: a grant counts on its
+   *  own calendar day only. */
+  grants: Grant[];
   /** Replaces the state reply as a whole (a raw JSON text), for malformed states. */
   rawState: string | null;
   /** Every event received, once each (by id), in order of arrival. */
@@ -31,6 +29,12 @@ export interface Child {
   sandboxOf: string | null;
   /** The AI explanations can be offered for this child. */
   aiReady: boolean;
+}
+
+export interface Grant {
+  /** ISO time of the grant. */
+  at: string;
+  minutes: number;
 }
 
 export interface Device {
@@ -98,7 +102,11 @@ export interface StandInState {
   /** By device token. */
   devices: Record<string, Device>;
   codes: Record<string, PairCode>;
+  /** Packs for every class, by subject. */
   packs: Record<string, PackEntry>;
+  /** Packs of one class (its number as text), by subject: in that class they stand beside
+   *  `packs` and take the place of a pack of the same subject. */
+  classPacks: Record<string, Record<string, PackEntry>>;
   /** The newest Android release; none gives 404 on the release check. */
   release: { build: number; version: string; url: string } | null;
   /** The newest app build announced in every state. */
@@ -123,6 +131,7 @@ export function emptyState(): StandInState {
     devices: {},
     codes: {},
     packs: {},
+    classPacks: {},
     release: null,
     appLatest: { build: 146, version: '1.8.0' },
     accounts: {},
@@ -193,16 +202,62 @@ export function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The calendar day of a time, in the server's time zone. */
-export function localDay(at: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
+// The service's days are the calendar days of Romania, whatever zone the machine running the
+// stand-in is set to: every day, weekday and hour here is read in Europe/Bucharest explicitly.
+export const ZONE = 'Europe/Bucharest';
+
+const PARTS = new Intl.DateTimeFormat('en-GB', {
+  timeZone: ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/** The wall clock of Bucharest at an instant. */
+export function romanianTime(at: Date): { day: string; hour: number; minute: number; second: number } {
+  const f: Record<string, string> = {};
+  for (const p of PARTS.formatToParts(at)) f[p.type] = p.value;
+  return { day: `${f.year}-${f.month}-${f.day}`, hour: Number(f.hour), minute: Number(f.minute), second: Number(f.second) };
 }
 
-/** The day `k` days before (negative: after) the given day, both as year-month-day. */
+/** The calendar day of Romania at an instant, as year-month-day. */
+export function localDay(at: Date): string {
+  return romanianTime(at).day;
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** The day `k` days after (negative: before) the given day, both as year-month-day. */
 export function addDays(day: string, k: number): string {
   const [y, m, d] = day.split('-').map(Number);
-  return localDay(new Date(y, m - 1, d + k));
+  const t = new Date(Date.UTC(y, m - 1, d + k));
+  return `${String(t.getUTCFullYear()).padStart(4, '0')}-${p2(t.getUTCMonth() + 1)}-${p2(t.getUTCDate())}`;
+}
+
+/** The weekday of a day, Monday 0 to Sunday 6. */
+export function weekdayOf(day: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7;
+}
+
+/** The instant at which Bucharest's clock shows `minutes` past midnight of the day (a time
+ *  that a spring change skips comes out an hour later, as the clock shows it). */
+export function romanianInstant(day: string, minutes: number): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  const wall = Date.UTC(y, m - 1, d, 0, minutes);
+  // The zone's offset at the wall time, tried twice: once for a guess, once for the instant it gives.
+  let t = wall;
+  for (let i = 0; i < 2; i++) {
+    const r = romanianTime(new Date(t));
+    const [ry, rm, rd] = r.day.split('-').map(Number);
+    const shown = Date.UTC(ry, rm - 1, rd, r.hour, r.minute, r.second);
+    t = wall - (shown - t);
+  }
+  return new Date(t);
 }
 
 export function parseBody(text: string): Json {

@@ -28,7 +28,15 @@ export function loadState(path: string): { state: StandInState | null; damaged: 
     return { state: null, damaged: true };
   }
   // A file written before the state gained a field gets that field's starting value.
-  return { state: { ...emptyState(), ...value } as StandInState, damaged: false };
+  const state = { ...emptyState(), ...value } as StandInState;
+  for (const child of Object.values(state.children)) {
+    // Grants were once one number without a day, and progress a figure kept aside: both are
+    // worked out from dated records now, and an undated grant cannot be placed on a day.
+    const old = child as unknown as Record<string, unknown>;
+    for (const key of ['granted', 'carried', 'progress']) delete old[key];
+    if (!Array.isArray(child.grants)) child.grants = [];
+  }
+  return { state, damaged: false };
 }
 
 /** Writes the state to its file a moment after each change, whole or not at all. */

@@ -1,7 +1,11 @@
 // What the parent API shows of a child, worked out from the events its devices sent (the
-// fixtures are such events too): the child detail, the child's summary in the account, the
-// days list, one day's detail and the evolution report. Pure functions of the state and "now".
-import { addDays, DEFAULT_REWARDS, isObject, localDay, type Child, type Device, type Json, type StandInState } from './state';
+// fixtures are such events too) and the grants its parents made: the child detail, the child's
+// summary in the account, the days list, one day's detail, the evolution report, and the
+// balance and progress that the device's state carries. Pure functions of the state and "now";
+// every day is a calendar day of Romania (see `localDay`).
+import { Pack } from '../../src/models';
+import { calendarLessonAt, schoolWeekAt } from '../../src/app_state/lessons';
+import { addDays, DEFAULT_REWARDS, isObject, localDay, romanianTime, weekdayOf, type Child, type Device, type Json, type PackEntry, type StandInState } from './state';
 
 // ---- the content packs as lists of subjects and lessons
 
@@ -18,6 +22,8 @@ export interface SubjectInfo {
   code: string;
   name: string;
   lessons: LessonInfo[];
+  /** The pack as the device reads it, for the school calendar; null when it does not read. */
+  pack: Pack | null;
 }
 
 const str = (v: unknown, d = ''): string => (typeof v === 'string' ? v : d);
@@ -25,34 +31,72 @@ const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFi
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const round1 = (v: number): number => Math.round(v * 10) / 10;
 
-/** The subjects of the published packs, lessons in the programme's order. */
-export function subjectsOf(state: StandInState): SubjectInfo[] {
-  const out: SubjectInfo[] = [];
-  for (const [code, entry] of Object.entries(state.packs)) {
-    let pack: unknown;
-    try {
-      pack = JSON.parse(entry.text);
-    } catch {
-      continue;
-    }
-    if (!isObject(pack)) continue;
-    const lessons: LessonInfo[] = [];
-    for (const c of list(pack.chapters)) {
-      if (!isObject(c)) continue;
-      for (const l of list(c.lessons)) {
-        if (!isObject(l)) continue;
-        const skills: Record<string, string> = {};
-        for (const s of list(l.skills)) if (isObject(s)) skills[str(s.id)] = str(s.title);
-        const figures: Record<string, unknown> = {};
-        for (const e of list(l.exercises)) {
-          if (isObject(e) && isObject(e.prompt) && isObject(e.prompt.figure)) figures[str(e.id)] = e.prompt.figure;
+/** The packs a child's class gets, by subject: the packs of every class, and its class's own
+ *  in place of one of the same subject. */
+export function packsOf(state: StandInState, child: Child): [string, PackEntry][] {
+  const out: Record<string, PackEntry> = { ...state.packs };
+  const own = child.grade === null ? undefined : state.classPacks?.[String(child.grade)];
+  for (const [subject, entry] of Object.entries(own ?? {})) out[subject] = entry;
+  return Object.entries(out);
+}
+
+/** The subjects a parent switched off for the child (a try-out profile: its child's). */
+export function disabledOf(state: StandInState, child: Child): string[] {
+  return list(settingsOf(state, child).disabled_subjects).filter((s): s is string => typeof s === 'string');
+}
+
+/** The packs listed in the device's state: those of the child's class, but for the subjects
+ *  switched off. */
+export function listedPacksOf(state: StandInState, child: Child): [string, PackEntry][] {
+  const off = disabledOf(state, child);
+  return packsOf(state, child).filter(([subject]) => !off.includes(subject));
+}
+
+// A pack's text is read once: the same texts are read at every request.
+const read = new Map<string, SubjectInfo | null>();
+
+function subjectOf(code: string, text: string): SubjectInfo | null {
+  const key = `${code}\u0000${text}`;
+  if (read.has(key)) return read.get(key)!;
+  if (read.size > 200) read.clear();
+  let info: SubjectInfo | null = null;
+  try {
+    const pack: unknown = JSON.parse(text);
+    if (isObject(pack)) {
+      const lessons: LessonInfo[] = [];
+      for (const c of list(pack.chapters)) {
+        if (!isObject(c)) continue;
+        for (const l of list(c.lessons)) {
+          if (!isObject(l)) continue;
+          const skills: Record<string, string> = {};
+          for (const s of list(l.skills)) if (isObject(s)) skills[str(s.id)] = str(s.title);
+          const figures: Record<string, unknown> = {};
+          for (const e of list(l.exercises)) {
+            if (isObject(e) && isObject(e.prompt) && isObject(e.prompt.figure)) figures[str(e.id)] = e.prompt.figure;
+          }
+          lessons.push({ id: str(l.id), title: str(l.title), chapter: str(c.title), skills, figures });
         }
-        lessons.push({ id: str(l.id), title: str(l.title), chapter: str(c.title), skills, figures });
       }
+      let model: Pack | null = null;
+      try {
+        model = Pack.fromJson(pack);
+      } catch {
+        model = null;
+      }
+      info = { code, name: str(pack.subject_name, code), lessons, pack: model };
     }
-    out.push({ code, name: str(pack.subject_name, code), lessons });
+  } catch {
+    info = null;
   }
-  return out;
+  read.set(key, info);
+  return info;
+}
+
+/** The subjects of the child's class, lessons in the programme's order (switched-off ones too). */
+export function subjectsOf(state: StandInState, child: Child): SubjectInfo[] {
+  return packsOf(state, child)
+    .map(([code, entry]) => subjectOf(code, entry.text))
+    .filter((s): s is SubjectInfo => s !== null);
 }
 
 // ---- a child's events by day
@@ -111,18 +155,50 @@ function minutesOf(evs: Ev[], type: string): number {
 
 // ---- balance, devices, summaries
 
-/** Today's minutes from the events received: what a server keeps per child and day. */
+/** A day's minutes: earned by rounds, spent, and given (or taken) by a parent. */
+interface DayMinutes {
+  earned: number;
+  spent: number;
+  granted: number;
+}
+
+/**
+ * The day's minutes at `now`, worked out afresh from the events and the grants of each calendar
+ * day: free minutes and grants count on their own day only; when the rules keep unspent minutes
+ * ("expire": "never"), what is left of a day's earned, granted and carried minutes (spending
+ * uses the free minutes first) is carried into the next.
+ */
 export function balanceOf(state: StandInState, child: Child, now: Date): Json {
   const day = localDay(now);
   const rewards = rewardsOf(state, child);
   const base = num(rewards.base_daily, 30);
   const cap = num(rewards.cap_daily, 120);
-  const today = eventsOf(child).filter((e) => e.day === day);
-  const earned = Math.min(minutesOf(today, 'minutes_earned'), cap);
-  const spent = minutesOf(today, 'minutes_spent');
-  // A state file written before minutes could be carried over has no such field.
-  const available = Math.max(0, base + earned + child.granted + (child.carried ?? 0) - spent);
-  return { day, cap_daily: cap, earned, available, spent, base, granted: child.granted };
+  const book = new Map<string, DayMinutes>();
+  const of = (d: string): DayMinutes => {
+    let m = book.get(d);
+    if (!m) book.set(d, (m = { earned: 0, spent: 0, granted: 0 }));
+    return m;
+  };
+  for (const e of eventsOf(child)) {
+    if (e.type === 'minutes_earned') of(e.day).earned += Math.trunc(num(e.p.minutes));
+    if (e.type === 'minutes_spent') of(e.day).spent += Math.trunc(num(e.p.minutes));
+  }
+  for (const g of child.grants ?? []) {
+    const at = new Date(g.at);
+    if (!Number.isNaN(at.getTime())) of(localDay(at)).granted += Math.trunc(num(g.minutes));
+  }
+  let carried = 0;
+  if (rewards.expire === 'never') {
+    for (const d of [...book.keys()].filter((x) => x < day).sort()) {
+      const m = book.get(d)!;
+      const kept = Math.min(m.earned, cap) + m.granted + carried;
+      carried = Math.max(0, Math.min(kept, base + kept - m.spent));
+    }
+  }
+  const t = book.get(day) ?? { earned: 0, spent: 0, granted: 0 };
+  const earned = Math.min(t.earned, cap);
+  const available = Math.max(0, base + earned + t.granted + carried - t.spent);
+  return { day, cap_daily: cap, earned, available, spent: t.spent, base, granted: t.granted, carried };
 }
 
 const buildOf = (version: string | null): number => {
@@ -176,21 +252,24 @@ export function childSummary(state: StandInState, child: Child, now: Date): Json
 // ---- the child detail
 
 const WEEKDAYS = ['Lu', 'Ma', 'Mi', 'Jo', 'Vi', 'Sâ', 'Du'];
-const weekdayOf = (day: string): number => (new Date(`${day}T12:00:00`).getDay() + 6) % 7;
-
-function currentLessonOf(subject: SubjectInfo, settings: Json): { id: string | null; byCalendar: boolean; title: string | null } {
-  const chosen = isObject(settings.current_lessons) ? settings.current_lessons[subject.code] : undefined;
-  const lesson = typeof chosen === 'string' && chosen !== '' ? subject.lessons.find((l) => l.id === chosen) : undefined;
-  if (settings.chapter_mode !== 'calendar' && lesson) return { id: lesson.id, byCalendar: false, title: lesson.title };
-  // The school calendar's lesson: the programme's first one stands in for it here.
-  return { id: null, byCalendar: true, title: subject.lessons[0]?.title ?? null };
+/** The lesson the child's class is at in a subject on a day, as the device picks it: in manual
+ *  mode the parent's choice where one is made, else the school calendar's, else the first. */
+export function currentLessonOf(subject: SubjectInfo, settings: Json, day: string): { id: string | null; chosen: boolean; title: string | null } {
+  const picked = isObject(settings.current_lessons) ? settings.current_lessons[subject.code] : undefined;
+  const lesson = typeof picked === 'string' && picked !== '' ? subject.lessons.find((l) => l.id === picked) : undefined;
+  if (settings.chapter_mode !== 'calendar' && lesson) return { id: lesson.id, chosen: true, title: lesson.title };
+  const [y, m, d] = day.split('-').map(Number);
+  // The calendar counts the weeks from the local date's fields: a noon of that date has them.
+  const byWeek = subject.pack === null ? null : calendarLessonAt(subject.pack, schoolWeekAt(new Date(y, m - 1, d, 12)));
+  const cur = byWeek === null ? subject.lessons[0] : subject.lessons.find((l) => l.id === byWeek.id);
+  return { id: cur?.id ?? null, chosen: false, title: cur?.title ?? null };
 }
 
 export function childDetail(state: StandInState, child: Child, now: Date): Json {
   const evs = eventsOf(child);
   const today = localDay(now);
   const settings = settingsOf(state, child);
-  const subjects = subjectsOf(state);
+  const subjects = subjectsOf(state, child);
   const skillTitle = (id: string) => subjects.flatMap((s) => s.lessons).find((l) => id in l.skills)?.skills[id] ?? id;
 
   const balance = balanceOf(state, child, now);
@@ -225,10 +304,10 @@ export function childDetail(state: StandInState, child: Child, now: Date): Json 
     .map((e) => ({ subject: str(e.p.subject_name, str(e.p.subject)), correct: num(e.p.correct), total: num(e.p.total), minutes: num(e.p.minutes), at: e.at }));
 
   const since7 = addDays(today, -6);
-  const disabled = list(settings.disabled_subjects);
+  const disabled = disabledOf(state, child);
   const subjectRows = subjects.map((s) => {
     const answers = evs.filter((e) => e.type === 'attempt' && e.day >= since7 && e.p.subject === s.code);
-    const cur = currentLessonOf(s, settings);
+    const cur = currentLessonOf(s, settings, today);
     return {
       code: s.code,
       name: s.name,
@@ -236,8 +315,8 @@ export function childDetail(state: StandInState, child: Child, now: Date): Json 
       attempts: answers.length,
       correct: answers.filter((e) => e.p.correct === true).length,
       lessons: s.lessons.map((l) => ({ id: l.id, title: l.title, chapter: l.chapter })),
-      lesson_id: cur.id,
-      by_calendar: cur.byCalendar,
+      lesson_id: cur.chosen ? cur.id : null,
+      by_calendar: !cur.chosen,
       lesson: cur.title,
     };
   });
@@ -249,12 +328,12 @@ export function childDetail(state: StandInState, child: Child, now: Date): Json 
       available: balance.available,
       base: balance.base,
       earned: balance.earned,
-      granted: child.granted,
-      carried: child.carried,
+      granted: balance.granted,
+      carried: balance.carried,
       spent: balance.spent,
       earned_room: Math.max(0, cap - num(balance.earned)),
     },
-    progress: structuredClone(child.progress),
+    progress: progressOf(state, child, now),
     week,
     weak,
     rounds,
@@ -304,7 +383,7 @@ export function dayDetail(state: StandInState, child: Child, date: string): Json
   const rewards = rewardsOf(state, child);
   const all = eventsOf(child);
   const figures = new Map<string, unknown>();
-  for (const s of subjectsOf(state)) for (const l of s.lessons) for (const [id, f] of Object.entries(l.figures)) figures.set(id, f);
+  for (const s of subjectsOf(state, child)) for (const l of s.lessons) for (const [id, f] of Object.entries(l.figures)) figures.set(id, f);
   const roundIds = new Set(all.filter((e) => e.type === 'round').map((e) => str(e.p.round_id)));
   // A learning-sheet opening follows the answer it was opened from: the last answer to the
   // same exercise in the same round before it.
@@ -411,7 +490,8 @@ export function evolution(state: StandInState, child: Child, n: number, now: Dat
   let streak = 0;
   for (let day = active.has(today) ? today : addDays(today, -1); active.has(day); day = addDays(day, -1)) streak++;
 
-  const subjects = subjectsOf(state).map((s) => {
+  const taught = subjectsOf(state, child);
+  const subjects = taught.map((s) => {
     const a = answers.filter((e) => e.p.subject === s.code);
     const pa = prevAnswers.filter((e) => e.p.subject === s.code);
     let mastered = 0;
@@ -435,21 +515,19 @@ export function evolution(state: StandInState, child: Child, n: number, now: Dat
   });
 
   const review = [];
-  for (const s of subjectsOf(state)) {
+  for (const s of taught) {
+    const cur = currentLessonOf(s, settings, today).id;
     for (const l of s.lessons) {
       const a = answers.filter((e) => e.p.lesson_id === l.id);
       const stuck = inPeriod.filter((e) => e.type === 'stuck' && e.p.lesson_id === l.id).length;
       if (!((a.length >= 3 && 2 * right(a) < a.length) || stuck > 0)) continue;
-      const current = isObject(settings.current_lessons) && settings.current_lessons[s.code] === l.id;
-      review.push({ code: s.code, subject: s.name, lesson: l.title, lesson_id: l.id, tries: a.length, right: right(a), stuck, current });
+      review.push({ code: s.code, subject: s.name, lesson: l.title, lesson_id: l.id, tries: a.length, right: right(a), stuck, current: cur === l.id });
     }
   }
 
   const heat = Array.from({ length: 7 }, () => Array<number>(24).fill(0));
-  for (const r of rounds) {
-    const at = new Date(r.at);
-    heat[(at.getDay() + 6) % 7][at.getHours()]++;
-  }
+  // Romanian weekdays and hours, as the family lives them.
+  for (const r of rounds) heat[weekdayOf(r.day)][romanianTime(new Date(r.at)).hour]++;
 
   return {
     attempts: answers.length,

@@ -141,34 +141,37 @@ describe('changes show in the next read of the child detail', () => {
   it('rules go flat into settings and come back nested under "rewards"; lessons, subjects and the e-mail switch likewise', async () => {
     await api.settings(matei.id, { base_daily: 25, cap_daily: 100, round_full_min: 7, round_half_min: 3, expire: 'midnight' });
     await api.settings(matei.id, { chapter_mode: 'manual' });
-    await api.settings(matei.id, { current_lessons: { romana: 'l-verb' } });
+    await api.settings(matei.id, { current_lessons: { romana: 'c6-r-timpuri' } });
     await api.settings(matei.id, { disabled_subjects: [] });
     await api.settings(matei.id, { weekly_email: true });
     const d = await detail();
     expect(d.settings).toMatchObject({ chapter_mode: 'manual', weekly_email: true, rewards: { base_daily: 25, cap_daily: 100, round_full_min: 7, round_half_min: 3, expire: 'midnight', round_size: 10 } });
     expect(d.subjects.map((s) => [s.code, s.enabled, s.lesson_id, s.by_calendar])).toEqual([
-      ['mate', true, null, true], ['romana', true, 'l-verb', false], ['engleza', true, null, true],
+      ['mate', true, null, true], ['romana', true, 'c6-r-timpuri', false], ['engleza', true, null, true],
     ]);
     // The device reads the same rules from its state.
-    expect(server.stateOf(matei).settings).toMatchObject({ rewards: { base_daily: 25 }, current_lessons: { romana: 'l-verb' } });
+    expect(server.stateOf(matei).settings).toMatchObject({ rewards: { base_daily: 25 }, current_lessons: { romana: 'c6-r-timpuri' } });
 
     await api.settings(matei.id, { current_lessons: { romana: '' } });
     expect((await detail()).subjects[1]).toMatchObject({ lesson_id: null, by_calendar: true });
   });
 
-  it('a grant moves the balance; a profile change renames; a review makes the lesson current', async () => {
+  it('a grant moves the balance; a review makes the lesson current; a profile change renames', async () => {
     const before = (await detail()).balance;
     await api.grant(matei.id, 30);
     await api.grant(matei.id, -10);
     expect((await detail()).balance).toMatchObject({ granted: Number(before.granted) + 20, available: Number(before.available) + 20 });
+    await api.reviewLesson(matei.id, 'c6-r-parti');
+    expect((await detail()).subjects[1]).toMatchObject({ lesson_id: 'c6-r-parti' });
+    expect(list((await api.evolution(matei.id, 30)).review).find((r) => r.lesson_id === 'c6-r-parti')).toMatchObject({ current: true });
+    expect(await refused(api.reviewLesson(matei.id, 'nu-exista'))).toEqual([404, 'Lecția nu există.']);
+    // A lesson of another class is not one of his.
+    expect(await refused(api.reviewLesson(matei.id, 'l-silabe'))).toEqual([404, 'Lecția nu există.']);
     await api.profile(matei.id, { name: 'Matei Andrei' });
     expect((await detail()).child).toMatchObject({ name: 'Matei Andrei', grade: 6 });
-    await api.profile(matei.id, { name: 'Matei', grade: 7 });
-    expect((await detail()).child).toMatchObject({ name: 'Matei', grade: 7 });
-    await api.reviewLesson(matei.id, 'l-silabe');
-    expect((await detail()).subjects[1]).toMatchObject({ lesson_id: 'l-silabe' });
-    expect(list((await api.evolution(matei.id, 30)).review).find((r) => r.lesson_id === 'l-silabe')).toMatchObject({ current: true });
-    expect(await refused(api.reviewLesson(matei.id, 'nu-exista'))).toEqual([404, 'Lecția nu există.']);
+    // The name alone keeps the lessons chosen.
+    expect((await detail()).subjects[1]).toMatchObject({ lesson_id: 'c6-r-parti' });
+    await api.profile(matei.id, { name: 'Matei' });
   });
 
   it('a device is renamed, switched and removed; a removed device is refused by the device API', async () => {

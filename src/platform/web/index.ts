@@ -1,9 +1,10 @@
-// The browser platform: SQLite in a worker on OPFS, secrets sealed with WebCrypto in IndexedDB.
+// The browser platform: SQLite in a worker on OPFS, secrets sealed with WebCrypto in IndexedDB,
+// a pairing code from the address the app was opened with.
 import { GUARD_CHANNEL, noNativeSide, type ChannelMap, type GuardChannel } from '../guard_channel';
 import type { Platform } from '../platform';
-import { noLaunchConfig } from '../launch';
 import { DB_FILE } from '../platform_io';
 import { browserLabel, type NavigatorInfo } from './device_name';
+import { addressLaunchConfig } from './launch';
 import { WebSecureStorage } from './secure_storage';
 import { WebSqlDriver } from './sql';
 import { lockTab } from './tab_lock';
@@ -18,7 +19,7 @@ export function createPlatform(): Platform {
     secureStorage: new WebSecureStorage(),
     openDbPath: () => WEB_DB_PATH,
     lock: lockTab,
-    launch: noLaunchConfig,
+    launch: addressLaunchConfig(typeof window === 'undefined' ? undefined : window),
     guardChannel: testGuardChannel() ?? noNativeSide,
     hostName: webHostName,
     openUrl: (url) => {
