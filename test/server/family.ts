@@ -109,6 +109,8 @@ interface Profile {
   to: number;
   /** A lesson that stays hard: fewer right answers, and rounds that get stuck in it. */
   hard: string | null;
+  /** Share of the days with minutes earned on which some are spent in the evening. */
+  spends: number;
 }
 
 /** `minutes` past midnight of a day, on Bucharest's clock. */
@@ -123,6 +125,9 @@ function history(child: Child, profile: Profile, rewards: Json, now: Date, d: Dr
   const lessons = profile.subjects.flatMap((subject) => lessonsOf(child.grade ?? 0, subject));
   const size = Number(rewards.round_size);
   const cap = Number(rewards.cap_daily);
+  const base = Number(rewards.base_daily);
+  const keeps = rewards.expire === 'never';
+  let kept = 0;
 
   for (let k = 89; k >= 0; k--) {
     const day = addDays(today, -k);
@@ -211,7 +216,13 @@ function history(child: Child, profile: Profile, rewards: Json, now: Date, d: Dr
       push('learn', { exercise_id: l.exercises[0].id, lesson_id: l.id, lesson_title: l.title, subject: l.subject, question: l.exercises[0].prompt.text, given: '', seconds: d.int(4, 90), written: false, tries, right: d.int(0, tries) }, at(day, 18 * 60 + d.int(0, 50)));
     }
     const spendAt = at(day, 19 * 60 + 30);
-    if (spendAt <= now && earned > 0 && d.chance(0.55)) push('minutes_spent', { minutes: d.int(10, Math.max(10, Math.min(45, Number(rewards.base_daily) + earned))), via: 'android-guard' }, spendAt);
+    let spent = 0;
+    if (spendAt <= now && earned > 0 && d.chance(profile.spends)) {
+      spent = d.int(10, Math.max(10, Math.min(45, base + earned + kept)));
+      push('minutes_spent', { minutes: spent, via: 'android-guard' }, spendAt);
+    }
+    // What rules that keep unspent minutes carry into the next day (free minutes are spent first).
+    if (keeps && k > 0) kept = Math.max(0, Math.min(earned + kept, base + earned + kept - spent));
   }
   return events;
 }
@@ -274,8 +285,8 @@ export function seedFamily(server: StandInServer, opts: FamilyOptions = {}): Fam
   server.state.children[matei.id] = matei;
   const accountId = server.addParent(email, password, [ana.id, matei.id], 'Maria Popescu');
 
-  ana.events = history(ana, { subjects: ['mate', 'romana', 'engleza'], weekday: 0.75, weekend: 0.6, from: 0.62, to: 0.86, hard: 'l-scadere' }, ana.settings.rewards as Json, now, d);
-  matei.events = history(matei, { subjects: ['mate', 'romana'], weekday: 0.5, weekend: 0.35, from: 0.7, to: 0.74, hard: 'c6-r-parti' }, matei.settings.rewards as Json, now, d);
+  ana.events = history(ana, { subjects: ['mate', 'romana', 'engleza'], weekday: 0.75, weekend: 0.6, from: 0.62, to: 0.86, hard: 'l-scadere', spends: 0.55 }, ana.settings.rewards as Json, now, d);
+  matei.events = history(matei, { subjects: ['mate', 'romana'], weekday: 0.5, weekend: 0.35, from: 0.7, to: 0.74, hard: 'c6-r-parti', spends: 0.8 }, matei.settings.rewards as Json, now, d);
 
   const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
   const device = (child: Child, name: string, platform: string, caps: string[], mode: string, fields: { lastSeen: string | null; version: string | null; attention?: boolean }) =>

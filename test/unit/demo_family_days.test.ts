@@ -1,10 +1,11 @@
 // The demonstration family follows the date it is drawn at (`npm start` draws it at today's):
 // drawn at each chosen day, its history is one a child's device could have sent and the
-// parent's views read it on Romanian calendar days.
+// parent's views read it on Romanian calendar days, whatever zone the machine is set to.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandInServer, type Child } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
-import { balanceOf, dayDetail, daysList } from '../server/views';
+import { addDays, romanianInstant } from '../server/state';
+import { balanceOf, childDetail, dayDetail, daysList, evolution } from '../server/views';
 import { CHOSEN_DAYS } from '../support/clock';
 
 type J = Record<string, unknown>;
@@ -73,5 +74,31 @@ describe.each(CHOSEN_DAYS)('the demonstration family drawn on $name', ({ at }) =
       }
       expect(Number(b.earned)).toBeLessThanOrEqual(Number(b.cap_daily));
     });
+  });
+
+  it('counts the grant of its day on that day only: the next morning it is gone', () => {
+    const [ana] = family.children;
+    const tomorrow = romanianInstant(addDays(bucharestDay(at), 1), 8 * 60);
+    expect([balanceOf(server.state, ana, at).granted, balanceOf(server.state, ana, tomorrow).granted]).toEqual([15, 0]);
+  });
+
+  it('shows the same days, week, hours and minutes on a machine set to another zone', async () => {
+    const views = async (zone: string) => {
+      const was = process.env.TZ;
+      process.env.TZ = zone;
+      const s = await StandInServer.start({ now: () => at });
+      try {
+        return seedFamily(s).children.map((c) => {
+          const d = childDetail(s.state, c, at);
+          const days = daysList(s.state, c).days as J[];
+          return { days, first: dayDetail(s.state, c, String(days[0].date)), evolution: evolution(s.state, c, 30, at), week: d.week, balance: d.balance, progress: d.progress, subjects: d.subjects };
+        });
+      } finally {
+        await s.close();
+        process.env.TZ = was;
+      }
+    };
+    const here = await views('Europe/Bucharest');
+    for (const zone of ['UTC', 'America/New_York', 'Asia/Tokyo']) expect([zone, await views(zone)]).toEqual([zone, here]);
   });
 });
