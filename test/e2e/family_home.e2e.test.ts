@@ -94,14 +94,14 @@ describe('the family home', () => {
     await heading(page, 'Bună, Maria!').waitFor();
     const [ana, matei] = family.children;
     const shown = await cards(page);
-    // Ana's phone was seen six minutes ago; Matei last learnt at 16:51 today (local time).
+    // Ana's phone was seen six minutes ago; Matei last learnt at 17:17 today (local time).
     expect(shown).toEqual([
       ['Ana', 'Clasa a III-a · activ acum 6 min', ...expected(ana.id), '3 dispozitive'],
-      ['Matei', 'Clasa a VI-a · activ azi la 16:51', ...expected(matei.id), '2 dispozitive'],
+      ['Matei', 'Clasa a VI-a · activ azi la 17:17', ...expected(matei.id), '2 dispozitive'],
     ]);
     expect(shown.map((c) => c.slice(2, 4))).toEqual([
       ['60 de minute disponibile', '21/30 corecte azi'],
-      ['40 de minute disponibile', '19/30 corecte azi'],
+      ['29 de minute disponibile', '16/30 corecte azi'],
     ]);
     for (const w of [400, 800]) {
       await page.setViewportSize({ width: w, height: 860 });

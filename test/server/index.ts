@@ -3,6 +3,30 @@
 // API, in memory, on 127.0.0.1. Its whole state is one plain object (`state`). Switches make
 // it misbehave the ways a real server or network can; control routes under /control/ do what
 // a person would do outside the app (open the e-mail's confirmation link, link a watch).
+//
+// What a child's device and a parent read is worked out afresh at each request, from the events
+// the devices sent, the parent's grants and settings, at the server's "now". Where the service's
+// contract leaves a behaviour open, the stand-in takes the plainest choice:
+// - Days are Romania's calendar days (Europe/Bucharest, read explicitly), whatever the zone of the
+//   machine; so are the week's bars, the weekdays and the hours of the heat map.
+// - The day's minutes: the free ones and grants count on their own day only; with "expire":
+//   "never", what is left at the end of a day of its earned (up to the cap), granted and carried
+//   minutes is carried into the next (spending uses the free minutes first). Today's rules are
+//   applied to every past day.
+// - Progress: a leaf for each good round and two for a full one, ever; the streak counts the days
+//   in a row with a good round up to today or yesterday; "good_today" today's good rounds.
+// - The lesson a child is at is the device's: in manual mode the parent's choice where one is made,
+//   else the school calendar's, worked out as the device does. A lesson sent to review in calendar
+//   mode switches the child to manual mode with that subject's lesson alone chosen, so every other
+//   subject keeps the calendar's lesson.
+// - A class change empties the chosen lessons and the subjects switched off; the mode stays.
+// - Packs: one per subject for every class, and a class's own in its place; a subject switched
+//   off is neither listed in the state nor served.
+// - The release check answers 404 while nothing is published (the demonstration publishes the
+//   app's own build: nothing newer).
+// - A pairing link (/p/<code>) sends a browser to the web app's address with "?pair=<code>" when
+//   the server knows that address, and otherwise shows a page with the code to type; the
+//   website's panel (/panou) is a page that points to the app.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
