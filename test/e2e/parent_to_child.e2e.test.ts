@@ -2,11 +2,13 @@
 // over the stand-in, each side in a browser of its own: a subject switched off leaves the
 // child's home, a lesson chosen or sent to review is the one the next round asks, the lesson
 // mode decides which lesson both sides name, a new PIN is the one the parent gate asks, a
-// removed device goes back to the pairing page, and minutes given today are gone tomorrow. The
+// removed device goes back to the pairing page, minutes given today are gone tomorrow, and the
+// QR code of a pairing link opens the app on the child's device already paired. The
 // child's device learns each change at a synchronisation of its own timer (every 120 s, run on
 // its page clock), as a family's phone would.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import jsQR from 'jsqr';
 import { launch, shotsDir, watchErrors } from './browser';
 import { routeToStandIn } from './app_server';
 import { openSubject, pairWithCode, subjectCard, type ChildDevice } from './child';
@@ -61,7 +63,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   clockFrom = suiteDayAt(10).getTime();
   clockSince = performance.now();
-  server = await StandInServer.start({ now: serverNow });
+  // A pairing link of this stand-in opens the built app, as one of the service opens Vervița.
+  server = await StandInServer.start({ now: serverNow, webApp: inject('appUrl') });
   server.putPack('mate', MATE);
   server.putPack('romana', ROMANA);
   const { build, version } = server.appLatest;
@@ -128,6 +131,23 @@ async function untilSynced(page: Page, done: () => Promise<boolean>): Promise<vo
 async function oneMoreSync(page: Page): Promise<void> {
   const before = server.requests('/api/v1/sync').length;
   await untilSynced(page, async () => server.requests('/api/v1/sync').length > before && (await page.locator('[data-sync="syncing"]').count()) === 0);
+}
+
+/** The QR code on screen, as pixels decoded by the browser from a screenshot, read back. */
+async function readQr(page: Page): Promise<string | null> {
+  const png = (await page.getByRole('img', { name: 'qr code' }).screenshot()).toString('base64');
+  const { data, width, height } = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return { data: Array.from(g.getImageData(0, 0, c.width, c.height).data), width: c.width, height: c.height };
+  }, png);
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
 }
 
 const lessonLine = async (page: Page) => (await subjectCard(page, 'mate').textContent()) ?? '';
@@ -287,6 +307,42 @@ describe('what a parent changes reaches the child’s device at its next synchro
     await expect.poll(() => pairing.innerText()).toContain('Dispozitivul a fost scos din contul familiei. Cere unui părinte un cod nou de legare.');
     await kid.page.screenshot({ path: `${SHOTS()}/parent-change-removed-400.png` });
     expect(parent.errors).toEqual([]);
+  });
+
+  it('a pairing link: its QR code, opened on the child’s device, opens the app already paired, and the parent’s view names the device', async () => {
+    const f = familyOf('Petra', { chapter_mode: 'manual' });
+    const parent = await parentOn(f, 'Dispozitive');
+    const p = parent.page;
+    await tabPanel(p, 'Dispozitive').getByRole('button', { name: 'Adaugă un dispozitiv' }).click();
+    await p.locator('.vv-choice', { hasText: 'Doar învață' }).click();
+    await p.getByRole('button', { name: 'Mai departe' }).click();
+    await p.locator('.vv-choice', { hasText: 'Alt dispozitiv' }).click();
+    await heading(p, 'Leagă dispozitivul lui Petra').waitFor();
+    const code = ((await p.getByRole('group', { name: 'Codul de legare' }).textContent()) ?? '').trim();
+    const link = await readQr(p);
+    expect(link).toBe(`${server.url}/p/${code}`);
+
+    // The child's phone camera opens the link in a browser that has never seen the app.
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, timezoneId: 'Europe/Bucharest', locale: 'ro-RO' });
+    open.push(context);
+    await routeToStandIn(context, server);
+    const c = await context.newPage();
+    const errors = watchErrors(c);
+    await c.goto(link!);
+    await home(c).waitFor();
+    await subjectCard(c, 'mate').waitFor();
+    expect(Object.values(server.state.devices).filter((d) => d.childId === f.child.id).map((d) => d.mode)).toEqual(['learning']);
+    // The code is not left in the address: a reload opens the home again, and tries nothing.
+    expect(new URL(c.url()).search).toBe('');
+    const pairs = server.requests('/api/v1/pair', 'POST').length;
+    await c.reload();
+    await home(c).waitFor();
+    expect(server.requests('/api/v1/pair', 'POST').length).toBe(pairs);
+    await c.screenshot({ path: `${SHOTS()}/parent-change-qr-link-400.png` });
+
+    await p.clock.runFor(5000);
+    await expect.poll(() => p.locator('.vv-note').allTextContents()).toContainEqual(expect.stringMatching(/^Legat: Chromium pe Linux/));
+    expect([errors, parent.errors]).toEqual([[], []]);
   });
 
   it('minutes given today: the child’s home shows them after its next synchronisation, and the next day they are gone', async () => {

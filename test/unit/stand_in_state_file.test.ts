@@ -49,6 +49,14 @@ describe('the stand-in state file', () => {
     expect(loadState(join(dir, 'old.json')).state?.watchCodes).toEqual({});
   });
 
+  it('reads a child of an older file, whose grant had no day, with no grant at all and nothing kept aside', () => {
+    const dir = tempDir();
+    const child = { id: 'c1', name: 'Ana', grade: 3, settings: {}, granted: 15, carried: 12, progress: { leaves: 3 }, events: [] };
+    writeFileSync(join(dir, 'old.json'), JSON.stringify({ ...emptyState(), children: { c1: child } }));
+    const read = loadState(join(dir, 'old.json')).state!.children.c1 as unknown as Record<string, unknown>;
+    expect([read.grants, 'granted' in read, 'carried' in read, 'progress' in read]).toEqual([[], false, false, false]);
+  });
+
   it.each(['{"children": {', '[]', '{"children": 3}', ''])('moves a damaged file %j aside and gives nothing', (text) => {
     const path = join(tempDir(), 'stand-in.json');
     writeFileSync(path, text);
