@@ -170,13 +170,13 @@ describe('the child screen in the browser', () => {
 
     // The server takes the next grant but its answer stalls past the time-out.
     await holdPageClock(page);
-    const granted = ana().granted;
+    const granted = Number(server.balanceOf(ana()).granted);
     server.failNext(`POST ${detailPath()}/grant`, { stallBodyMs: 60_000 });
     // The detail read after it waits a little, so that the chips can be seen waiting for it.
     server.failNext(`GET ${detailPath()}`, { delayMs: 600 });
     const loads = detailLoads();
     await page.getByRole('button', { name: '+15 min' }).click();
-    await expect.poll(() => ana().granted).toBe(granted + 15);
+    await expect.poll(() => Number(server.balanceOf(ana()).granted)).toBe(granted + 15);
     await page.clock.fastForward(21_000);
     const chips = page.locator('.vv-grant-chip');
     await expect.poll(() => chips.evaluateAll((els) => els.map((b) => (b as HTMLButtonElement).disabled))).toEqual([true, true, true, true]);
