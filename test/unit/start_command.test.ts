@@ -67,6 +67,18 @@ function tempDir(): string {
  * with the demonstration's state in `stateFile` (else in a new folder).
  */
 async function start(opts: { viaShell?: boolean; stateFile?: string; env?: NodeJS.ProcessEnv } = {}): Promise<{ proc: ChildProcess; port: number; serverPort: number; output: string }> {
+  // A port found free may be taken by a server of a test running beside this one before the
+  // command binds it: the command then stops with the port's error, and is started again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(opts);
+    } catch (e) {
+      if (attempt === 3 || !/EADDRINUSE|already in use/.test(String(e))) throw e;
+    }
+  }
+}
+
+async function startOnce(opts: { viaShell?: boolean; stateFile?: string; env?: NodeJS.ProcessEnv }): Promise<{ proc: ChildProcess; port: number; serverPort: number; output: string }> {
   const port = await freePort();
   const serverPort = await freePort();
   const dir = tempDir();
