@@ -767,7 +767,9 @@ describe('a device that changes hands', () => {
     await app.pair(server.url, server.pairingCode(child.id));
     expect(idsOf(child)).toEqual(ioana.waiting);
     expect(idsOf(radu)).toEqual(raduGot);
-    expect(home(app)).toMatchObject({ child: 'Ioana', goodToday: 0, roundsToday: 0, roundLog: [] });
+    // Her own rounds start afresh on the device; the good round of today that reached the server
+    // comes back in its progress.
+    expect(home(app)).toMatchObject({ child: 'Ioana', goodToday: 1, roundsToday: 0, roundLog: [] });
   });
 
   it.each(ways)('%s, then paired to the same child: everything stays, and the waiting events reach her once', async (_way, lose) => {
