@@ -37,6 +37,7 @@ import {
   isObject,
   parseBody,
   RecordMap,
+  romanianStamp,
   type Child,
   type Device,
   type Json,
@@ -85,21 +86,6 @@ export const ALLOWED_HEADERS = 'Content-Type, X-App-Version, Authorization, X-De
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-const BUCHAREST = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Bucharest', hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
-});
-
-/** An instant as the service writes its time: Bucharest's wall time with its offset
- *  ("2027-01-05T00:30:00.000+02:00"), so that its first ten characters are the Romanian day
- *  whatever the zone of the machine. */
-export function bucharestTime(at: Date): string {
-  const f = Object.fromEntries(BUCHAREST.formatToParts(at).map((p) => [p.type, p.value]));
-  const wall = Date.UTC(Number(f.year), Number(f.month) - 1, Number(f.day), Number(f.hour), Number(f.minute), Number(f.second));
-  const offset = Math.round((wall - Math.floor(at.getTime() / 1000) * 1000) / 60_000);
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  const ms = String(at.getUTCMilliseconds()).padStart(3, '0');
-  return `${f.year}-${f.month}-${f.day}T${f.hour}:${f.minute}:${f.second}.${ms}${offset < 0 ? '-' : '+'}${p2(Math.floor(Math.abs(offset) / 60))}:${p2(Math.abs(offset) % 60)}`;
-}
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port. */
@@ -325,7 +311,7 @@ export class StandInServer {
       device: { mode: device?.mode ?? child.mode, requested_mode: child.requestedMode },
       balance: this.balanceOf(child),
       progress: progressOf(this.state, child, now),
-      server_time: bucharestTime(now),
+      server_time: romanianStamp(now),
       app_latest: { ...this.appLatest },
       // The packs of the child's class, but for the subjects a parent switched off.
       packs: listedPacksOf(this.state, child).map(([subject, p]) => ({ subject, version: p.version })),

@@ -231,6 +231,17 @@ export function localDay(at: Date): string {
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
+/** An instant as the service writes its time: Bucharest's wall time with its offset
+ *  ("2027-01-05T00:30:00.000+02:00"), so that its first ten characters are the Romanian day. */
+export function romanianStamp(at: Date): string {
+  const r = romanianTime(at);
+  const [y, m, d] = r.day.split('-').map(Number);
+  const offset = Math.round((Date.UTC(y, m - 1, d, r.hour, r.minute, r.second) - Math.floor(at.getTime() / 1000) * 1000) / 60_000);
+  const ms = String(at.getUTCMilliseconds()).padStart(3, '0');
+  const sign = offset < 0 ? '-' : '+';
+  return `${r.day}T${p2(r.hour)}:${p2(r.minute)}:${p2(r.second)}.${ms}${sign}${p2(Math.floor(Math.abs(offset) / 60))}:${p2(Math.abs(offset) % 60)}`;
+}
+
 /** The day `k` days after (negative: before) the given day, both as year-month-day. */
 export function addDays(day: string, k: number): string {
   const [y, m, d] = day.split('-').map(Number);

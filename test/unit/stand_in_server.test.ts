@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, ApiError } from '../../src/api';
 import { Pack } from '../../src/models';
-import { ALLOWED_HEADERS, bucharestTime, StandInServer, type Child } from '../server';
+import { ALLOWED_HEADERS, StandInServer, type Child } from '../server';
+import { romanianStamp } from '../server/state';
 import { seedDemo } from '../server/demo';
 import { suiteNow } from '../support/clock';
 
@@ -97,7 +98,7 @@ describe('the server time of a state', () => {
     ['half past three, the first time, in October', '2026-10-25T00:30:00Z', '2026-10-25T03:30:00.000+03:00'],
     ['half past three, the second time', '2026-10-25T01:30:00Z', '2026-10-25T03:30:00.000+02:00'],
   ])('is Bucharest’s wall time with its offset: %s', (_name, utc, local) => {
-    expect(bucharestTime(new Date(utc))).toBe(local);
+    expect(romanianStamp(new Date(utc))).toBe(local);
     expect(Date.parse(local)).toBe(Date.parse(utc));
   });
 });
