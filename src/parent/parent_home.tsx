@@ -14,7 +14,7 @@ import personAdd from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw
 import { useState } from 'react';
 import { FormatException } from '../api';
 import { fireAndForget } from '../app_state/startup';
-import { graphemes } from '../screens/round_controller';
+import { graphemes } from '../text';
 import { iconOf } from '../ui/icons';
 import { FilledButton, Icon, IconButton, OutlinedButton, TextButton, useNav, usePage } from '../ui/kit';
 import { Mascot } from '../ui/mascot';

@@ -9,7 +9,8 @@ import { ChunkyButton } from '../ui/child_views';
 import { Icons } from '../ui/icons';
 import { Icon, type PageStack, TextButton, TextField } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
-import { graphemes, type RoundController } from './round_controller';
+import { graphemes } from '../text';
+import type { RoundController } from './round_controller';
 
 export const REPORT_TEXTS = {
   title: 'Ce nu e în regulă?',

@@ -1,5 +1,7 @@
 // The round screen's logic without a view: its phases, the question timer, answer taking and
 // resolving, hints, teaching after repeated mistakes and setting a lesson aside, and leaving.
+// What the inputs of each kind of question hold, and how an answer is read from them, is the
+// draft of answer_models.ts; the controller opens one per question and guards its changes.
 // The view observes the controller (and its `ticker` for the 100 ms redraws of the timer row)
 // and forwards gestures; everything that must act once is a synchronous check here, so a
 // timer tick racing a tap, or Enter together with the done key, can never answer twice.
@@ -14,7 +16,9 @@ import type { Random } from '../platform/random';
 import { generatorTips, hintFor, type Hint } from '../hints';
 import { Sfx, type SoundName } from '../sfx';
 import { settings } from '../settings';
+import { AnswerDraft, answerPresent, answerValue, givenText, unanswerable, type Tap } from './answer_models';
 import { roCount } from '../ro_count';
+import { graphemes } from '../text';
 import type { Mood } from '../ui/mascot_loop';
 
 export type Phase = 'loading' | 'learn' | 'answering' | 'feedback' | 'summary' | 'empty';
@@ -75,13 +79,6 @@ const MESSAGE_MS = 4000;
 const SET_ASIDE_MS = 6000;
 
 
-let segmenter: Intl.Segmenter | null | undefined;
-/** The text's grapheme clusters (the letters a person sees), in order. */
-export function graphemes(s: string): string[] {
-  if (segmenter === undefined) segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('ro', { granularity: 'grapheme' }) : null;
-  return segmenter ? Array.from(segmenter.segment(s), (x) => x.segment) : Array.from(s);
-}
-
 /**
  * The question as one line for the answer's record: line breaks become spaces, and a longer
  * text is cut after 90 letters with "…". Letters are grapheme clusters, so an emoji or a
@@ -94,12 +91,6 @@ export function questionSummary(text: string): string {
   if (line.length <= SUMMARY_MAX) return line;
   const g = graphemes(line);
   return g.length > SUMMARY_MAX ? `${g.slice(0, SUMMARY_MAX).join('')}…` : line;
-}
-
-// A typed whole number: digits with an optional sign, nothing else ("3.5" and "" are none).
-function wholeOf(s: string): number | null {
-  const t = s.trim();
-  return /^[+-]?[0-9]+$/.test(t) ? Number(t) : null;
 }
 
 const INITIAL_HINTS_LABEL = (n: number) => `Indiciu de la Zumi (${n} ${n === 1 ? 'rămas' : 'rămase'})`;
@@ -137,16 +128,6 @@ export class RoundController extends ChangeNotifier {
   startedAt: number;
   /** Share of the question's time left as of the last tick: 1 full, 0 none. */
   fraction = 1;
-  /** The typed answer; the quotient of a quotient-and-rest, the numerator of a fraction. */
-  answerText = '';
-  /** The remainder of a quotient-and-rest, the denominator of a fraction. */
-  secondText = '';
-  /** Option indexes in the order shown; for an order question the child's arrangement. */
-  order: number[] = [];
-  /** The match answer so far, left index → right index, in the order made. */
-  readonly pairs = new Map<number, number>();
-  /** The left item of a match waiting for its partner. */
-  pickedLeft: number | null = null;
   /** The hint shown for the question on screen. */
   hint: Hint | null = null;
   /** The whole second at which the tick last sounded. */
@@ -176,6 +157,8 @@ export class RoundController extends ChangeNotifier {
   readonly #play: (name: SoundName) => void;
   readonly #random: Random;
   readonly #events: ((e: RoundEvent) => void)[] = [];
+  // What the inputs of the question on screen hold; a fresh one for every question.
+  #draft = new AnswerDraft();
   #timer: PeriodicTimer | null = null;
   #alive = true;
   // A step (start, next question, card) is in flight: further taps wait for it to end.
@@ -248,6 +231,33 @@ export class RoundController extends ChangeNotifier {
   /** A step or an answer's recording is in flight. */
   get busy(): boolean {
     return this.#inflight.size > 0;
+  }
+
+  // ---- the answer's inputs, as the views read them
+
+  /** The typed answer; the quotient of a quotient-and-rest, the numerator of a fraction. */
+  get answerText(): string {
+    return this.#draft.typed.first;
+  }
+
+  /** The remainder of a quotient-and-rest, the denominator of a fraction. */
+  get secondText(): string {
+    return this.#draft.typed.second;
+  }
+
+  /** Option indexes in the order shown; for an order question the child's arrangement. */
+  get order(): number[] {
+    return this.#draft.order.items;
+  }
+
+  /** The match answer so far, left index → right index, in the order made. */
+  get pairs(): ReadonlyMap<number, number> {
+    return this.#draft.match.pairs;
+  }
+
+  /** The left item of a match waiting for its partner. */
+  get pickedLeft(): number | null {
+    return this.#draft.match.picked;
   }
 
   // ---- derived values the views read
@@ -348,10 +358,7 @@ export class RoundController extends ChangeNotifier {
   /** The question cannot be answered with its own input (content at fault); "Verifică" moves on. */
   get unanswerable(): boolean {
     const q = this.task?.question;
-    if (!q) return false;
-    if (q.kind === 'choice') return q.options.length === 0;
-    if (q.kind === 'match') return q.options.length === 0 || q.right.length === 0;
-    return false;
+    return !!q && unanswerable(q);
   }
 
   get hintArea(): HintArea {
@@ -407,25 +414,7 @@ export class RoundController extends ChangeNotifier {
   /** The answer counts as present for "Verifică", Enter and the done key. */
   get hasAnswer(): boolean {
     const q = this.task?.question;
-    if (!q) return false;
-    switch (q.kind) {
-      case 'number':
-      case 'text':
-        return this.answerText.trim() !== '';
-      case 'quotientRest':
-      case 'fraction':
-        return this.answerText.trim() !== '' && this.secondText.trim() !== '';
-      case 'match':
-        // A right item pairs with one left item only, so columns of unequal length are
-        // complete once the shorter one is used up.
-        return this.pairs.size >= Math.min(q.options.length, q.right.length);
-      case 'order':
-        return true;
-      case 'choice':
-        return q.options.length === 0;
-      case 'trueFalse':
-        return false;
-    }
+    return !!q && answerPresent(q, this.#draft);
   }
 
   // ---- flow
@@ -460,18 +449,18 @@ export class RoundController extends ChangeNotifier {
     this.tfAnswer = tf;
     if (choice === null && tf === null && !this.hasAnswer) return;
     this.#stopTimer();
-    this.#resolve(q.check(this.#answerValue(choice, tf)), false, choice);
+    this.#resolve(q.check(answerValue(q, this.#draft, { choice, tf })), false, choice);
   }
 
   setAnswerText(s: string): void {
     if (this.phase !== 'answering') return;
-    this.answerText = s;
+    this.#draft.typed.first = s;
     this.#notify();
   }
 
   setSecondText(s: string): void {
     if (this.phase !== 'answering') return;
-    this.secondText = s;
+    this.#draft.typed.second = s;
     this.#notify();
   }
 
@@ -487,23 +476,18 @@ export class RoundController extends ChangeNotifier {
 
   /** Drags the order item at position a to position b (counted after it is taken out). */
   drag(a: number, b: number): void {
-    if (this.phase !== 'answering' || !(a >= 0 && a < this.order.length) || !(b >= 0 && b < this.order.length)) return;
-    const [item] = this.order.splice(a, 1);
-    this.order.splice(b, 0, item);
+    if (this.phase !== 'answering' || !this.#draft.order.move(a, b)) return;
     this.#notify();
   }
 
   pickLeft(i: number): void {
-    if (this.phase !== 'answering' || !this.task || !(i >= 0 && i < this.task.question.options.length)) return;
-    this.pickedLeft = i;
+    if (this.phase !== 'answering' || !this.task || !this.#draft.match.pickLeft(i, this.task.question.options.length)) return;
     this.#notify();
   }
 
   /** Pairs the picked left item with right item j, taking j away from any other left item. */
   pickRight(j: number): void {
-    if (this.phase !== 'answering' || this.pickedLeft === null || !this.task || !(j >= 0 && j < this.task.question.right.length)) return;
-    this.#pair(this.pickedLeft, j);
-    this.pickedLeft = null;
+    if (this.phase !== 'answering' || !this.task || !this.#draft.match.pickRight(j, this.task.question.right.length)) return;
     this.#notify();
   }
 
@@ -722,42 +706,13 @@ export class RoundController extends ChangeNotifier {
   #show(round: Round, task: Task): void {
     this.task = task;
     this.phase = 'answering';
-    this.answerText = '';
-    this.secondText = '';
-    this.pairs.clear();
-    this.pickedLeft = null;
+    this.#draft = AnswerDraft.opening(task.question, this.#random);
     this.hint = null;
-    this.order = this.#shuffledOrder(task);
     // A question resumed after its hint was taken shows that same hint again, without using another.
     if (task.hint) this.#applyHint((task.shownHint ??= hintFor(task)));
     this.#startTimer(this.app.secondsFor(task) * 1000, round.left);
     this.#notify();
     this.#emit({ type: 'focus', target: 'answer' });
-  }
-
-  #shuffledOrder(task: Task): number[] {
-    const n = task.question.options.length;
-    const order = Array.from({ length: n }, (_, i) => i);
-    for (let i = n - 1; i > 0; i--) {
-      const j = this.#random.nextInt(i + 1);
-      [order[i], order[j]] = [order[j], order[i]];
-    }
-    if (task.question.kind !== 'order') return order;
-    // An order question never opens in its stored order (a shuffle that gave it is reversed),
-    // nor already solved: a solved arrangement is turned round one place at a time to the first
-    // that is neither. Two items whose answer swaps them have no such arrangement; they open as
-    // stored, which at least is not the answer.
-    const want = Array.isArray(task.question.answer) ? task.question.answer : [];
-    const stored = (o: number[]) => o.every((x, i) => x === i);
-    const solved = (o: number[]) => o.length === want.length && o.every((x, i) => x === want[i]);
-    if (stored(order)) order.reverse();
-    if (!solved(order)) return order;
-    let turned = order;
-    for (let k = 1; k < n; k++) {
-      turned = [...turned.slice(1), turned[0]];
-      if (!solved(turned) && !stored(turned)) return turned;
-    }
-    return Array.from({ length: n }, (_, i) => i);
   }
 
   async #showLearn(lesson: Lesson): Promise<void> {
@@ -838,50 +793,6 @@ export class RoundController extends ChangeNotifier {
 
   // ---- answers
 
-  #answerValue(choice: number | null, tf: boolean | null): unknown {
-    const q = this.task!.question;
-    switch (q.kind) {
-      case 'number':
-      case 'text':
-        return this.answerText;
-      case 'choice':
-        return choice ?? undefined;
-      case 'trueFalse':
-        return tf ?? undefined;
-      case 'order':
-        return [...this.order];
-      case 'match':
-        return [...this.pairs].map(([l, r]) => [l, r]);
-      case 'quotientRest':
-      case 'fraction': {
-        const a = wholeOf(this.answerText);
-        const b = wholeOf(this.secondText);
-        return a === null || b === null ? undefined : [a, b];
-      }
-    }
-  }
-
-  #givenText(task: Task, choice: number | null, tf: boolean | null): string {
-    const q = task.question;
-    switch (q.kind) {
-      case 'number':
-      case 'text':
-        return this.answerText.trim();
-      case 'choice':
-        return choice !== null ? (q.options[choice] ?? '') : '';
-      case 'trueFalse':
-        return tf === null ? '' : tf ? 'Adevărat' : 'Fals';
-      case 'order':
-        return this.order.map((i) => q.options[i] ?? '').join(' → ');
-      case 'match':
-        return [...this.pairs].map(([l, r]) => `${q.options[l] ?? ''} — ${q.right[r] ?? ''}`).join('; ');
-      case 'quotientRest':
-        return `câtul ${this.answerText.trim()}, restul ${this.secondText.trim()}`;
-      case 'fraction':
-        return `${this.answerText.trim()}/${this.secondText.trim()}`;
-    }
-  }
-
   // Acts only while answering and leaves that phase at once, before anything is awaited.
   #resolve(correct: boolean, timedOut: boolean, choice: number | null): void {
     const { round, task } = this;
@@ -897,7 +808,8 @@ export class RoundController extends ChangeNotifier {
     this.#notify();
     this.#emit({ type: 'scrollDown' });
     this.#emit({ type: 'focus', target: 'view' });
-    const given = timedOut ? '' : this.#givenText(task, choice, this.tfAnswer);
+    const tap: Tap = { choice, tf: this.tfAnswer };
+    const given = timedOut ? '' : givenText(task.question, this.#draft, tap);
     const summary = questionSummary(task.question.text);
     this.#recording = { round, task, correct, given, ms, summary, timedOut, stage: 'answer' };
     this.#recorded = this.#track(this.#record(this.#recording));
@@ -963,16 +875,9 @@ export class RoundController extends ChangeNotifier {
     return !round.paused.has(lesson.id);
   }
 
-  #pair(left: number, right: number): void {
-    for (const [l, r] of [...this.pairs]) if (r === right) this.pairs.delete(l);
-    this.pairs.set(left, right);
-  }
-
   #applyHint(h: Hint): void {
     this.hint = h;
-    if (h.placedPair) this.#pair(h.placedPair[0], h.placedPair[1]);
-    const first = h.firstItem;
-    if (first !== undefined && this.order.includes(first)) this.order = [first, ...this.order.filter((i) => i !== first)];
+    this.#draft.applyHint(h);
   }
 
   // ---- notifying
