@@ -2,8 +2,9 @@
 // minutes bars and the two pace lines. The geometry is plain functions of the report's "series"
 // and the chart's size, so it can be checked without a browser; the components only measure
 // their width, draw what the geometry says and keep which day is touched.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type RefObject } from 'react';
+import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactElement, type RefObject } from 'react';
 import { col, css, tx } from '../ui/theme';
+import { useWidth } from '../ui/use_width';
 import { entriesOf, shown } from './json_read';
 
 /** One entry of the report's "series", as received. */
@@ -368,25 +369,6 @@ export function useTouchTip<T>(ref: RefObject<HTMLElement | null>): [T | null, (
   return [active, setActive];
 }
 
-/** The chart's own width, followed as its container resizes. */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState<number>(CHART.defaultWidth);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientWidth > 0) setWidth(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** Rough width of a bottom label, to keep the first and last inside the chart. */
 function labelWidth(text: string): number {
   return text.length * CHART.labelSize * 0.58;
@@ -427,7 +409,7 @@ interface ChartProps {
  * on a touch screen the tooltip stays after the finger lifts, until the next touch elsewhere.
  */
 function Chart({ height, n, shape, tips }: ChartProps): ReactElement {
-  const [ref, width] = useWidth();
+  const [ref, width] = useWidth<HTMLDivElement>(CHART.defaultWidth);
   const [active, setActive] = useTouchTip<number>(ref);
   const s = shape(width);
   const day = active !== null && active < n ? active : null;

@@ -15,7 +15,7 @@ import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
 import mobile from '@material-symbols/svg-400/rounded/mobile-fill.svg?raw';
 import tablet from '@material-symbols/svg-400/rounded/tablet_android-fill.svg?raw';
 import trophy from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiError } from '../api';
 import { LabeledField } from '../parent/parent_ui';
 import { Bubble } from '../ui/child_views';
@@ -23,6 +23,7 @@ import { type IconData, iconOf, Icons } from '../ui/icons';
 import { AlertDialog, BarPage, FilledButton, Icon, TextButton, useNav, usePage } from '../ui/kit';
 import { Mascot } from '../ui/mascot';
 import { col, css, tx, withAlpha } from '../ui/theme';
+import { useWindowSize } from '../ui/use_window_size';
 import { _dev } from './home_logic';
 
 /** The parent's sign-in on this device: completes once signed in, fails with the sign-in's failure. */
@@ -164,21 +165,10 @@ export function helpLayout(width: number): { margin: number; mascot: number; bub
   return width < 600 ? { margin: 14, mascot: 86, bubble: 18 } : { margin: 24, mascot: 110, bubble: 21 };
 }
 
-function useScreenSize(): { w: number; h: number } {
-  const read = () => ({ w: window.innerWidth, h: window.innerHeight });
-  const [s, setS] = useState(read);
-  useEffect(() => {
-    const on = () => setS(read());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return s;
-}
-
 export function HelpScreen({ onParentLogin, learningOnly = false }: { onParentLogin: ParentLogin | null; learningOnly?: boolean }) {
   const page = usePage();
   const nav = useNav();
-  const screenSize = useScreenSize();
+  const screenSize = useWindowSize();
   const size = helpLayout(screenSize.w);
   // The device's word as the home's minutes card takes it.
   const parts = helpParts({ device: _dev(Math.min(screenSize.w, screenSize.h)), learningOnly });

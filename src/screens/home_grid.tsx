@@ -8,7 +8,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import type { AppState } from '../app_state';
-import { Need, needIndex } from '../app_state/minutes';
+import { Need } from '../app_state/minutes';
 import { keepWhole, roCount } from '../ro_count';
 import { ChunkyButton } from '../ui/child_views';
 import { iconOf, Icons } from '../ui/icons';
@@ -55,11 +55,6 @@ export function cardValues(app: AppState, k: string): CardValues {
     weak: need === Need.weak,
     mistakes: app.mistakeCounts.get(k) ?? 0,
   };
-}
-
-/** The need's place in the grid's order. */
-export function needRank(app: AppState, k: string): number {
-  return needIndex(app.needOf(k));
 }
 
 // Pictures that failed to load in this run: their cards show the subject's icon instead.

@@ -6,18 +6,27 @@ import {
   _nextName,
   _say,
   accountLine,
+  backText,
   cardTag,
   gridColumns,
+  homeMood,
   leavesLabel,
   minuteChoices,
+  minuteLabel,
+  minutesDialogText,
   missingLeaves,
   mistakesBadge,
   restingLine,
   restingMessage,
+  rewardText,
   type SayInput,
   sortSubjects,
   streakLabel,
+  syncLook,
+  wreathFilled,
+  wreathLine,
 } from './home_logic';
+import { now } from '../platform/clock';
 import { updateOffer } from '../ui/update_banner';
 
 describe('the greeting by the hour', () => {
@@ -91,6 +100,25 @@ describe('the minute choices', () => {
   ])('the account line %j', (change, line) => {
     expect(accountLine({ available: 35, earned: 10, spent: 5, cap: 120, base: 30, granted: 0, ...change })).toBe(line);
   });
+  it.each<['tabletă' | 'telefon', string]>([
+    ['tabletă', 'Ai 30 de minute. Când se termină timpul ales, tableta se blochează singură și te întorci aici.'],
+    ['telefon', 'Ai 30 de minute. Când se termină timpul ales, telefonul se blochează singur și te întorci aici.'],
+  ])('the minutes dialog on a %s: the word agrees with the device', (device, first) => {
+    expect(minutesDialogText(30, false, device).split('\n')[0]).toBe(first);
+  });
+});
+
+describe('the sync indicator', () => {
+  const at = now();
+  it.each<[string, Parameters<typeof syncLook>[0], ReturnType<typeof syncLook>]>([
+    ['syncing before any good sync', { syncing: true, syncError: null, lastSync: null }, { tooltip: 'Se sincronizează…', state: 'syncing' }],
+    ['syncing after a failure keeps its text', { syncing: true, syncError: 'Fără legătură cu serverul', lastSync: at }, { tooltip: 'Fără legătură cu serverul', state: 'syncing' }],
+    ['a failure', { syncing: false, syncError: 'Dispozitiv necunoscut', lastSync: at }, { tooltip: 'Dispozitiv necunoscut', state: 'error' }],
+    ['a good sync', { syncing: false, syncError: null, lastSync: at }, { tooltip: 'Sincronizat', state: 'done' }],
+    ['no sync yet', { syncing: false, syncError: null, lastSync: null }, { tooltip: 'Se sincronizează…', state: 'never' }],
+  ])('%s', (_case, app, look) => {
+    expect(syncLook(app)).toEqual(look);
+  });
 });
 
 describe('the subject grid', () => {
@@ -130,6 +158,38 @@ describe('the subject grid', () => {
   });
   it.each<[number, string]>([[1, '1 greșeală'], [2, '2 greșeli'], [20, '20 de greșeli']])('badge %i', (n, text) => {
     expect(mistakesBadge(n)).toBe(text);
+  });
+});
+
+describe("the cards' words and the mascot's mood", () => {
+  it.each<[string, number, number, string]>([
+    ['none yet', 0, 3, '0 din 3 runde reușite azi'],
+    ['a damaged negative count shows none', -2, 3, '0 din 3 runde reușite azi'],
+    ['one short of the goal', 2, 3, '2 din 3 runde reușite azi'],
+    ['the goal reached', 3, 3, 'E plină: 3 runde reușite azi!'],
+    ['past the goal, with "de"', 20, 3, 'E plină: 20 de runde reușite azi!'],
+  ])('the wreath line: %s', (_case, good, goal, line) => {
+    expect([wreathLine(good, goal), wreathFilled(good, goal)]).toEqual([line, Math.min(Math.max(good, 0), goal)]);
+  });
+  it.each<[boolean, number, 1 | 2, string]>([
+    [false, 10, 2, '10 min · 2 frunze'],
+    [false, 5, 1, '5 min · 1 frunză'],
+    [true, 10, 2, '2 frunze'],
+    [true, 5, 1, '1 frunză'],
+  ])('a rule\'s reward, learning only %s', (lo, minutes, leaves, text) => {
+    expect(rewardText(lo, minutes, leaves)).toBe(text);
+  });
+  it.each<[number, number, number, 'happy' | 'joy']>([
+    [10, 0, 3, 'happy'],
+    [0, 0, 3, 'joy'],
+    [10, 3, 3, 'joy'],
+    [-5, 1, 3, 'joy'],
+  ])('%i minutes left to earn and %i of %i good rounds: %s', (leftToEarn, goodToday, dailyGoal, mood) => {
+    expect(homeMood({ leftToEarn, goodToday, dailyGoal })).toBe(mood);
+  });
+  it('the whole balance is "Toate"; going back says something only on the try-out profile', () => {
+    expect([minuteLabel(15, 40), minuteLabel(40, 40)]).toEqual(['15 min', 'Toate (40)']);
+    expect([backText(true, 12), backText(false, 12)]).toEqual(['Mod probă: aici te-ai întoarce pe desktop, cu 12 min rămase.', null]);
   });
 });
 

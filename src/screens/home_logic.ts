@@ -1,11 +1,19 @@
 // The home page's decisions as plain functions of what the application state holds: the
-// greeting and the mascot's sentence, the counters' words, the minute choices, the order and
-// the columns of the subject grid, what each card says, and the wreath's progress. The views
-// in home_screen.tsx and home_grid.tsx draw them.
+// greeting, the mascot's sentence and mood, the counters' words, the sync indicator, the
+// minute choices and what spending them says, the order and the columns of the subject grid,
+// what each card says, and the wreath's progress and rules. The views in home_screen.tsx and
+// home_grid.tsx draw them.
+import type { AppState } from '../app_state';
+import { APP_VERSION } from '../api';
+import { AndroidGuard, type DeviceControl, PreviewDevice } from '../device_control';
 import { keepWhole, roCount } from '../ro_count';
 import { roDe } from '../ui/child_views';
-import { WREATH } from '../app_state/minutes';
+import type { Mood } from '../ui/mascot_loop';
+import { needIndex, WREATH } from '../app_state/minutes';
 import type { Balance } from '../app_state/minutes';
+
+/** "Vervița 1.8.0 (146)". */
+export const VERSION_LINE = `Vervița ${APP_VERSION.replace('+', ' (')})`;
 
 /** The greeting by the hour of the device's local time (0 … 23). */
 export function _hello(hour: number): string {
@@ -53,6 +61,12 @@ export function _say(s: SayInput): string {
   return `Încă ${roCount(s.dailyGoal - s.goodToday, 'rundă reușită', 'runde reușite')} și vervița de azi e plină!`;
 }
 
+/** The mascot's mood on the home: happy while minutes are left to earn and the wreath is not
+ *  full, joyful once either is done. */
+export function homeMood(o: { leftToEarn: number; goodToday: number; dailyGoal: number }): Mood {
+  return o.leftToEarn > 0 && o.goodToday < o.dailyGoal ? 'happy' : 'joy';
+}
+
 /** The streak pill's word after the number. */
 export function streakLabel(streak: number): string {
   return streak === 1 ? 'zi la rând' : `${roDe(streak)}zile la rând`;
@@ -68,10 +82,49 @@ export function _dev(shorterSide: number): 'tabletă' | 'telefon' {
   return shorterSide >= 600 ? 'tabletă' : 'telefon';
 }
 
+/** The sync indicator's tooltip, icon and colour. */
+export function syncLook(app: Pick<AppState, 'syncing' | 'syncError' | 'lastSync'>): {
+  tooltip: string;
+  state: 'syncing' | 'error' | 'done' | 'never';
+} {
+  const tooltip = app.syncError ?? (app.lastSync !== null ? 'Sincronizat' : 'Se sincronizează…');
+  if (app.syncing) return { tooltip, state: 'syncing' };
+  if (app.syncError !== null) return { tooltip, state: 'error' };
+  return { tooltip, state: app.lastSync !== null ? 'done' : 'never' };
+}
+
 /** The minute choices for an available balance A: 15, 30 and 60 below A, then A itself. */
 export function minuteChoices(available: number): number[] {
   if (available < 1) return [];
   return [...[15, 30, 60].filter((m) => m < available), available];
+}
+
+/** A minute choice's button: "15 min", or "Toate (A)" for the whole balance A. */
+export function minuteLabel(m: number, available: number): string {
+  return m === available ? `Toate (${available})` : `${m} min`;
+}
+
+/** The explanation of the minutes dialog. */
+export function minutesDialogText(available: number, sandbox: boolean, device: 'tabletă' | 'telefon'): string {
+  const have = `Ai ${roCount(available, 'minut', 'minute')}.`;
+  if (sandbox) return `${have} În modul probă nu se blochează nimic.`;
+  // The word agrees with the device: "tableta … singură", "telefonul … singur".
+  const it = device === 'tabletă' ? 'tableta se blochează singură' : 'telefonul se blochează singur';
+  return `${have} Când se termină timpul ales, ${it} și te întorci aici.\nCe nu folosești acum rămâne pentru mai târziu.`;
+}
+
+/** The message after spending n minutes through this device control. */
+export function spentMessage(device: DeviceControl, n: number): string {
+  const minutes = roCount(n, 'minut', 'minute');
+  if (device instanceof AndroidGuard) return `Ecranul e deschis ${minutes}. Când se termină timpul, revii aici.`;
+  if (device instanceof PreviewDevice) return `Mod probă: pe laptopul copilului acum s-ar deschide desktopul pentru ${minutes}.`;
+  return `Distracție plăcută! Ai ${minutes}.`;
+}
+
+/** What "Înapoi la …" says when the device itself says nothing: only the try-out profile
+ *  tells where the child would be taken. */
+export function backText(sandbox: boolean, remaining: number | null): string | null {
+  return sandbox ? `Mod probă: aici te-ai întoarce pe desktop, cu ${remaining} min rămase.` : null;
 }
 
 /** The minutes card's account of the day. */
@@ -105,6 +158,14 @@ export function sortSubjects(keys: Iterable<string>, needIndex: (key: string) =>
     .map((k) => ({ k, need: needIndex(k), idx: _idx(k) }))
     .sort((a, b) => a.need - b.need || a.idx - b.idx)
     .map((e) => e.k);
+}
+
+/** The three subject lists of the home: the grid's order, and those resting and open now. */
+export function subjectLists(app: Pick<AppState, 'packs' | 'needOf' | 'restingFor'>): { ordered: string[]; resting: string[]; open: string[] } {
+  const ordered = sortSubjects(app.packs.keys(), (k) => needIndex(app.needOf(k)));
+  const resting = ordered.filter((k) => app.restingFor(k) > 0);
+  const open = ordered.filter((k) => app.restingFor(k) === 0);
+  return { ordered, resting, open };
 }
 
 /** Columns of the grid for its available width. */
@@ -143,6 +204,25 @@ export function restingMessage(name: string, resting: number): string {
 /** The mistakes badge of a card. */
 export function mistakesBadge(n: number): string {
   return roCount(n, 'greșeală', 'greșeli');
+}
+
+/** The wreath's filled places today: the good rounds, at most the day's goal. */
+export function wreathFilled(goodToday: number, goal: number): number {
+  return Math.min(Math.max(goodToday, 0), goal);
+}
+
+/** The wreath card's line on today's good rounds. */
+export function wreathLine(goodToday: number, goal: number): string {
+  return goodToday < goal
+    ? `${wreathFilled(goodToday, goal)} din ${goal} runde reușite azi`
+    : `E plină: ${roCount(goodToday, 'rundă reușită', 'runde reușite')} azi!`;
+}
+
+/** The reward of a good round in the wreath card's rules: its minutes and leaves, only the
+ *  leaves on a learning-only device. */
+export function rewardText(learningOnly: boolean, minutes: number, leaves: 1 | 2): string {
+  const l = leaves === 1 ? '1 frunză' : '2 frunze';
+  return learningOnly ? l : `${minutes} min · ${l}`;
 }
 
 /** The wreath bar's share: leaves since the current level's threshold over the way to the next. */

@@ -20,9 +20,8 @@ import { _resetReleaseCheck, UpdateBanner } from '../ui/update_banner';
 import { SAMPLE_PACK } from '../../test/server/demo';
 import { GuardSetupCard } from './guard_setup';
 import { startTexts } from './home_grid';
-import { HomeScreen, minutesDialogText, syncLook } from './home_screen';
+import { HomeScreen } from './home_screen';
 import { packOf, TestApps } from './testing';
-import { now } from '../platform/clock';
 
 const LESSONS = SAMPLE_PACK.chapters[0].lessons as unknown as Record<string, unknown>[];
 const MATE = packOf('mate', 'Matematică', LESSONS);
@@ -250,19 +249,6 @@ describe('the try-out profile', () => {
   });
 });
 
-describe('the sync indicator', () => {
-  const at = now();
-  it.each<[string, Parameters<typeof syncLook>[0], ReturnType<typeof syncLook>]>([
-    ['syncing before any good sync', { syncing: true, syncError: null, lastSync: null }, { tooltip: 'Se sincronizează…', state: 'syncing' }],
-    ['syncing after a failure keeps its text', { syncing: true, syncError: 'Fără legătură cu serverul', lastSync: at }, { tooltip: 'Fără legătură cu serverul', state: 'syncing' }],
-    ['a failure', { syncing: false, syncError: 'Dispozitiv necunoscut', lastSync: at }, { tooltip: 'Dispozitiv necunoscut', state: 'error' }],
-    ['a good sync', { syncing: false, syncError: null, lastSync: at }, { tooltip: 'Sincronizat', state: 'done' }],
-    ['no sync yet', { syncing: false, syncError: null, lastSync: null }, { tooltip: 'Se sincronizează…', state: 'never' }],
-  ])('%s', (_case, app, look) => {
-    expect(syncLook(app)).toEqual(look);
-  });
-});
-
 describe('the guard set-up card', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
   afterEach(() => vi.useRealTimers());
@@ -391,12 +377,6 @@ describe('the texts that count and agree', () => {
     expect(text.split('\n')[0]).toBe(first);
   });
 
-  it.each<['tabletă' | 'telefon', string]>([
-    ['tabletă', 'Ai 30 de minute. Când se termină timpul ales, tableta se blochează singură și te întorci aici.'],
-    ['telefon', 'Ai 30 de minute. Când se termină timpul ales, telefonul se blochează singur și te întorci aici.'],
-  ])('the minutes dialog on a %s: the word agrees with the device', (device, first) => {
-    expect(minutesDialogText(30, false, device).split('\n')[0]).toBe(first);
-  });
 });
 
 describe('spending minutes', () => {

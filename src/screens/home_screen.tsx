@@ -4,7 +4,7 @@
 // It keeps no data of its own: everything is read from the application state at each redraw.
 //
 //   <HomeScreen app={app} onParentLogin={session.token === null ? login : null} />
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import help from '@material-symbols/svg-400/rounded/help-fill.svg?raw';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw';
 import cloudDone from '@material-symbols/svg-400/rounded/cloud_done-fill.svg?raw';
@@ -13,8 +13,6 @@ import mobile from '@material-symbols/svg-400/rounded/mobile-fill.svg?raw';
 import starHalf from '@material-symbols/svg-400/rounded/star_half-fill.svg?raw';
 import type { AppState } from '../app_state';
 import { fireAndForget } from '../app_state/startup';
-import { APP_VERSION } from '../api';
-import { AndroidGuard, type DeviceControl, PreviewDevice } from '../device_control';
 import { now } from '../platform/clock';
 import { roCount } from '../ro_count';
 import { settings } from '../settings';
@@ -22,28 +20,41 @@ import { Sfx } from '../sfx';
 import { Bubble, ChunkyButton, Pill, WreathMeter } from '../ui/child_views';
 import { iconOf, Icons } from '../ui/icons';
 import { AlertDialog, Icon, IconButton, ProgressBar, Spinner, TextButton, Tooltip, useIsTopmost, useMessages, useNav, useTooltip } from '../ui/kit';
-import { col, css, REDUCED_MOTION, reducedMotion, tx, withAlpha } from '../ui/theme';
+import { col, css, tx, withAlpha } from '../ui/theme';
 import { Mascot, type Mood } from '../ui/mascot';
 import { UpdateBanner } from '../ui/update_banner';
 import { useAlive } from '../ui/use_alive';
 import { useNotifier } from '../ui/use_notifier';
+import { useReducedMotion } from '../ui/use_reduced_motion';
+import { useWidth } from '../ui/use_width';
+import { useWindowSize } from '../ui/use_window_size';
 import { AMBER, GuardSetupCard } from './guard_setup';
 import type { ParentLogin } from './help_screen';
 import { lazyView } from '../ui/lazy_view';
 import { warmUpWhenIdle } from './warm_up';
-import { cardValues, needLine, needRank, PLAY, type StartChoice, StartDialog, startTexts, SubjectGrid } from './home_grid';
+import { cardValues, needLine, PLAY, type StartChoice, StartDialog, startTexts, SubjectGrid } from './home_grid';
 import {
   _dev,
   _frac,
   _hello,
   _say,
   accountLine,
+  backText,
+  homeMood,
   leavesLabel,
   minuteChoices,
+  minuteLabel,
+  minutesDialogText,
   missingLeaves,
   restingMessage,
-  sortSubjects,
+  rewardText,
+  spentMessage,
   streakLabel,
+  subjectLists,
+  syncLook,
+  VERSION_LINE,
+  wreathFilled,
+  wreathLine,
 } from './home_logic';
 import type { Mistake } from '../app_state/minutes';
 
@@ -58,9 +69,6 @@ const ORANGE = 0xffff9800;
 const DEEP_ORANGE = 0xffff5722;
 const GOLD = 0xffe0a100;
 const PALE_GREEN = 0xffe7f5ee;
-
-/** "Vervița 1.8.0 (146)". */
-export const VERSION_LINE = `Vervița ${APP_VERSION.replace('+', ' (')})`;
 
 // ---- the pages the home opens, fetched when first opened
 
@@ -84,60 +92,11 @@ function openMistakes(nav: ReturnType<typeof useNav>, app: AppState, subject: st
 const PAGE_PAD = 16;
 const COLUMN_MAX = 1180;
 
-/** The width of an element's content box, followed as it changes. Its first value is the
- *  column's width on a phone without insets, so that the measure at mount, which redraws the
- *  whole home when it differs, mostly finds it right. */
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [w, setW] = useState(() => (typeof window === 'undefined' ? 400 : Math.min(window.innerWidth - 2 * PAGE_PAD, COLUMN_MAX)));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setW(el.clientWidth || w);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-    // The element is the same for the page's life.
-  }, []);
-  return [ref, w];
-}
-
-/** The window's size, followed as it changes. */
-function useWindowSize(): { w: number; h: number } {
-  const read = () => ({ w: window.innerWidth, h: window.innerHeight });
-  const [s, setS] = useState(read);
-  useEffect(() => {
-    const on = () => setS(read());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return s;
-}
-
-/** Whether the platform asks apps to turn animations off. */
-function useReducedMotion(): boolean {
-  const [on, setOn] = useState(reducedMotion);
-  useEffect(() => {
-    if (typeof matchMedia !== 'function') return;
-    const m = matchMedia(REDUCED_MOTION);
-    const change = () => setOn(m.matches);
-    m.addEventListener?.('change', change);
-    return () => m.removeEventListener?.('change', change);
-  }, []);
-  return on;
-}
+/** The column's width on a phone without insets: the home's widths before they are measured,
+ *  so that the measure at mount, which redraws the whole home when it differs, mostly finds it right. */
+const columnGuess = () => (typeof window === 'undefined' ? 400 : Math.min(window.innerWidth - 2 * PAGE_PAD, COLUMN_MAX));
 
 // ---- the page
-
-/** The three subject lists of the home: the grid's order, and those resting and open now. */
-export function subjectLists(app: AppState): { ordered: string[]; resting: string[]; open: string[] } {
-  const ordered = sortSubjects(app.packs.keys(), (k) => needRank(app, k));
-  const resting = ordered.filter((k) => app.restingFor(k) > 0);
-  const open = ordered.filter((k) => app.restingFor(k) === 0);
-  return { ordered, resting, open };
-}
 
 export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogin: ParentLogin | null }) {
   useNotifier(app);
@@ -146,7 +105,7 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
   const topmost = useIsTopmost();
   const still = useReducedMotion();
   const win = useWindowSize();
-  const [column, width] = useWidth<HTMLDivElement>();
+  const [column, width] = useWidth<HTMLDivElement>(columnGuess);
   const shown = useAlive();
   const opening = useRef(false);
 
@@ -168,7 +127,7 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
     goodToday: app.goodToday,
     dailyGoal: goal,
   });
-  const mood: Mood = b.cap - b.earned > 0 && app.goodToday < goal ? 'happy' : 'joy';
+  const mood = homeMood({ leftToEarn: b.cap - b.earned, goodToday: app.goodToday, dailyGoal: goal });
 
   // Once the home is idle, what the first round needs is fetched ahead of the tap.
   useEffect(() => warmUpWhenIdle(app, RoundScreen.preload), [app]);
@@ -424,17 +383,6 @@ function TopBar({
   );
 }
 
-/** The sync indicator's tooltip, icon and colour. */
-export function syncLook(app: Pick<AppState, 'syncing' | 'syncError' | 'lastSync'>): {
-  tooltip: string;
-  state: 'syncing' | 'error' | 'done' | 'never';
-} {
-  const tooltip = app.syncError ?? (app.lastSync !== null ? 'Sincronizat' : 'Se sincronizează…');
-  if (app.syncing) return { tooltip, state: 'syncing' };
-  if (app.syncError !== null) return { tooltip, state: 'error' };
-  return { tooltip, state: app.lastSync !== null ? 'done' : 'never' };
-}
-
 function SyncDot({ app }: { app: AppState }) {
   const tip = useTooltip();
   const { tooltip, state } = syncLook(app);
@@ -482,23 +430,6 @@ function PreviewBanner({ app }: { app: AppState }) {
 
 // ---- minutes card
 
-/** The message after spending n minutes through this device control. */
-export function spentMessage(device: DeviceControl, n: number): string {
-  const minutes = roCount(n, 'minut', 'minute');
-  if (device instanceof AndroidGuard) return `Ecranul e deschis ${minutes}. Când se termină timpul, revii aici.`;
-  if (device instanceof PreviewDevice) return `Mod probă: pe laptopul copilului acum s-ar deschide desktopul pentru ${minutes}.`;
-  return `Distracție plăcută! Ai ${minutes}.`;
-}
-
-/** The explanation of the minutes dialog. */
-export function minutesDialogText(available: number, sandbox: boolean, device: 'tabletă' | 'telefon'): string {
-  const have = `Ai ${roCount(available, 'minut', 'minute')}.`;
-  if (sandbox) return `${have} În modul probă nu se blochează nimic.`;
-  // The word agrees with the device: "tableta … singură", "telefonul … singur".
-  const it = device === 'tabletă' ? 'tableta se blochează singură' : 'telefonul se blochează singur';
-  return `${have} Când se termină timpul ales, ${it} și te întorci aici.\nCe nu folosești acum rămâne pentru mai târziu.`;
-}
-
 function MinutesCard({ app, device }: { app: AppState; device: 'tabletă' | 'telefon' }) {
   const nav = useNav();
   const bars = useMessages();
@@ -520,7 +451,7 @@ function MinutesCard({ app, device }: { app: AppState; device: 'tabletă' | 'tel
             <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 10, rowGap: 14 }}>
               {minuteChoices(a).map((m) => (
                 <ChunkyButton key={m} onTap={() => d.close(m)} color={col.green} edgeColor={col.darkGreen} textColor={col.white}>
-                  {m === a ? `Toate (${a})` : `${m} min`}
+                  {minuteLabel(m, a)}
                 </ChunkyButton>
               ))}
               <ChunkyButton onTap={() => d.close(undefined)} color={0xffe4eaf0} edgeColor={0xffc6d0da} textColor={col.grey}>
@@ -549,7 +480,7 @@ function MinutesCard({ app, device }: { app: AppState; device: 'tabletă' | 'tel
 
   const back = async () => {
     const text = await app.backToDesktop();
-    const shownText = text ?? (app.sandbox ? `Mod probă: aici te-ai întoarce pe desktop, cu ${app.deviceRemaining} min rămase.` : null);
+    const shownText = text ?? backText(app.sandbox, app.deviceRemaining);
     if (shownText !== null && shown.current) bars.show(shownText);
   };
 
@@ -590,10 +521,10 @@ const WREATH_ROW_MIN = 400;
 function WreathCard({ app }: { app: AppState }) {
   // The meter's place follows the card's own width: beside the minutes card on a tablet the
   // card is narrow although the screen is wide.
-  const [box, boxWidth] = useWidth<HTMLElement>();
+  const [box, boxWidth] = useWidth<HTMLElement>(columnGuess);
   const narrow = boxWidth < WREATH_ROW_MIN;
   const goal = app.dailyGoal;
-  const filled = Math.min(Math.max(app.goodToday, 0), goal);
+  const filled = wreathFilled(app.goodToday, goal);
   const r = app.rules;
   const lo = app.learningOnly;
   const { name: level, next } = app.wreathLevel;
@@ -617,15 +548,13 @@ function WreathCard({ app }: { app: AppState }) {
         <div style={{ minWidth: 0, flex: '1 1 0', display: 'flex', flexDirection: 'column', gap: 6 }}>
           <h2 style={{ ...tx(22, { w: 900 }), margin: 0 }}>Vervița de azi</h2>
           <span style={tx(17, { w: 800, color: col.darkGreen })}>
-            {app.goodToday < goal
-              ? `${filled} din ${goal} runde reușite azi`
-              : `E plină: ${roCount(app.goodToday, 'rundă reușită', 'runde reușite')} azi!`}
+            {wreathLine(app.goodToday, goal)}
           </span>
           <span style={tx(15, { w: 700, color: col.grey })}>
             O rundă = {roCount(r.roundSize, 'întrebare', 'întrebări')} pe timp. Reușită dacă ai:
           </span>
-          <Rule icon={Icons.star} condition={`${r.roundFullAt}+ corecte`} reward={lo ? '2 frunze' : `${r.roundFullMin} min · 2 frunze`} />
-          <Rule icon={STAR_HALF} condition={`${r.roundHalfAt}+ corecte`} reward={lo ? '1 frunză' : `${r.roundHalfMin} min · 1 frunză`} />
+          <Rule icon={Icons.star} condition={`${r.roundFullAt}+ corecte`} reward={rewardText(lo, r.roundFullMin, 2)} />
+          <Rule icon={STAR_HALF} condition={`${r.roundHalfAt}+ corecte`} reward={rewardText(lo, r.roundHalfMin, 1)} />
           {!lo && app.weakSubjects.length > 0 && (
             <span style={tx(14, { w: 700 })}>
               Răspunsurile date mai repede decât se pot citi valorează jumătate la minute. Materiile pe care le știi bine dau doar frunze.

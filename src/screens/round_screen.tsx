@@ -21,6 +21,7 @@ import { IconButton, type Messages, Spinner, type PageStack, useBackHandler, use
 import { Icon } from '../ui/kit/icon';
 import { Mascot } from '../ui/mascot';
 import { C, col, css, type SubjectLook, tx, withAlpha } from '../ui/theme';
+import { useLongPress } from '../ui/use_long_press';
 import { useNotifier } from '../ui/use_notifier';
 import { QuestionView } from './question_view';
 import { parentGate as pinGate } from './parent_gate';
@@ -234,45 +235,11 @@ function TopBar({
   );
 }
 
-const LONG_PRESS_MS = 500;
-
 /** The grey lock: a tap explains it, a long press opens the parent's gate. */
 function LockButton({ onTap, onLongPress }: { onTap: () => void; onLongPress: (() => void) | null }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
-  const stop = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => stop, []);
+  const press = useLongPress(onTap, onLongPress);
   return (
-    <button
-      type="button"
-      className="vv-icon-button vv-rs-lock"
-      aria-label="Lacăt"
-      onPointerDown={() => {
-        long.current = false;
-        stop();
-        if (onLongPress === null) return;
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          long.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onPointerCancel={stop}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        // The release of a long press is not a tap.
-        if (long.current) {
-          long.current = false;
-          return;
-        }
-        onTap();
-      }}
-    >
+    <button type="button" className="vv-icon-button vv-rs-lock" aria-label="Lacăt" {...press}>
       <Icon icon={Icons.lock} size={26} color={col.grey} />
     </button>
   );
