@@ -3,7 +3,7 @@
 // and the day screen's counts, filter, groups, badges, lines and pills. The views only lay
 // out what these return.
 import { roCount, roTakesDe } from '../ro_count';
-import { hhmm, parseDate } from './panel_bits';
+import { hhmm, parseDate } from './panel_format';
 import { flag, type Json, listOf, numOf, shown, textOf, wholeOf } from './json_read';
 import { roundHalfAway } from './evolution_charts';
 
