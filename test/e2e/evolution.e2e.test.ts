@@ -156,11 +156,21 @@ describe('tooltips', () => {
 
 describe('lessons to review', () => {
   it('"Exersează lecția" asks first; "Renunță" sends nothing, confirming makes it the current lesson and loads again', async () => {
+    // The days drawn may leave only current lessons to review (in the small hours of a day,
+    // say): the child's device then tells, as it does, that a round set an earlier lesson aside.
+    const other = (r: Json) => (r.review as Json[]).find((x) => x.current !== true);
+    let want = await report(matei().id, 30);
+    const lessons = new Map(matei().events.filter((e) => e.type === 'attempt').map((e) => [(e.payload as Json).lesson_id, e.payload as Json]));
+    for (const p of lessons.values()) {
+      if (other(want)) break;
+      const payload = { round_id: p.round_id, subject: p.subject, lesson_id: p.lesson_id, lesson_title: p.lesson_title };
+      matei().events.push({ id: crypto.randomUUID(), seq: 0, type: 'stuck', payload, occurred_at: server.now().toISOString() });
+      want = await report(matei().id, 30);
+    }
+    const row = other(want)!;
+    expect(row).toBeDefined();
     const { page, errors, asked, reviewed } = await open({ child: matei().id });
     await shownPeriod(page, '30 de zile');
-    const want = await report(matei().id, 30);
-    const row = (want.review as Json[]).find((r) => r.current !== true)!;
-    expect(row).toBeDefined();
     const button = card(page, 'De reluat împreună').getByRole('button', { name: 'Exersează lecția' }).first();
     await button.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/evolution-review-400.png` });
