@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AndroidGuard, DeviceReport, GUARD_NOT_READY, NoAgent, PreviewDevice } from './device_control';
+import { DeviceReport, NoAgent, PreviewDevice } from './device_control';
+import { AndroidGuard, GUARD_NOT_READY } from './platform/android_guard';
 import { FakeGuardChannel } from './platform/fake_guard';
 import { GUARD_CHANNEL, PlatformException } from './platform/guard_channel';
 import { guardOpenSettings, guardSetEnabled, guardStatus } from './platform/platform_io';

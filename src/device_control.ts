@@ -1,12 +1,9 @@
 // Device controls: what turns minutes into unlocked screen time. The guard reached over
-// the platform channel is one; the try-out profile and learning-only devices use the
-// two stand-ins below.
+// the platform channel is one (AndroidGuard, in platform/android_guard.ts, with the platform
+// code that reaches it); the try-out profile and learning-only devices use the two stand-ins below.
 
 import { now as clockNow } from './platform/clock';
 import { settings } from './settings';
-
-// The guard itself lives with the platform code that reaches it.
-export { AndroidGuard, GUARD_NOT_READY } from './platform/android_guard';
 
 export interface DeviceControl {
   /** null when the minutes were unlocked, otherwise a message for the child. */

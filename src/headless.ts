@@ -1,7 +1,7 @@
 // The headless entry on Node: the application state over a data directory, without views.
 // Used by the tests and for trying the core on one machine.
 import { AppState } from './app_state';
-import type { Timers } from './app_state/startup';
+import type { Timers } from './app_state/helpers';
 import type { DeviceControl } from './device_control';
 import { createPlatform } from './platform/node';
 import { DEFAULT_PAIR_CODE_PATH, nodeLaunchConfig } from './platform/node/launch';

@@ -5,7 +5,7 @@ import type { AppState } from './index';
 import type { Lesson } from '../models';
 import type { JsonObject } from '../store';
 import { ACTIVE_KEY, readMs, saveRoundTo, type Round, type Task } from './rounds';
-import { fireAndForget } from './startup';
+import { fireAndForget } from './helpers';
 import { dayOf, now, yesterday } from '../platform/clock';
 import { countedDay, refreshAfterRound } from './minutes';
 import { isDamage } from '../platform/sql';

@@ -24,9 +24,9 @@ import * as teaching from './teaching';
 import type { Accuracy, Balance } from './minutes';
 import type { Round } from './rounds';
 import type { ServerState } from './sync';
-import type { PeriodicTimer, Timers } from './startup';
+import { realTimers, type PeriodicTimer, type Timers } from './helpers';
 
-export { today, _newId } from './startup';
+export { today, _newId } from './helpers';
 
 /** A topic function's parameters after the application state. */
 type Args<F> = F extends (app: AppState, ...rest: infer R) => unknown ? R : never;
@@ -116,7 +116,7 @@ export class AppState extends ChangeNotifier {
 
   /** Where the tick and the synchronisation timer come from. */
   get timers(): Timers {
-    return this.#env.timers ?? startup.realTimers;
+    return this.#env.timers ?? realTimers;
   }
 
   // ---- start-up, timers and small operations

@@ -17,7 +17,8 @@ import {
   type Accuracy,
   type Balance,
 } from './minutes';
-import { GUARD_NOT_READY, type DeviceControl } from '../device_control';
+import type { DeviceControl } from '../device_control';
+import { GUARD_NOT_READY } from '../platform/android_guard';
 import { DEFAULT_RULES, Pack, Rules } from '../models';
 import { FixedClock, daysAgo, setClock, today, utcStamp, yesterday } from '../platform/clock';
 import { noLaunchConfig } from '../platform/launch';

@@ -6,7 +6,7 @@ import type { Exercise, Rules } from '../models';
 import { Question } from '../question';
 import type { DeviceControl } from '../device_control';
 import { dayOf, now, utcStamp, yesterday } from '../platform/clock';
-import { fireAndForget, today } from './startup';
+import { fireAndForget, today } from './helpers';
 import { intOf, type Store } from '../store';
 import type { Mistake as StoredMistake } from '../store_learning';
 

@@ -10,7 +10,7 @@ import { stopTimers, SYNC_MS } from './startup';
 import { ApiError, BAD_ADDRESS, checkServerAddress, ConnectionException, DEVICE_FAILED, INSECURE_ADDRESS, ServerAddressError, setApiFetch } from '../api';
 import * as api from '../api';
 import * as headless from '../headless';
-import { AndroidGuard } from '../device_control';
+import { AndroidGuard } from '../platform/android_guard';
 import { FakeGuardChannel } from '../platform/fake_guard';
 import { createPlatform } from '../platform/node';
 import { FileSecureStorage, SECRETS_FILE } from '../platform/node/secure_storage';

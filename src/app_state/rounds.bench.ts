@@ -12,7 +12,8 @@ import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, rmSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppState } from './index';
-import { stopTimers, type Timers } from './startup';
+import { stopTimers } from './startup';
+import type { Timers } from './helpers';
 import type { Round } from './rounds';
 import { Store, type StoreEnv } from '../store';
 import { NodeSqlDriver } from '../platform/node/sql';

@@ -5,7 +5,7 @@ import type { Exercise } from '../models';
 import type { Hint } from '../hints';
 import type { Store } from '../store';
 import { Question } from '../question';
-import { _newId } from './startup';
+import { _newId } from './helpers';
 import { settings } from '../settings';
 import { daysAgo } from '../platform/clock';
 

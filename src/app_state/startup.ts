@@ -1,9 +1,8 @@
-// Start-up of the application state, its two timers and the small helpers of the core.
+// Start-up of the application state and its two timers.
 import type { AppState } from './index';
 import { DEFAULT_SERVER, FORMER_SERVER } from './config';
 import { checkServerAddress, ServerAddressError } from '../api';
 import type { Store } from '../store';
-import { today as clockToday } from '../platform/clock';
 import { Pack } from '../models';
 import { launchPairError } from './pairing';
 import { DEVICE_REMOVED, TOKEN_REFUSED_KEY } from './owner';
@@ -11,7 +10,7 @@ import { refreshOnNewDay, settlePendingSpend } from './minutes';
 import { keepClock, restoreClock } from './server_clock';
 import { restoreCachedCoverage } from './sync';
 import { settings } from '../settings';
-import { hexOf, secureBytes } from '../platform/random';
+import { fireAndForget, type PeriodicTimer } from './helpers';
 import { StorageInUse, StorageUnavailable } from '../platform/storage_errors';
 
 export const TICK_MS = 30_000;
@@ -34,43 +33,6 @@ export function startFailureText(e: unknown): string {
 export const SYNC_MS = 120_000;
 /** How long after the first synchronisation (unpaired: after start-up) the whole file is checked. */
 export const CHECK_DELAY_MS = 1_000;
-
-/** A running periodic timer. */
-export interface PeriodicTimer {
-  cancel(): void;
-}
-
-/** Where periodic timers come from; tests pass their own to control or stop them. */
-export interface Timers {
-  every(ms: number, fn: () => void): PeriodicTimer;
-}
-
-export const realTimers: Timers = {
-  every(ms, fn) {
-    // Looked up at each call, so that test clocks that replace setInterval take effect.
-    const h = globalThis.setInterval(fn, ms);
-    return { cancel: () => globalThis.clearInterval(h) };
-  },
-};
-
-/** Today's local date, "YYYY-MM-DD" (the platform clock's). */
-export function today(): string {
-  return clockToday();
-}
-
-/** A new round id: 16 secure random bytes as 32 lower-case hexadecimal digits. */
-export function _newId(): string {
-  return hexOf(secureBytes(16));
-}
-
-/** Runs work that nobody awaits, so that its failure can never go unhandled. */
-export function fireAndForget(work: () => Promise<unknown>): void {
-  try {
-    work().catch(() => {});
-  } catch {
-    // A synchronous throw is dropped like an asynchronous one.
-  }
-}
 
 // The tick runs for the life of the process and has no field of its own; tests stop it here,
 // and the whole-file check until it has started.

@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import { BATCH_SIZE } from '../store';
 import { monotonicNow, now } from '../platform/clock';
 import type { DeviceControl } from '../device_control';
-import { fireAndForget } from './startup';
+import { fireAndForget } from './helpers';
 import { setServerBalance } from './minutes';
 import { serverTimeAt } from './server_clock';
 import { DEVICE_REMOVED, settleChild, stateChildKey, TOKEN_REFUSED_KEY } from './owner';

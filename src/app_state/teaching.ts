@@ -8,7 +8,7 @@ import { dayOf, now, today } from '../platform/clock';
 import { APP_VERSION } from '../api';
 import { shuffle } from './choice';
 import { Need } from './minutes';
-import { fireAndForget } from './startup';
+import { fireAndForget } from './helpers';
 
 /** At most this many explanations of past mistakes on one card. */
 export const MAX_TIPS = 3;

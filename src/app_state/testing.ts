@@ -1,5 +1,5 @@
 // Helpers for the application state's tests.
-import type { PeriodicTimer, Timers } from './startup';
+import type { PeriodicTimer, Timers } from './helpers';
 import type { FixedClock } from '../platform/clock';
 
 /** Timers that never fire on their own; a test sees which were started and which cancelled, and fires them. */

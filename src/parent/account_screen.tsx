@@ -12,7 +12,7 @@ import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import watch from '@material-symbols/svg-400/rounded/watch-fill.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FormatException } from '../api';
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import { now } from '../platform/clock';
 import { iconOf } from '../ui/icons';
 import { AlertDialog, BarPage, FilledButton, Icon, OutlinedButton, TextButton, useMessages, useNav, type PageStack } from '../ui/kit';

@@ -10,7 +10,7 @@
 // tab (TabInput). A tab that must keep its state while another is shown says keepAlive; the
 // others are built afresh each time they are shown.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import { iconOf } from '../ui/icons';
 import { BarPage, Icon, useNav } from '../ui/kit';
 import { tx } from '../ui/theme';

@@ -3,7 +3,7 @@
 // confirmation, the onboarding wizard, the family home. It keeps no page stack of its own:
 // when the session changes, the next step takes the place of the one before and starts afresh.
 // Pages that the family home opens go on the app's page stack, above this view.
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import { Spinner, TextButton } from '../ui/kit';
 import { useNotifier } from '../ui/use_notifier';
 import { AuthScreen } from './auth_screen';

@@ -13,7 +13,7 @@ import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import personAdd from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw';
 import { useState } from 'react';
 import { FormatException } from '../api';
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import { graphemes } from '../text';
 import { iconOf } from '../ui/icons';
 import { FilledButton, Icon, IconButton, OutlinedButton, TextButton, useNav, usePage } from '../ui/kit';

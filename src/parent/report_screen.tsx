@@ -8,7 +8,7 @@
 import bugReport from '@material-symbols/svg-400/rounded/bug_report-fill.svg?raw';
 import quiz from '@material-symbols/svg-400/rounded/quiz-fill.svg?raw';
 import { useState } from 'react';
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import { hostName } from '../platform/platform_io';
 import { type IconData, iconOf, Icons } from '../ui/icons';
 import { BarPage, TextField, useNav, usePage } from '../ui/kit';

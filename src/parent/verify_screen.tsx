@@ -5,7 +5,7 @@
 // e-mail again, say it is done, or sign out to use another address.
 import markEmailUnread from '@material-symbols/svg-400/rounded/mark_email_unread-fill.svg?raw';
 import { useEffect, useState } from 'react';
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import { iconOf } from '../ui/icons';
 import { Icon, OutlinedButton, TextButton, useNav } from '../ui/kit';
 import { col, tx } from '../ui/theme';

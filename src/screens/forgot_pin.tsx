@@ -10,7 +10,7 @@
 import { useRef, useState } from 'react';
 import type { AppState } from '../app_state';
 import { Api } from '../api';
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import { failureText, LabeledField, Note, PasswordField } from '../parent/parent_ui';
 import { AlertDialog, FilledButton, type PageStack, Spinner, TextButton, usePage } from '../ui/kit';
 import { col, tx } from '../ui/theme';

@@ -5,7 +5,8 @@
 // home_grid.tsx draw them.
 import type { AppState } from '../app_state';
 import { APP_VERSION } from '../api';
-import { AndroidGuard, type DeviceControl, PreviewDevice } from '../device_control';
+import { type DeviceControl, PreviewDevice } from '../device_control';
+import { AndroidGuard } from '../platform/android_guard';
 import { keepWhole, roCount } from '../ro_count';
 import { roDe } from '../ui/child_views';
 import type { Mood } from '../ui/mascot_loop';

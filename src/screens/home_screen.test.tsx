@@ -9,7 +9,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app_state';
 import { setApiFetch } from '../api';
-import { AndroidGuard } from '../device_control';
+import { AndroidGuard } from '../platform/android_guard';
 import { FakeGuardChannel } from '../platform/fake_guard';
 import { createPlatform } from '../platform/node';
 import { installPlatform } from '../platform/platform';

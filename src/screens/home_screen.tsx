@@ -12,7 +12,7 @@ import lockOpen from '@material-symbols/svg-400/rounded/lock_open-fill.svg?raw';
 import mobile from '@material-symbols/svg-400/rounded/mobile-fill.svg?raw';
 import starHalf from '@material-symbols/svg-400/rounded/star_half-fill.svg?raw';
 import type { AppState } from '../app_state';
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import { now } from '../platform/clock';
 import { roCount } from '../ro_count';
 import { settings } from '../settings';

@@ -9,7 +9,7 @@ import type { AppState } from '../app_state';
 import { ChangeNotifier } from '../app_state/notifier';
 import type { Round, Task } from '../app_state/rounds';
 import type { LearnCard } from '../app_state/teaching';
-import { realTimers, type PeriodicTimer, type Timers } from '../app_state/startup';
+import { realTimers, type PeriodicTimer, type Timers } from '../app_state/helpers';
 import type { Lesson } from '../models';
 import { monotonicNow, now, type Clock } from '../platform/clock';
 import type { Random } from '../platform/random';

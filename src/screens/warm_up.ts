@@ -4,7 +4,7 @@
 // reads, and the other reads of a pick once. Each is fetched once; a failure only leaves it to
 // be fetched when needed.
 import type { AppState } from '../app_state';
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import { daysAgo, today } from '../platform/clock';
 import { loadGenerators } from '../generators/loader';
 import { Sfx } from '../sfx';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app_state';
 import { setApiFetch } from '../api';
 import { ParentSession } from '../parent/parent_session';
-import { AndroidGuard } from '../device_control';
+import { AndroidGuard } from '../platform/android_guard';
 import { FakeGuardChannel } from '../platform/fake_guard';
 import { createPlatform } from '../platform/node';
 import { Store } from '../store';

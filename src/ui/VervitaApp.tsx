@@ -2,7 +2,7 @@
 // picks the first page.
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app_state';
-import { fireAndForget } from '../app_state/startup';
+import { fireAndForget } from '../app_state/helpers';
 import type { ParentSession } from '../parent/parent_session';
 import { HomeScreen } from '../screens/home_screen';
 import { MessageHost, NavHost, useNav } from './kit';
