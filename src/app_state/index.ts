@@ -143,6 +143,35 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The round screen has opened. The unfinished round counts as offered from now on: once
+   *  paused (by the child or a parent) the home must not open it again by itself; its banner offers it. */
+  roundOpened(): void {
+    this.inRound = true;
+    this.resumeOffered = true;
+    this.notifyListeners();
+  }
+
+  /** The round screen has closed. */
+  roundClosed(): void {
+    this.inRound = false;
+    this.notifyListeners();
+  }
+
+  /** The home opens the unfinished round by itself, once per run of the app; it redraws by itself. */
+  markResumeOffered(): void {
+    this.resumeOffered = true;
+  }
+
+  /** The parent PIN the server has just accepted; the round's parent gate asks for it from now on. */
+  setParentPin(pin: string): void {
+    this.parentPin = pin;
+  }
+
+  /** A parent account is signed in on this device, or no longer is (the parent area's session). */
+  setParentHere(on: boolean): void {
+    this.parentHere = on;
+  }
+
   _probeAgent(): Promise<number | null> {
     return startup.probeAgent(this);
   }

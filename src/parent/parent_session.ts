@@ -201,7 +201,7 @@ export class ParentSession extends ChangeNotifier {
   async tryAs(childId: string): Promise<void> {
     const reply = await this.api.tryAs(childId);
     const token = readToken(reply, 'the try-out reply');
-    this.app.parentHere = true;
+    this.app.setParentHere(true);
     await this.app.adoptDevice(token);
   }
 
@@ -215,7 +215,7 @@ export class ParentSession extends ChangeNotifier {
     const token = readToken(reply, 'the pairing reply');
     await this.app.adoptDevice(token, {
       taken: async () => {
-        this.app.parentHere = false;
+        this.app.setParentHere(false);
         try {
           await this.logout();
         } catch {
@@ -245,7 +245,7 @@ export class ParentSession extends ChangeNotifier {
   async _forget(): Promise<void> {
     this.token = null;
     this.me = null;
-    this.app.parentHere = false;
+    this.app.setParentHere(false);
     try {
       await this.app.store.set('parent_token', null);
     } finally {

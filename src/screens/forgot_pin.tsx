@@ -52,7 +52,7 @@ function _ForgotPin({ app }: { app: AppState }) {
       await new Api(app.server, app.token).parentLogin(_email.trim(), _password, pin);
       // The server took it: the gate asks for it from now on, also if the dialog was dismissed
       // meanwhile. The server's state, which carries the PIN, follows with the synchronisation.
-      app.parentPin = pin;
+      app.setParentPin(pin);
       fireAndForget(() => app.sync());
       if (!d.closed) d.close(true);
     } catch (e) {

@@ -136,7 +136,7 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
   useEffect(() => {
     const a = app.active;
     if (a === null || app.resumeOffered || app.inRound || !app.packs.has(a.subject)) return;
-    app.resumeOffered = true;
+    app.markResumeOffered();
     setTimeout(() => {
       if (shown.current) openRound(nav, app, a.subject, false);
     }, 0);

@@ -180,6 +180,21 @@ describe('opening the screen', () => {
     expect(again.inRound).toBe(false);
   });
 
+  it('an open screen is a round under way whose resume counts as offered, and the home hears of it as it opens and closes', async () => {
+    const app = await appWith();
+    const heard: [boolean, boolean][] = [];
+    app.addListener(() => heard.push([app.inRound, app.resumeOffered]));
+    const s = screen(app, 'mate', false);
+    const opening = s.ctrl.open();
+    // Told at once, before the round's first read: the home's try-out banner and its cards follow.
+    expect(heard).toEqual([[true, true]]);
+    await opening;
+    heard.length = 0;
+    s.ctrl.dispose();
+    // Closed: no longer in a round, but the paused round is not opened again by the home itself.
+    expect(heard).toEqual([[false, true]]);
+  });
+
   it.each<[string, number, string]>([
     ['one question left', 1, 'Termină runda întâi: mai ai 1 întrebare. Zumi te așteaptă!'],
     ['ten left', 10, 'Termină runda întâi: mai ai 10 întrebări. Zumi te așteaptă!'],

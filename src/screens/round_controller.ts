@@ -192,11 +192,7 @@ export class RoundController extends ChangeNotifier {
 
   /** The screen has opened: marks the round screen as shown and starts. */
   open(): Promise<void> {
-    this.app.inRound = true;
-    // The round has been on screen in this run: once paused (by the child or a parent) the home
-    // must not open it again by itself; its banner offers it.
-    this.app.resumeOffered = true;
-    this.app.notifyListeners();
+    this.app.roundOpened();
     return this.start();
   }
 
@@ -206,8 +202,7 @@ export class RoundController extends ChangeNotifier {
     this.#alive = false;
     this.#stopTimer();
     this.#events.length = 0;
-    this.app.inRound = false;
-    this.app.notifyListeners();
+    this.app.roundClosed();
   }
 
   get alive(): boolean {
