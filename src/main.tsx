@@ -15,7 +15,7 @@ import { useNotifier } from './ui/use_notifier';
 import { Icon } from './ui/kit/icon';
 import { systemBack } from './ui/kit/nav';
 import { Icons } from './ui/icons';
-import { FONT_FAMILY } from './ui/theme';
+import { col, css, FONT_FAMILY } from './ui/theme';
 
 /** Saved data that start-up could not read: said over the app until it is closed or the device is paired again. */
 function DataNotice({ app }: { app: AppState }) {
@@ -24,10 +24,10 @@ function DataNotice({ app }: { app: AppState }) {
   if (app.dataNotice === null || app.token !== null || closed) return null;
   return (
     <div className="vv-bars">
-      <div className="vv-bar" role="alert" style={{ background: '#1f2a37', fontFamily: FONT_FAMILY, fontWeight: 700 }}>
+      <div className="vv-bar" role="alert" style={{ background: css(col.noticeBar), fontFamily: FONT_FAMILY, fontWeight: 700 }}>
         <span className="vv-bar-text">{app.dataNotice}</span>
         <button type="button" className="vv-icon-button" aria-label="Închide" onClick={() => setClosed(true)}>
-          <Icon icon={Icons.close} size={20} color={0xffffffff} />
+          <Icon icon={Icons.close} size={20} color={col.white} />
         </button>
       </div>
     </div>

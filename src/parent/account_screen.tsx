@@ -217,8 +217,8 @@ const CODE_BOX = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: css(0xfff1faf5),
-  border: `2px solid ${css(0xffbfe3cd)}`,
+  background: css(col.codeFill),
+  border: `2px solid ${css(col.greenLine)}`,
   borderRadius: 12,
 } as const;
 

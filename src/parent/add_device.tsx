@@ -39,7 +39,7 @@ const ICON = {
   shield: iconOf('shield', shield),
 };
 
-const BLUE = 0xff3b82f6;
+const BLUE = col.blue;
 
 /** How often the child's device list is asked for while a code is shown. */
 export const WATCH_MS = 5000;
@@ -332,7 +332,7 @@ function Platforms() {
       </div>
       <div className="vv-badges">
         <Badge name="iPhone, iPad" icon={<Icon icon={ICON.mobile} size={20} color={col.text} />} />
-        <Badge name="Android" icon={<Icon icon={Icons.android} size={20} color={0xff3ddc84} />} />
+        <Badge name="Android" icon={<Icon icon={Icons.android} size={20} color={col.android} />} />
         <Badge name="Windows" icon={<WindowsLogo />} />
         <Badge name="Mac" icon={<Icon icon={ICON.laptopMac} size={20} color={col.text} />} />
         <Badge name="Linux" icon={<Icon icon={ICON.laptop} size={20} color={col.text} />} />
@@ -357,7 +357,7 @@ function Badge({ name, icon }: { name: string; icon: ReactNode }) {
 
 /** Four squares, two by two, spread to the corners of a 20 px square. */
 export function WindowsLogo() {
-  const fill = css(0xff0078d4);
+  const fill = css(col.windows);
   return (
     <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden style={{ flex: 'none', display: 'block' }}>
       <rect x={0} y={0} width={9.2} height={9.2} fill={fill} />

@@ -173,9 +173,9 @@ export function QrView({ text }: { text: string | null }) {
       viewBox={`0 0 ${QR_SIDE} ${QR_SIDE}`}
       role="img"
       aria-label="qr code"
-      style={{ display: 'block', background: '#fff' }}
+      style={{ display: 'block', background: css(col.white) }}
     >
-      <rect width={QR_SIDE} height={QR_SIDE} fill="#fff" />
+      <rect width={QR_SIDE} height={QR_SIDE} fill={css(col.white)} />
       {qr !== null && (
         // Crisp edges: neighbouring modules meet without a hairline between them.
         <svg
@@ -186,7 +186,7 @@ export function QrView({ text }: { text: string | null }) {
           viewBox={`0 0 ${qr.size} ${qr.size}`}
           shapeRendering="crispEdges"
         >
-          <path d={qr.d} fill={css(0xff1c2b39)} />
+          <path d={qr.d} fill={css(col.qrInk)} />
         </svg>
       )}
     </svg>

@@ -13,7 +13,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { fireAndForget } from '../app_state/helpers';
 import { iconOf } from '../ui/icons';
 import { BarPage, Icon, useNav } from '../ui/kit';
-import { tx } from '../ui/theme';
+import { col, tx } from '../ui/theme';
 import { DaysTab } from './days_tab';
 import { DevicesTab } from './devices_tab';
 import { EvolutionTab } from './evolution_tab';
@@ -173,7 +173,7 @@ function TabRow({ titles, index, onIndex }: { titles: string[]; index: number; o
             className="vv-tab"
             aria-selected={i === index}
             onClick={() => onIndex(i)}
-            style={tx(15, { w: i === index ? 900 : 800, color: i === index ? 0xff17804a : 0xff5b6b7c })}
+            style={tx(15, { w: i === index ? 900 : 800, color: i === index ? col.darkGreen : col.grey })}
           >
             {t}
           </button>
@@ -183,14 +183,14 @@ function TabRow({ titles, index, onIndex }: { titles: string[]; index: number; o
       {more.left && (
         <button type="button" className="vv-tabs-more" data-side="left" tabIndex={-1} aria-hidden onClick={() => page(-1)}>
           <span className="vv-tabs-more-dot">
-            <Icon icon={CHEVRON_LEFT} size={22} color={0xff5b6b7c} />
+            <Icon icon={CHEVRON_LEFT} size={22} color={col.grey} />
           </span>
         </button>
       )}
       {more.right && (
         <button type="button" className="vv-tabs-more" data-side="right" tabIndex={-1} aria-hidden onClick={() => page(1)}>
           <span className="vv-tabs-more-dot">
-            <Icon icon={CHEVRON_RIGHT} size={22} color={0xff5b6b7c} />
+            <Icon icon={CHEVRON_RIGHT} size={22} color={col.grey} />
           </span>
         </button>
       )}

@@ -48,10 +48,10 @@ const ICON = {
   up: iconOf('keyboard_arrow_up', arrowUp),
 };
 
-const GREEN = { fill: 0xffe7f5ee, text: 0xff17804a };
-const RED = { fill: 0xfffde8e4, text: 0xffe04848 };
-const AMBER = { fill: 0xfffff3e0, text: 0xffb45309 };
-const AMBER_MIN = 0xffa16207;
+const GREEN = { fill: col.paleGreen, text: col.darkGreen };
+const RED = { fill: col.lostFill, text: col.darkRed };
+const AMBER = { fill: col.lateFill, text: col.amber };
+const AMBER_MIN = col.minutesText;
 
 export function DayScreen({ session, childId, childName, date }: { session: ParentSession; childId: string; childName: string; date: string }) {
   const nav = useNav();
@@ -84,10 +84,10 @@ export function DayPage({ day, filter, onFilter }: { day: Json; filter: DayFilte
       {c.n > 0 && (
         <>
           <div className="vv-kpis">
-            <Kpi value={`${c.good} din ${c.n}`} label="runde reușite" fill={0xffe7f5ee} color={0xff17804a} />
-            <Kpi value={`${c.correct} / ${c.total}`} label={`corecte · ${c.p}%`} fill={0xffeaf2fe} color={0xff2563eb} />
-            <Kpi value={`+${shown(day.earned)}`} label="minute câștigate" fill={0xfffdf6e3} color={AMBER_MIN} />
-            <Kpi value={shown(day.spent)} label="minute folosite" fill={0xfff6f9fc} color={col.text} />
+            <Kpi value={`${c.good} din ${c.n}`} label="runde reușite" fill={col.paleGreen} color={col.darkGreen} />
+            <Kpi value={`${c.correct} / ${c.total}`} label={`corecte · ${c.p}%`} fill={col.answersFill} color={col.darkBlue} />
+            <Kpi value={`+${shown(day.earned)}`} label="minute câștigate" fill={col.minutesFill} color={AMBER_MIN} />
+            <Kpi value={shown(day.spent)} label="minute folosite" fill={col.plainFill} color={col.text} />
           </div>
           <div className="vv-filter-chips" role="radiogroup" aria-label="Filtru">
             {filterChips(c).map((chip) => (
@@ -192,8 +192,8 @@ function SubjectGroupCard({ subject, rounds }: { subject: string; rounds: Json[]
           <span style={tx(13, { w: 700, color: col.grey })}>{head.line}</span>
           {(head.hurry > 0 || head.stuck) && (
             <span style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-              {head.hurry > 0 && <Flag icon={ICON.bolt} text={hurryFlag(head.hurry)} fill={0xfffff3e0} color={0xffb45309} />}
-              {head.stuck && <Flag icon={ICON.stop} text="s-a blocat" fill={0xfffde8e4} color={0xffe04848} />}
+              {head.hurry > 0 && <Flag icon={ICON.bolt} text={hurryFlag(head.hurry)} fill={col.lateFill} color={col.amber} />}
+              {head.stuck && <Flag icon={ICON.stop} text="s-a blocat" fill={col.lostFill} color={col.darkRed} />}
             </span>
           )}
         </span>
@@ -213,7 +213,7 @@ function SubjectGroupCard({ subject, rounds }: { subject: string; rounds: Json[]
   );
 }
 
-const BADGE = { good: GREEN, abandoned: RED, other: { fill: 0xfffdf6e3, text: 0xff8a6510 } };
+const BADGE = { good: GREEN, abandoned: RED, other: { fill: col.minutesFill, text: col.halfwayText } };
 
 function RoundCard({ round }: { round: Json }) {
   const [open, setOpen] = useState(false);
@@ -229,7 +229,7 @@ function RoundCard({ round }: { round: Json }) {
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
           <span style={tx(15, { w: 900 })}>{title}</span>
-          <span style={tx(13, { w: 700, color: line.red ? 0xffe04848 : col.grey })}>{line.text}</span>
+          <span style={tx(13, { w: 700, color: line.red ? col.darkRed : col.grey })}>{line.text}</span>
         </span>
         <span style={{ ...tx(14, { w: 900, color: AMBER_MIN }), flex: 'none' }}>+{shown(round.minutes)} min</span>
         <Arrow open={open} />
@@ -238,8 +238,8 @@ function RoundCard({ round }: { round: Json }) {
         <div className="vv-round-body">
           {notes.map((n, i) => (
             <div key={i} className="vv-stuck-note">
-              <Icon icon={ICON.stop} size={20} color={0xffb45309} />
-              <span style={tx(14, { w: 700, color: 0xff7c4a03 })}>{n}</span>
+              <Icon icon={ICON.stop} size={20} color={col.amber} />
+              <span style={tx(14, { w: 700, color: col.stuckText })}>{n}</span>
             </div>
           ))}
           {listOf(round.attempts).map((a, i) => (
@@ -258,12 +258,12 @@ const STATUS = {
 };
 
 const PILL: Record<PillKind, { fill: number; color: number; bold: boolean; icon: IconData | null }> = {
-  late: { fill: 0xfffff3e0, color: 0xffb45309, bold: true, icon: null },
-  given: { fill: 0xfff3f5f8, color: col.text, bold: false, icon: null },
-  givenWrong: { fill: 0xfffde8e4, color: 0xffb42318, bold: false, icon: Icons.close },
-  expected: { fill: 0xffe7f5ee, color: 0xff17804a, bold: true, icon: Icons.check },
-  hint: { fill: 0xfff1ebfe, color: 0xff6d28d9, bold: false, icon: Icons.lightbulb },
-  fast: { fill: 0xfffff3e0, color: 0xffb45309, bold: false, icon: ICON.bolt },
+  late: { fill: col.lateFill, color: col.amber, bold: true, icon: null },
+  given: { fill: col.givenFill, color: col.text, bold: false, icon: null },
+  givenWrong: { fill: col.lostFill, color: col.givenWrongText, bold: false, icon: Icons.close },
+  expected: { fill: col.paleGreen, color: col.darkGreen, bold: true, icon: Icons.check },
+  hint: { fill: col.hintFill, color: col.purple, bold: false, icon: Icons.lightbulb },
+  fast: { fill: col.lateFill, color: col.amber, bold: false, icon: ICON.bolt },
 };
 
 function Pill({ kind, children }: { kind: PillKind; children: ReactNode }) {
@@ -299,7 +299,7 @@ export function AttemptRow({ attempt }: { attempt: Json }) {
         </div>
         {lesson !== '' && <div style={tx(12, { w: 700, color: col.grey })}>{lesson}</div>}
         {listOf(attempt.learn).map((e, i) => (
-          <div key={i} className="vv-learn-box" style={tx(13, { w: 700, color: 0xff5b21b6 })}>
+          <div key={i} className="vv-learn-box" style={tx(13, { w: 700, color: col.lessonBoxText })}>
             {learnText(e)}
           </div>
         ))}

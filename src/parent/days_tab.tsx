@@ -38,7 +38,7 @@ export function DaysTab({ session, childId, childName }: { session: ParentSessio
                     <span className="vv-day-line" style={tx(13, { w: 700, color: col.grey })}>{d.line}</span>
                   </span>
                   <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' }}>
-                    <span className="vv-day-minutes" style={tx(14, { w: 900, color: 0xff17804a })}>{d.earned}</span>
+                    <span className="vv-day-minutes" style={tx(14, { w: 900, color: col.darkGreen })}>{d.earned}</span>
                     <span className="vv-day-minutes" style={tx(13, { w: 700, color: col.grey })}>{d.spent}</span>
                   </span>
                   <Icon icon={CHEVRON} size={24} color={col.grey} />

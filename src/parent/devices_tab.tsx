@@ -23,7 +23,7 @@ import './child_tabs.css';
 
 const MORE = iconOf('more_vert', moreVert);
 const ADD = iconOf('mobile_arrow_down', addToScreen);
-const AMBER = 0xffb45309;
+const AMBER = col.amber;
 
 export function DevicesTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
   const bars = useMessages();

@@ -13,12 +13,12 @@ export type SeriesDay = Record<string, unknown>;
 /** Colours of the charts, as CSS. */
 export const CHART_COLORS = {
   right: css(col.green),
-  wrong: css(0xffdc4b3e),
+  wrong: css(col.chartWrong),
   earned: css(col.green),
-  spent: css(0xff3b82f6),
-  seconds: css(0xff3b82f6),
-  tooFast: css(0xffd97706),
-  grid: css(0xffeef2f6),
+  spent: css(col.blue),
+  seconds: css(col.blue),
+  tooFast: css(col.chartTooFast),
+  grid: css(col.track),
   label: css(col.grey),
   tooltip: css(col.text),
 } as const;

@@ -116,9 +116,9 @@ export function heatRows(heat: unknown): number[][] {
     Array.from({ length: 24 }, (_, h) => Math.max(0, wholeOf(Array.isArray(row) ? row[h] : 0))));
 }
 
-const EMPTY_CELL = 0xfff1f4f7;
-const LIGHT_CELL = 0xffd7efe1;
-const DARK_CELL = 0xff17804a;
+const EMPTY_CELL = col.heatEmpty;
+const LIGHT_CELL = col.heatLight;
+const DARK_CELL = col.darkGreen;
 
 /** A cell's colour: the empty grey for 0, else from light to dark green as c goes to max. */
 export function heatColor(c: number, max: number): number {
@@ -312,11 +312,11 @@ function Kpis({ report }: { report: Json }): ReactElement {
   return (
     <div className="vv-evo-tiles">
       {k(`${shown(report.pct)}%`, _delta(report), `corecte (${shown(report.correct)} din ${shown(report.attempts)})`,
-        0xffe7f5ee, 0xff17804a)}
-      {k(`${shown(report.good)} / ${shown(report.rounds)}`, '', 'runde reușite', 0xffeaf2fe, 0xff3b82f6)}
+        col.paleGreen, col.darkGreen)}
+      {k(`${shown(report.good)} / ${shown(report.rounds)}`, '', 'runde reușite', col.answersFill, col.blue)}
       {k(`${shown(report.active_days)} / ${shown(report.days)}`, '',
-        `zile lucrate · acum ${wholeOf(report.streak)} la rând`, 0xfff6f9fc, 0xff1e2a38)}
-      {k(`+${shown(report.earned)}`, '', `minute câștigate · ${shown(report.spent)} folosite`, 0xfffdf6e3, 0xffa16207)}
+        `zile lucrate · acum ${wholeOf(report.streak)} la rând`, col.plainFill, col.text)}
+      {k(`+${shown(report.earned)}`, '', `minute câștigate · ${shown(report.spent)} folosite`, col.minutesFill, col.minutesText)}
     </div>
   );
 }
@@ -324,7 +324,7 @@ function Kpis({ report }: { report: Json }): ReactElement {
 /** An 8 px bar with rounded ends, made of coloured parts in proportion. */
 function Bar({ parts }: { parts: { color: number; share: number }[] }): ReactElement {
   return (
-    <div className="vv-evo-bar" style={{ background: css(0xffeef2f6) }}>
+    <div className="vv-evo-bar" style={{ background: css(col.track) }}>
       {parts.map((p, i) => <span key={i} style={{ flex: `${p.share} 1 0`, background: css(p.color) }} />)}
     </div>
   );
@@ -345,7 +345,7 @@ function SubjectsCard({ report, subjects }: { report: Json; subjects: Json[] }):
             {_icon(textOf(s.code))}
             <div className="vv-evo-grow">
               <div style={tx(15, { w: 800 })}>{textOf(s.name)}</div>
-              <Bar parts={fill > 0 ? [{ color: col.green, share: fill }, { color: 0xffeef2f6, share: 100 - fill }] : []} />
+              <Bar parts={fill > 0 ? [{ color: col.green, share: fill }, { color: col.track, share: 100 - fill }] : []} />
             </div>
             <div style={{ ...tx(15, { w: 900, color: col.green }), width: 70, textAlign: 'right', flex: 'none' }}>
               {p}%{subjArrow(s)}
@@ -360,7 +360,7 @@ function SubjectsCard({ report, subjects }: { report: Json; subjects: Json[] }):
   );
 }
 
-const PROG_COLORS = { mastered: 0xff17804a, started: 0xff9fd8b7, rest: 0xffeef2f6 } as const;
+const PROG_COLORS = { mastered: col.darkGreen, started: col.lessonStarted, rest: col.track } as const;
 
 function ProgrammeCard({ subjects }: { subjects: Json[] }): ReactElement {
   return (

@@ -6,7 +6,7 @@
 //   dayLabel('2026-03-27')                  // "Azi, vineri, 27 mar."
 import { now as clockNow } from '../platform/clock';
 import { type IconData, iconOf, Icons } from '../ui/icons';
-import { assetUrl, subjectPicture } from '../ui/theme';
+import { assetUrl, col, subjectPicture } from '../ui/theme';
 import devicesOther from '@material-symbols/svg-400/rounded/devices_other-fill.svg?raw';
 import hourglassTop from '@material-symbols/svg-400/rounded/hourglass_top-fill.svg?raw';
 import laptopMac from '@material-symbols/svg-400/rounded/laptop_mac-fill.svg?raw';
@@ -114,19 +114,19 @@ export interface DeviceStateLook {
 const STATES: Record<string, DeviceStateLook & { help: string }> = {
   active: {
     label: 'Control parental activ',
-    color: 0xff17804a,
+    color: col.darkGreen,
     icon: ICON.shield,
     help: 'Ecranul se deblochează doar cu minutele câștigate; agentul confirmă că blocarea merge.',
   },
   pending: {
     label: 'Control parental în așteptare',
-    color: 0xffb45309,
+    color: col.amber,
     icon: ICON.hourglassTop,
     help: 'Ai cerut control parental, dar dispozitivul nu poate bloca încă. Până atunci copilul învață și strânge minute.',
   },
   attention: {
     label: 'Necesită atenție',
-    color: 0xffe04848,
+    color: col.darkRed,
     icon: ICON.warning,
     help: 'E pe control parental, dar agentul nu mai confirmă blocarea. Nu se deblochează nimic; verifică laptopul (agentul, Timekpr).',
   },
@@ -134,7 +134,7 @@ const STATES: Record<string, DeviceStateLook & { help: string }> = {
 
 const LEARNING_ONLY: DeviceStateLook & { help: string } = {
   label: 'Doar învață',
-  color: 0xff2563eb,
+  color: col.darkBlue,
   icon: Icons.menu_book,
   help: 'Exerciții, lecții și progres, fără restricții de ecran.',
 };

@@ -66,7 +66,7 @@ export function cardFigures(child: Json): { line: string; stats: Array<{ value: 
     line: `Clasa ${gradeShort(wholeOf(child.grade))} · activ ${ago(parseDate(child.last_active))}`,
     stats: [
       { value: shown(available), caption: countNoun(numOf(available), 'minut disponibil', 'minute disponibile'), color: col.darkGreen },
-      { value: `${wholeOf(child.today_correct)}/${wholeOf(child.today_total)}`, caption: 'corecte azi', color: 0xff2563eb },
+      { value: `${wholeOf(child.today_correct)}/${wholeOf(child.today_total)}`, caption: 'corecte azi', color: col.darkBlue },
       { value: String(devices), caption: countNoun(devices, 'dispozitiv', 'dispozitive'), color: col.grey },
     ],
   };

@@ -295,7 +295,7 @@ export function Note({ text, error = false }: { text: string; error?: boolean })
       className="vv-note"
       role={error ? 'alert' : 'status'}
       data-error={error}
-      style={{ background: css(error ? 0xffffecec : 0xffe9f7ef) }}
+      style={{ background: css(error ? col.noteErrorFill : col.noteFill) }}
     >
       <Icon icon={error ? ERROR_OUTLINE : Icons.check_circle} size={22} color={ink} />
       <span style={{ ...tx(15, { w: 700, color: ink }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>

@@ -36,7 +36,7 @@ const KINDS: ReadonlyArray<{ kind: ReportKind; title: string; subtitle: string; 
     kind: 'question',
     title: 'Întrebare greșită',
     subtitle: 'Un enunț greșit sau un răspuns bun socotit greșit.',
-    color: 0xffe0a100,
+    color: col.gold,
     icon: iconOf('quiz', quiz),
   },
   { kind: 'idea', title: 'Am o idee', subtitle: 'Ceva ce ar face Vervița mai bună.', color: col.green, icon: Icons.lightbulb },

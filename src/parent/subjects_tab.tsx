@@ -18,9 +18,9 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import './child_tabs.css';
 
 const SEARCH = iconOf('search', searchIcon);
-const GREEN = 0xff22a45d;
-const DARK_GREEN = 0xff17804a;
-const TRACK = 0xffeef2f6;
+const GREEN = col.green;
+const DARK_GREEN = col.darkGreen;
+const TRACK = col.track;
 
 export function SubjectsTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
   const bars = useMessages();

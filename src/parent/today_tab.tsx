@@ -20,10 +20,10 @@ import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?r
 const EDIT = iconOf('edit', editIcon);
 const PLAY = iconOf('play_circle', playCircle);
 
-const GREEN_TEXT = 0xff17804a;
-const RED = 0xffe04848;
-const EARNED = 0xff22a45d;
-const SPENT = 0xffb8c4d0;
+const GREEN_TEXT = col.darkGreen;
+const RED = col.darkRed;
+const EARNED = col.green;
+const SPENT = col.spentBar;
 
 /** One figure: the value and a blank in bold, then the label in grey, as one line. */
 export function _kv(label: string, value: unknown) {

@@ -154,10 +154,10 @@ function Mark({ verdict }: { verdict: Verdict }) {
   );
 }
 
-const PALE_RED = 0xffffd6d6;
-const PALE_RED_EDGE = 0xfff2afaf;
-const STRUCK_INK = 0xff5b6b7c;
-const STRUCK_FACE = 0xffe4eaf0;
+const PALE_RED = col.wrongFace;
+const PALE_RED_EDGE = col.wrongEdge;
+const STRUCK_INK = col.grey;
+const STRUCK_FACE = col.mutedFace;
 
 function ChoiceAnswer({ ctrl, look, m }: InputProps) {
   const q = ctrl.task!.question;
@@ -347,7 +347,7 @@ function OrderAnswer({ ctrl, look, m }: InputProps) {
   );
 }
 
-const PAIRED = 0xffe6f6ec;
+const PAIRED = col.paired;
 
 /** Match by two taps: a left item, then its partner on the right. */
 function MatchAnswer({ ctrl, look, m }: InputProps) {

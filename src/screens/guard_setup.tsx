@@ -15,10 +15,10 @@ import { col, css, tx } from '../ui/theme';
 
 /** The amber panels of the child's home: this card and the try-out and unfinished-round banners. */
 export const AMBER = {
-  panel: 0xfffff4dc,
-  border: 0xffffcf70,
-  pale: 0xffffe3b3,
-  dark: 0xff9a6200,
+  panel: col.amberPanel,
+  border: col.amberLine,
+  pale: col.amberPale,
+  dark: col.amberDark,
 } as const;
 
 const SHIELD = iconOf('shield', shield);

@@ -46,8 +46,8 @@ export interface _Part {
   lines: readonly HelpLine[];
 }
 
-const FLAME: InlineIcon = { icon: Icons.local_fire_department, color: 0xffff5722 };
-const LEAF: InlineIcon = { icon: Icons.eco, color: 0xffe0a100 };
+const FLAME: InlineIcon = { icon: Icons.local_fire_department, color: col.streak };
+const LEAF: InlineIcon = { icon: Icons.eco, color: col.gold };
 
 /** What the help describes: the device's word as the home says it, and whether it gives minutes. */
 export interface HelpDevice {
@@ -62,7 +62,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
   const parts: (_Part | null)[] = [
     {
       icon: iconOf('waving_hand', handWave),
-      color: 0xff22a45d,
+      color: col.green,
       title: 'Ce este Vervița',
       lines: [
         'Aici exersezi lecțiile de la școală, la toate materiile, cu Zumi, bufnița cu vervița.',
@@ -74,7 +74,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
     },
     {
       icon: iconOf('home', house),
-      color: 0xff3b82f6,
+      color: col.blue,
       title: 'Ecranul principal',
       lines: [
         learningOnly
@@ -89,7 +89,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
     },
     {
       icon: iconOf('play_circle', play),
-      color: 0xfff59e0b,
+      color: col.helpRound,
       title: 'O rundă',
       lines: [
         'O rundă are 10 întrebări la materia aleasă, mai ales din lecția la care ești acum la școală.',
@@ -106,7 +106,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
       ? null
       : {
           icon: iconOf('timer', timer),
-          color: 0xff16a34a,
+          color: col.helpMinutes,
           title: 'Cum câștigi minute',
           lines: [
             'Minutele vin la sfârșitul rundei, după câte ai nimerit. Cu cât mai multe corecte, cu atât mai multe minute.',
@@ -120,7 +120,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
       ? null
       : {
           icon: device === 'tabletă' ? iconOf('tablet_android', tablet) : iconOf('mobile', mobile),
-          color: 0xff7c3aed,
+          color: col.helpDevice,
           title: `Minutele la ${device}`,
           lines: [
             `Apasă „Vreau la ${device}” și alege câte minute folosești acum. Ce nu folosești rămâne pentru mai târziu.`,
@@ -130,7 +130,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
         },
     {
       icon: Icons.menu_book,
-      color: 0xffdc2626,
+      color: col.helpMistakes,
       title: 'Când greșești',
       lines: [
         'La sfârșitul rundei, la fiecare greșeală apasă „Învață”. Vezi ce ai răspuns, care e răspunsul bun și DE CE.',
@@ -142,7 +142,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
     },
     {
       icon: iconOf('trophy', trophy),
-      color: 0xffca8a04,
+      color: col.helpTips,
       title: 'Sfaturile lui Zumi',
       lines: [
         'Citește întrebarea până la capăt înainte să apeși.',
@@ -218,7 +218,7 @@ function PartCard({ part }: { part: _Part }) {
     <section
       aria-label={part.title}
       style={{
-        background: '#fff',
+        background: css(col.white),
         borderRadius: 22,
         border: `2px solid ${css(withAlpha(part.color, 0.25))}`,
         padding: 18,

@@ -26,9 +26,9 @@ import {
 
 export const PLAY = iconOf('play_arrow', play);
 
-const LOCKED_FACE = 0xffe4eaf0;
-const LOCKED_EDGE = 0xffc6d0da;
-const GOLD = 0xffe0a100;
+const LOCKED_FACE = col.mutedFace;
+const LOCKED_EDGE = col.mutedEdge;
+const GOLD = col.gold;
 
 /** What one card shows. */
 export interface CardValues {
@@ -139,7 +139,7 @@ function SubjectCard({ v, moving, still, onTap }: { v: CardValues; moving: boole
           </span>
           <span style={{ flex: 1 }} />
           {v.mistakes > 0 && (
-            <span style={{ ...CHIP, background: css(0xffffd36b), ...tx(13, { w: 900, color: 0xff5a3b00 }) }}>
+            <span style={{ ...CHIP, background: css(col.mistakesBadge), ...tx(13, { w: 900, color: col.mistakesBadgeText }) }}>
               <Icon icon={Icons.replay} size={14} />
               {mistakesBadge(v.mistakes)}
             </span>
@@ -307,7 +307,7 @@ const FloatingArt = memo(function FloatingArt({
           width: 58,
           height: 10,
           borderRadius: 20,
-          background: '#000',
+          background: css(col.black),
           opacity: 0.15,
           transform: 'translateX(-50%)',
         }}
@@ -354,7 +354,7 @@ export function needLine(o: { learningOnly: boolean; weak: boolean; givesMinutes
   return '';
 }
 
-const NOT_NOW = { color: 0xffe4eaf0, edgeColor: 0xffc6d0da, textColor: col.grey };
+const NOT_NOW = { color: col.mutedFace, edgeColor: col.mutedEdge, textColor: col.grey };
 
 export function StartDialog({
   subject,
@@ -390,7 +390,7 @@ export function StartDialog({
           {mistakes >= 1 ? 'Rundă nouă' : 'Încep'}
         </ChunkyButton>
         {mistakes >= 1 && (
-          <ChunkyButton onTap={() => onChoice('list')} color={col.white} edgeColor={0xffd5dee8} textColor={look.dark}>
+          <ChunkyButton onTap={() => onChoice('list')} color={col.white} edgeColor={col.listEdge} textColor={look.dark}>
             <Icon icon={Icons.school} />
             Vezi greșelile
           </ChunkyButton>

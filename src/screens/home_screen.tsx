@@ -20,7 +20,7 @@ import { Sfx } from '../sfx';
 import { Bubble, ChunkyButton, Pill, WreathMeter } from '../ui/child_views';
 import { iconOf, Icons } from '../ui/icons';
 import { AlertDialog, Icon, IconButton, ProgressBar, Spinner, TextButton, Tooltip, useIsTopmost, useMessages, useNav, useTooltip } from '../ui/kit';
-import { col, css, tx, withAlpha } from '../ui/theme';
+import { col, css, shade, tx, withAlpha } from '../ui/theme';
 import { Mascot, type Mood } from '../ui/mascot';
 import { UpdateBanner } from '../ui/update_banner';
 import { useAlive } from '../ui/use_alive';
@@ -65,10 +65,10 @@ const LOCK_OPEN = iconOf('lock_open', lockOpen);
 const MOBILE = iconOf('mobile', mobile);
 const STAR_HALF = iconOf('star_half', starHalf);
 
-const ORANGE = 0xffff9800;
-const DEEP_ORANGE = 0xffff5722;
-const GOLD = 0xffe0a100;
-const PALE_GREEN = 0xffe7f5ee;
+const ORANGE = col.syncPending;
+const DEEP_ORANGE = col.streak;
+const GOLD = col.gold;
+const PALE_GREEN = col.paleGreen;
 
 // ---- the pages the home opens, fetched when first opened
 
@@ -206,7 +206,7 @@ export function HomeScreen({ app, onParentLogin }: { app: AppState; onParentLogi
       aria-label="Acasă"
       style={{
         minHeight: '100%',
-        background: 'linear-gradient(180deg, #e8f4ff 0%, #fff8ea 100%)',
+        background: `linear-gradient(180deg, ${css(col.page)} 0%, ${css(col.homeBottom)} 100%)`,
         padding: `max(${PAGE_PAD}px, env(safe-area-inset-top)) max(${PAGE_PAD}px, env(safe-area-inset-right)) max(${PAGE_PAD}px, env(safe-area-inset-bottom)) max(${PAGE_PAD}px, env(safe-area-inset-left))`,
       }}
     >
@@ -286,7 +286,7 @@ function Card({ color, children, style }: { color: number; children: ReactNode; 
       style={{
         background: css(color),
         borderRadius: 30,
-        boxShadow: '0 6px 0 rgba(0, 0, 0, 0.07)',
+        boxShadow: `0 6px 0 ${shade.homeCardShadow}`,
         padding: 22,
         width: '100%',
         ...style,
@@ -454,7 +454,7 @@ function MinutesCard({ app, device }: { app: AppState; device: 'tabletă' | 'tel
                   {minuteLabel(m, a)}
                 </ChunkyButton>
               ))}
-              <ChunkyButton onTap={() => d.close(undefined)} color={0xffe4eaf0} edgeColor={0xffc6d0da} textColor={col.grey}>
+              <ChunkyButton onTap={() => d.close(undefined)} color={col.mutedFace} edgeColor={col.mutedEdge} textColor={col.grey}>
                 Renunț
               </ChunkyButton>
             </div>
@@ -486,7 +486,7 @@ function MinutesCard({ app, device }: { app: AppState; device: 'tabletă' | 'tel
 
   const remaining = app.deviceRemaining;
   return (
-    <Card color={col.green} style={{ color: '#fff' }}>
+    <Card color={col.green} style={{ color: css(col.white) }}>
       <section aria-label="Minutele tale">
         <h2 style={{ ...tx(20, { color: withAlpha(col.white, 0.85) }), margin: 0 }}>Minutele tale</h2>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
@@ -502,7 +502,7 @@ function MinutesCard({ app, device }: { app: AppState; device: 'tabletă' | 'tel
             Vreau la {device}
           </ChunkyButton>
           {remaining !== null && remaining > 0 && (
-            <ChunkyButton onTap={() => void back()} color={col.white} edgeColor={0xffc6d0da} textColor={col.darkGreen}>
+            <ChunkyButton onTap={() => void back()} color={col.white} edgeColor={col.mutedEdge} textColor={col.darkGreen}>
               <Icon icon={MOBILE} />
               Înapoi la {device} ({remaining} min)
             </ChunkyButton>
@@ -560,14 +560,14 @@ function WreathCard({ app }: { app: AppState }) {
               Răspunsurile date mai repede decât se pot citi valorează jumătate la minute. Materiile pe care le știi bine dau doar frunze.
             </span>
           )}
-          <hr style={{ border: 0, borderTop: `1px solid ${css(0xffdde7f2)}`, width: '100%', margin: '4px 0' }} />
+          <hr style={{ border: 0, borderTop: `1px solid ${css(col.inputBorder)}`, width: '100%', margin: '4px 0' }} />
           <span style={{ ...tx(15, { w: 800 }), display: 'flex', alignItems: 'center', gap: 6 }}>
             <Icon icon={Icons.eco} size={20} color={GOLD} />
             Vervița ta {level}: {roCount(app.leaves, 'frunză', 'frunze')}
           </span>
           {next !== null && (
             <>
-              <ProgressBar value={_frac(app.leaves, next)} color={col.yellow} track={0xfff4ead0} height={8} label="Până la nivelul următor" />
+              <ProgressBar value={_frac(app.leaves, next)} color={col.yellow} track={col.levelTrack} height={8} label="Până la nivelul următor" />
               <span style={tx(13, { w: 700, color: col.grey })}>{missingLeaves(app.leaves, next)}</span>
             </>
           )}

@@ -35,9 +35,9 @@ export const LEARN_TEXTS = {
   logFailed: 'Nu am putut păstra ce ai exersat acum.',
 } as const;
 
-const BORDER = 0xffdde7f2;
-const WHITE_EDGE = 0xffd3dce5;
-const GREEN_TEXT = 0xff17804a;
+const BORDER = col.inputBorder;
+const WHITE_EDGE = col.whiteEdge;
+const GREEN_TEXT = col.darkGreen;
 
 /** One teaching box of the sheet. */
 export interface TeachBox {
@@ -53,14 +53,14 @@ export interface TeachBox {
 /** The teaching boxes of a `Teach`, in the sheet's order; a box whose text is empty is left out. */
 export function teachBoxes(t: Teach): TeachBox[] {
   const all: (TeachBox | null)[] = [
-    { title: 'Ce trebuie să știi', text: t.why, bg: 0xfff0fbf4, titleColor: GREEN_TEXT, icon: Icons.lightbulb },
-    { title: 'Pas cu pas', text: t.workedSteps, bg: col.white, titleColor: 0xff0369a1, icon: Icons.format_list_numbered },
-    { title: `Tu ai ales „${t.given}”`, text: t.givenNote, bg: 0xfffff1f1, titleColor: col.darkRed, icon: Icons.compare_arrows },
-    { title: 'Exemplu', text: t.example, bg: col.white, titleColor: 0xff0e7490, icon: Icons.emoji_objects },
+    { title: 'Ce trebuie să știi', text: t.why, bg: col.mint, titleColor: GREEN_TEXT, icon: Icons.lightbulb },
+    { title: 'Pas cu pas', text: t.workedSteps, bg: col.white, titleColor: col.stepsTitle, icon: Icons.format_list_numbered },
+    { title: `Tu ai ales „${t.given}”`, text: t.givenNote, bg: col.givenNote, titleColor: col.darkRed, icon: Icons.compare_arrows },
+    { title: 'Exemplu', text: t.example, bg: col.white, titleColor: col.exampleTitle, icon: Icons.emoji_objects },
     t.others.length > 0
       ? { title: 'Celelalte variante', text: '', others: t.others, bg: col.white, titleColor: col.grey, icon: Icons.format_list_bulleted }
       : null,
-    { title: 'Truc de ținut minte', text: t.trick, bg: 0xfffffbeb, titleColor: 0xffe0a100, icon: Icons.psychology },
+    { title: 'Truc de ținut minte', text: t.trick, bg: col.cream, titleColor: col.gold, icon: Icons.psychology },
   ];
   return all.filter((b): b is TeachBox => b !== null && (b.others !== undefined || b.text !== ''));
 }
@@ -68,7 +68,7 @@ export function teachBoxes(t: Teach): TeachBox[] {
 /** The "Învață" button of a missed question (the round's summary, the mistakes screen). */
 export function LearnButton({ onTap }: { onTap: () => void }) {
   return (
-    <ChunkyButton onTap={onTap} color={0xfffff4d6} edgeColor={0xfff2d27a} textColor={col.text} padding="10px 18px">
+    <ChunkyButton onTap={onTap} color={col.learnFace} edgeColor={col.learnEdge} textColor={col.text} padding="10px 18px">
       <Icon icon={Icons.school} />
       Învață
     </ChunkyButton>
@@ -188,12 +188,12 @@ function LessonRule({ visit, written, learn }: { visit: LearnVisit; written: boo
   // Open when nobody wrote an explanation for this exercise: the lesson's rule is then the best there is.
   const [open, setOpen] = useState(!written);
   const fig = figOf(visit.exercise.lesson.figure);
-  const purple = 0xff6d28d9;
+  const purple = col.purple;
   return (
     <details
       open={open}
       onToggle={(e) => setOpen(e.currentTarget.open)}
-      style={{ background: '#fff', border: `2px solid ${css(BORDER)}`, borderRadius: 20, marginBottom: 14 }}
+      style={{ background: css(col.white), border: `2px solid ${css(BORDER)}`, borderRadius: 20, marginBottom: 14 }}
     >
       <summary style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 18, cursor: 'pointer', listStyle: 'none', ...tx(15, { w: 900, color: purple }) }}>
         <Icon icon={Icons.menu_book} size={20} color={purple} />
@@ -257,7 +257,7 @@ function Line({ icon, color, text, bold = false }: { icon: IconData; color: numb
 function PracticeArea({ visit }: { visit: LearnVisit }) {
   if (visit.similar)
     return (
-      <Box title={visit.practiceTitle} bg={0xfffffbeb} titleColor={0xffe0a100} icon={Icons.fitness_center}>
+      <Box title={visit.practiceTitle} bg={col.cream} titleColor={col.gold} icon={Icons.fitness_center}>
         <Practice visit={visit} q={visit.similar} />
       </Box>
     );
@@ -277,7 +277,7 @@ const OPTION_LOOK = {
   idle: { face: col.white, edge: WHITE_EDGE, ink: col.text },
   right: { face: col.green, edge: col.darkGreen, ink: col.white },
   picked: { face: col.red, edge: col.darkRed, ink: col.white },
-  other: { face: 0xffffd6d6, edge: 0xfff2afaf, ink: col.text },
+  other: { face: col.wrongFace, edge: col.wrongEdge, ink: col.text },
 };
 
 function Practice({ visit, q }: { visit: LearnVisit; q: Question }) {
@@ -285,7 +285,7 @@ function Practice({ visit, q }: { visit: LearnVisit; q: Question }) {
   const full: CSSProperties = { width: '100%' };
   let control: ReactNode;
   if (q.kind === 'number' || q.kind === 'text') {
-    const fill = visit.result === true ? 0xffd9f5e3 : visit.result === false ? 0xffffe0e0 : null;
+    const fill = visit.result === true ? col.practiceRight : visit.result === false ? col.practiceWrong : null;
     control = (
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <TextField

@@ -11,7 +11,7 @@ import { Bubble, ChunkyButton } from '../ui/child_views';
 import { Icons } from '../ui/icons';
 import { BarPage, Icon, useMessages, useNav, usePage } from '../ui/kit';
 import { Mascot } from '../ui/mascot';
-import { C, col, tx } from '../ui/theme';
+import { C, col, css, shade, tx } from '../ui/theme';
 import { useNotifier } from '../ui/use_notifier';
 import { LearnButton, showLearnSheet } from './learn_sheet';
 import { roundPage } from './round_screen';
@@ -50,7 +50,7 @@ export function MistakesScreen({ app, subject, mistakes }: { app: AppState; subj
               </div>
             </div>
             {list.map((m) => (
-              <article key={m.key} aria-label={m.question.text} style={{ background: '#fff', borderRadius: 20, padding: 16, marginBottom: 10, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)' }}>
+              <article key={m.key} aria-label={m.question.text} style={{ background: css(col.white), borderRadius: 20, padding: 16, marginBottom: 10, boxShadow: `0 2px 8px ${shade.missedShadow}` }}>
                 <div style={tx(14, { w: 800, color: col.grey })}>{keepWhole(m.exercise.lesson.title)}</div>
                 <div style={{ ...tx(18, { w: 800, height: 1.3 }), margin: '4px 0 10px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{m.question.text}</div>
                 <LearnButton onTap={() => void showLearnSheet({ nav, bars }, app, m.exercise, m.question)} />

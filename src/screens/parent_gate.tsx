@@ -138,7 +138,7 @@ function ChoiceDialog({ onChoice, onCancel }: { onChoice: (c: GateChoice) => voi
         <ChunkyButton onTap={() => onChoice('pause')} color={col.green} edgeColor={col.darkGreen} textColor={col.white}>
           Pune pe pauză
         </ChunkyButton>
-        <ChunkyButton onTap={() => onChoice('cancel')} color={0xffeff3f7} edgeColor={0xffd3dce5} textColor={col.darkRed}>
+        <ChunkyButton onTap={() => onChoice('cancel')} color={col.cancelFace} edgeColor={col.whiteEdge} textColor={col.darkRed}>
           Anulează runda
         </ChunkyButton>
         <TextButton onClick={onCancel}>Renunț</TextButton>

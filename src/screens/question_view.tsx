@@ -17,9 +17,9 @@ import { useTicked } from './round_hooks';
 import { VerdictCard } from './verdict_view';
 
 const RED = col.red;
-const FLAME = 0xffff7043;
-const VIOLET = 0xffa855f7;
-const VIOLET_EDGE = 0xff7e22ce;
+const FLAME = col.flame;
+const VIOLET = col.violet;
+const VIOLET_EDGE = col.darkViolet;
 
 export function QuestionView({
   ctrl,
@@ -55,8 +55,8 @@ export function QuestionView({
       {tag && (
         <Tag
           text={tag.text}
-          bg={tag.tone === 'verify' ? 0xffede9fe : 0xffffedd5}
-          fg={tag.tone === 'verify' ? 0xff6d28d9 : 0xffc2410c}
+          bg={tag.tone === 'verify' ? col.verifyTag : col.againTag}
+          fg={tag.tone === 'verify' ? col.purple : col.againTagText}
         />
       )}
       <section className="vv-q-card" aria-label="Întrebarea">
@@ -111,7 +111,7 @@ function LessonLine({ title, difficulty, harder }: { title: string; difficulty: 
       <span style={tx(16, { w: 800, color: col.grey })}>{keepWhole(title)}</span>
       <span className="vv-q-stars" aria-label={`Dificultate ${gold} din 3`} role="img">
         {[0, 1, 2].map((i) => (
-          <Icon key={i} icon={Icons.star} size={20} color={i < gold ? col.yellow : 0xffdce4ec} />
+          <Icon key={i} icon={Icons.star} size={20} color={i < gold ? col.yellow : col.starOff} />
         ))}
       </span>
       {harder && (

@@ -47,8 +47,8 @@ export async function reportQuestion(ctrl: RoundController, nav: PageStack): Pro
 }
 
 const GREEN = col.green;
-const TILE_BORDER = 0xffdde7f2;
-const TILE_FILL = 0xfff4f8fc;
+const TILE_BORDER = col.inputBorder;
+const TILE_FILL = col.inputFill;
 
 export function ReportSheet({ reasons, onSend }: { reasons: readonly string[]; onSend: (c: ReportChoice) => void }) {
   const [reason, setReason] = useState<string | null>(null);
@@ -95,8 +95,8 @@ export function ReportSheet({ reasons, onSend }: { reasons: readonly string[]; o
       <ChunkyButton
         onTap={reason === null ? null : () => onSend({ reason, note })}
         keepColors
-        color={reason === null ? 0xffb8c4cf : GREEN}
-        edgeColor={reason === null ? 0xff98a5b1 : col.darkGreen}
+        color={reason === null ? col.sendOffFace : GREEN}
+        edgeColor={reason === null ? col.sendOffEdge : col.darkGreen}
         textColor={col.white}
         style={{ width: '100%' }}
       >

@@ -171,7 +171,7 @@ export function RoundScreen({ app, subject, repeat = false, parentGate = pinGate
   }
 
   const background: CSSProperties = {
-    background: `linear-gradient(to bottom, ${css(mix(look.color, 0xffffffff, 0.82))}, #fff8e8)`,
+    background: `linear-gradient(to bottom, ${css(mix(look.color, col.white, 0.82))}, ${css(col.roundBottom)})`,
   };
   return (
     <main
@@ -249,7 +249,7 @@ const DOT_COLOURS: Record<Dot, (subject: number) => string> = {
   right: () => css(col.green),
   wrong: () => css(col.red),
   current: (c) => css(withAlpha(c, 0.45)),
-  ahead: () => '#fff',
+  ahead: () => css(col.white),
 };
 
 /** One segment per planned question: right, wrong, the one on screen, the ones ahead. They
@@ -300,7 +300,7 @@ function Failure({ ctrl }: { ctrl: RoundController }) {
         <ChunkyButton onTap={() => void ctrl.retry()} color={col.green} edgeColor={col.darkGreen} textColor={col.white}>
           {TEXTS.retry}
         </ChunkyButton>
-        <ChunkyButton onTap={() => ctrl.leave()} color={col.white} edgeColor={0xffd3dce5} textColor={col.text}>
+        <ChunkyButton onTap={() => ctrl.leave()} color={col.white} edgeColor={col.whiteEdge} textColor={col.text}>
           {TEXTS.leave}
         </ChunkyButton>
       </div>
@@ -373,7 +373,7 @@ function scrollToEnd(el: HTMLElement): void {
   else el.scrollTop = to;
 }
 
-const CONFETTI_COLOURS = [0xffffc23d, 0xff22a45d, 0xffff6b6b, 0xff3b82f6, 0xffa855f7].map(css);
+const CONFETTI_COLOURS = [col.yellow, col.green, col.red, col.blue, col.violet].map(css);
 const CONFETTI_MS = 2000;
 /** How often a further burst may come while the effect lasts, and its chance each time
  *  (about one in fifty frames of 60 a second). */

@@ -21,7 +21,7 @@ export const CARD_TEXTS = {
   emptyText: 'Ai rezolvat tot ce era nou azi aici. Încearcă altă materie sau revino mâine.',
 } as const;
 
-const BORDER = 0xffdde7f2;
+const BORDER = col.inputBorder;
 
 /** A titled section of the card: full width, the title in the subject's dark colour. */
 function Section({ title, look, bg = col.white, children }: { title: string; look: SubjectLook; bg?: number; children: ReactNode }) {
@@ -59,17 +59,17 @@ export function LearnView({ ctrl, look }: { ctrl: RoundController; look: Subject
         </Section>
       )}
       {ex && (
-        <Section title="Exemplu rezolvat" look={look} bg={0xfff0fbf4}>
+        <Section title="Exemplu rezolvat" look={look} bg={col.mint}>
           <div style={{ ...tx(18, { w: 800, height: 1.35 }), whiteSpace: 'pre-line' }}>{ex.text}</div>
           <div style={{ ...tx(18, { w: 900, color: col.darkGreen }), margin: '6px 0' }}>{`Răspuns: ${ex.correctText}`}</div>
           <div style={{ ...tx(17, { w: 600, height: 1.35 }), whiteSpace: 'pre-line' }}>{ex.explanation}</div>
         </Section>
       )}
       {card.tips.length > 0 && (
-        <Section title="De reținut (de la ce ai greșit)" look={look} bg={0xfffffbeb}>
+        <Section title="De reținut (de la ce ai greșit)" look={look} bg={col.cream}>
           {card.tips.map((t, i) => (
             <div key={i} style={{ display: 'flex', gap: 8, alignItems: 'flex-start', marginTop: i > 0 ? 8 : 0 }}>
-              <Icon icon={Icons.lightbulb} size={18} color={0xffe0a100} style={{ marginTop: 2 }} />
+              <Icon icon={Icons.lightbulb} size={18} color={col.gold} style={{ marginTop: 2 }} />
               <span style={{ ...tx(17, { w: 700, height: 1.35 }), whiteSpace: 'pre-line' }}>{t}</span>
             </div>
           ))}

@@ -10,15 +10,15 @@ import { FigureView, figOf } from '../ui/figure_of';
 import { Icons } from '../ui/icons';
 import { Icon, useMessages, useNav } from '../ui/kit';
 import { Mascot } from '../ui/mascot';
-import { col, css, reducedMotion, type SubjectLook, tx } from '../ui/theme';
+import { col, css, reducedMotion, shade, type SubjectLook, tx } from '../ui/theme';
 import { useNotifier } from '../ui/use_notifier';
 import { LearnButton, showLearnSheet } from './learn_sheet';
 import type { RoundController } from './round_controller';
 import { summaryInput, summaryOf } from './summary_rules';
 
-const GOLD = 0xffffc23d;
-const STAR_OFF = 0xffdce4ec;
-const WHITE_EDGE = 0xffd3dce5;
+const GOLD = col.yellow;
+const STAR_OFF = col.starOff;
+const WHITE_EDGE = col.whiteEdge;
 
 /** Flutter's elastic-out curve: overshoots and settles, as the stars grow in. */
 export function elasticOut(t: number): number {
@@ -73,20 +73,20 @@ export function SummaryView({ ctrl }: { ctrl: RoundController; look?: SubjectLoo
       <h2 style={{ ...tx(40, { w: 900 }), margin: '4px 0' }}>{s.headline}</h2>
       <p style={{ ...tx(18, { w: 700, color: col.grey }), margin: '0 0 12px' }}>{s.scoreLine}</p>
       {s.pill !== null && (
-        <div style={{ display: 'inline-block', background: css(col.green), color: '#fff', borderRadius: 40, padding: '8px 20px', ...tx(22, { w: 900, color: col.white }), marginBottom: 12 }}>
+        <div style={{ display: 'inline-block', background: css(col.green), color: css(col.white), borderRadius: 40, padding: '8px 20px', ...tx(22, { w: 900, color: col.white }), marginBottom: 12 }}>
           {s.pill}
         </div>
       )}
       {s.reason !== null && <p style={{ ...tx(17, { w: 700, height: 1.35 }), margin: '0 auto 12px', maxWidth: 560 }}>{s.reason}</p>}
       {s.leaves !== null && (
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginBottom: 12 }}>
-          <Icon icon={Icons.eco} size={24} color={0xffe0a100} />
-          <span style={tx(18, { w: 900, color: 0xffe0a100 })}>{s.leaves}</span>
+          <Icon icon={Icons.eco} size={24} color={col.gold} />
+          <span style={tx(18, { w: 900, color: col.gold })}>{s.leaves}</span>
           {s.streak !== null && (
             <>
               <span style={{ width: 10 }} />
-              <Icon icon={Icons.local_fire_department} size={24} color={0xffff7043} />
-              <span style={tx(18, { w: 900, color: 0xffff7043 })}>{s.streak}</span>
+              <Icon icon={Icons.local_fire_department} size={24} color={col.flame} />
+              <span style={tx(18, { w: 900, color: col.flame })}>{s.streak}</span>
             </>
           )}
         </div>
@@ -119,7 +119,7 @@ function MissedCard({ r, onLearn }: { r: RoundResult; onLearn: () => void }) {
   const { task } = r;
   const fig = figOf(task.exercise.prompt.figure);
   return (
-    <div className="vv-missed" style={{ background: '#fff', borderRadius: 20, padding: 16, marginBottom: 10, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)' }}>
+    <div className="vv-missed" style={{ background: css(col.white), borderRadius: 20, padding: 16, marginBottom: 10, boxShadow: `0 2px 8px ${shade.missedShadow}` }}>
       <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
         <Icon icon={r.timedOut ? Icons.timer_off : Icons.close} size={26} color={col.red} label={r.timedOut ? 'Timpul a expirat' : 'Greșit'} />
         <div style={{ flex: 1, minWidth: 0 }}>

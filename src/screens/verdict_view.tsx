@@ -11,9 +11,9 @@ import { ReportButton } from './report_sheet';
 import { RoundIcons } from './round_icons';
 
 const LOOKS = {
-  right: { ink: 0xff17804a, bg: 0xffddf7e7, border: 0xff9be1b6, icon: Icons.check_circle },
-  wrong: { ink: 0xffe04848, bg: 0xffffe3e3, border: 0xffffb3b3, icon: Icons.cancel },
-  timeout: { ink: 0xffe04848, bg: 0xffffe3e3, border: 0xffffb3b3, icon: Icons.timer_off },
+  right: { ink: col.darkGreen, bg: col.rightCard, border: col.rightCardLine, icon: Icons.check_circle },
+  wrong: { ink: col.darkRed, bg: col.wrongCard, border: col.wrongCardLine, icon: Icons.cancel },
+  timeout: { ink: col.darkRed, bg: col.wrongCard, border: col.wrongCardLine, icon: Icons.timer_off },
 } as const;
 
 export function VerdictCard({
@@ -56,7 +56,7 @@ export function VerdictCard({
       <div className="vv-verdict-buttons">
         {onReport !== null && <ReportButton ctrl={ctrl} onReport={onReport} />}
         {ctrl.canPause && (
-          <ChunkyButton onTap={() => ctrl.pause()} color={col.white} edgeColor={0xffd3dce5} textColor={col.text} padding="14px 16px">
+          <ChunkyButton onTap={() => ctrl.pause()} color={col.white} edgeColor={col.whiteEdge} textColor={col.text} padding="14px 16px">
             <Icon icon={RoundIcons.pause} />
             Pauză
           </ChunkyButton>

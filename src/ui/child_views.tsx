@@ -7,7 +7,7 @@
 //   </ChunkyButton>
 //   <ChunkyButton onTap={null} …>…</ChunkyButton>          // disabled: grey, still, silent
 //   <Bubble text="Hai să începem!" size={18} />
-//   <Pill icon={Icons.local_fire_department} value="3" color={0xffff7043} tooltip="…" label="zile" />
+//   <Pill icon={Icons.local_fire_department} value="3" color={col.flame} tooltip="…" label="zile" />
 //   <WreathMeter filled={2} goal={5} size={140} />
 //   `${n} ${roDe(n)}minute`                                  // 5 minute, 20 de minute
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
@@ -16,16 +16,16 @@ import { Sfx } from '../sfx';
 import type { IconData } from './icons';
 import { Tooltip, useOneTooltip } from './kit/buttons';
 import { Icon } from './kit/icon';
-import { col, css, tx, withAlpha } from './theme';
+import { col, css, shade, tx, withAlpha } from './theme';
 
 /** "de " between the number n and its noun when Romanian wants it, else "". */
 export function roDe(n: number): string {
   return roTakesDe(Math.trunc(n)) ? 'de ' : '';
 }
 
-const DISABLED_FACE = 0xffd5dee8;
-const DISABLED_EDGE = 0xffb8c4d1;
-const DISABLED_TEXT = 0xff8a99a8;
+const DISABLED_FACE = col.disabledFace;
+const DISABLED_EDGE = col.disabledEdge;
+const DISABLED_TEXT = col.disabledText;
 const EDGE = 6;
 
 export interface ChunkyButtonProps {
@@ -128,9 +128,9 @@ export function Bubble({ text, size }: { text: string; size: number }) {
       className="vv-bubble"
       style={{
         position: 'relative',
-        background: '#fff',
+        background: css(col.white),
         borderRadius: 24,
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)',
+        boxShadow: `0 4px 12px ${shade.bubbleShadow}`,
         padding: '16px 22px',
         ...tx(size, { w: 800, height: 1.25 }),
       }}
@@ -142,7 +142,7 @@ export function Bubble({ text, size }: { text: string; size: number }) {
         aria-hidden
         style={{ position: 'absolute', left: -10, top: 26, display: 'block' }}
       >
-        <path d="M14 0 L0 9 L14 18 Z" fill="#fff" />
+        <path d="M14 0 L0 9 L14 18 Z" fill={css(col.white)} />
       </svg>
       {text}
     </div>
@@ -184,7 +184,7 @@ export function Pill({
         style={{
           display: 'inline-flex',
           alignItems: 'center',
-          background: '#fff',
+          background: css(col.white),
           border: `2px solid ${css(withAlpha(color, 0.35))}`,
           borderRadius: 40,
           padding: '8px 14px',
@@ -240,9 +240,9 @@ export function wreathLeaves(filled: number, goal: number, size: number): Leaf[]
 }
 
 const GOLD = col.yellow;
-const GOLD_LINE = 0xffe0a100;
-const PALE = 0xffdce5ee;
-const PALE_LINE = 0xffc9d4df;
+const GOLD_LINE = col.gold;
+const PALE = col.leafOff;
+const PALE_LINE = col.leafOffLine;
 
 /** The day's wreath; redrawn only when filled or goal change. */
 export const WreathMeter = memo(function WreathMeter({ filled, goal, size }: { filled: number; goal: number; size: number }) {

@@ -13,7 +13,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { IconButton } from './kit/buttons';
 import { type PageStack, useNav } from './kit/nav';
 import { Icons } from './icons';
-import { col, tx } from './theme';
+import { col, css, tx } from './theme';
 
 import { figOf, type Figure } from './figure_of';
 
@@ -96,8 +96,8 @@ export function FigureView({ figure, height }: { figure: Figure; height: number 
       }}
       style={{
         width: '100%',
-        background: '#fff',
-        border: '2px solid #dde7f2',
+        background: css(col.white),
+        border: `2px solid ${css(col.inputBorder)}`,
         borderRadius: 18,
         padding: 12,
         cursor: 'zoom-in',

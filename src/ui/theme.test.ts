@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ALIAS_KEYS, C, buildTheme, col, css, gradeShort, subjAlias, tx, withAlpha } from './theme';
+import { ALIAS_KEYS, C, buildTheme, col, css, cssAlpha, gradeShort, shade, subjAlias, tx, withAlpha } from './theme';
 import { SCHEME_ROLES, schemeOf } from './scheme';
 import { SCHEME_SEED, SCHEME_TONES } from './scheme_tones';
 
@@ -82,6 +84,12 @@ describe('colours', () => {
     expect(css(argb)).toBe(text);
   });
 
+  it('a see-through token keeps its opacity as written, where an ARGB number would round it to a 255th', () => {
+    expect(cssAlpha(col.text, 0.06)).toBe('rgba(30, 42, 56, 0.06)');
+    expect(css(withAlpha(col.text, 0.06))).toBe('rgba(30, 42, 56, 0.059)');
+    expect(shade.timerTrack).toBe('rgba(255, 255, 255, 0.85)');
+  });
+
   it("the app's copy of the seed's scheme is what the colour library computes for the green seed", () => {
     // Out of date after a change of the seed or of the library: node scripts/make_scheme.mjs
     expect(SCHEME_SEED).toBe(col.green);
@@ -97,5 +105,31 @@ describe('colours', () => {
     // A tone left to the scheme: dark text on the light surface, a greenish hue from the seed.
     expect(t.vars['--vv-on-surface']).toMatch(/^#[0-9a-f]{6}$/);
     expect(t.scheme.onSurface).not.toBe(t.scheme.surface);
+  });
+
+  it('every token is a custom property of its own, named after it', () => {
+    const vars = buildTheme().vars;
+    // A token named like a scheme role, or two names folding onto one property, would hide a colour.
+    const names = [...Object.keys(col), ...Object.keys(shade), ...Object.keys(SCHEME_TONES)];
+    expect(Object.keys(vars)).toHaveLength(names.length + 1);
+    expect([vars['--vv-dark-green'], vars['--vv-input-border'], vars['--vv-round-line'], vars['--vv-card-shadow']])
+      .toEqual(['#17804a', '#dde7f2', '#e3eaf2', 'rgba(30, 42, 56, 0.06)']);
+  });
+
+  it('every custom property the style sheets read is set by the theme or by the view that draws it', () => {
+    const vars = buildTheme().vars;
+    // The subject card's stripe is set on the card itself (subjects_tab.tsx).
+    const setByViews = new Set(['--vv-stripe']);
+    const sheets = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? sheets(join(dir, e.name)) : e.name.endsWith('.css') ? [join(dir, e.name)] : []);
+    const unknown: string[] = [];
+    for (const file of sheets(join(import.meta.dirname, '..'))) {
+      // A property read with a fallback (var(--x, …)) draws something without the theme.
+      for (const m of readFileSync(file, 'utf8').matchAll(/var\((--vv-[\w-]+)\s*\)/g)) {
+        if (!(m[1] in vars) && !setByViews.has(m[1])) unknown.push(`${file}: ${m[1]}`);
+      }
+    }
+    expect(unknown).toEqual([]);
   });
 });

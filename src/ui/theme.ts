@@ -3,15 +3,18 @@
 // have colours (subjAlias), the short label of a school class (gradeShort) and the
 // application theme (buildTheme) that the root view puts on the whole app.
 //
-//   import { tx, C, col, css, withAlpha } from '../ui/theme';
+//   import { tx, C, col, css, shade, withAlpha } from '../ui/theme';
 //   <p style={tx(17, { w: 700, color: col.grey })}>…</p>
 //   const { color, dark, icon } = C.of('mate_p');          // the mathematics row
 //   <div style={{ background: css(withAlpha(color, 0.12)) }} />
+//   <div style={{ boxShadow: `0 2px 8px ${shade.missedShadow}` }} />
+//   .vv-card { background: var(--vv-white); border: 1px solid var(--vv-round-line); }
 //
 // Colours are ARGB numbers (0xAARRGGBB) as the palette tables give them; css() turns one into
-// a CSS colour. The theme's CSS (theme.css) reads custom properties that buildTheme computes
-// once: --vv-green, --vv-page, --vv-text, … and the Material scheme's tones (--vv-on-primary,
-// --vv-outline, --vv-surface-container-highest, …).
+// a CSS colour. The see-through ones (shade) are CSS already, so that their opacity stays as
+// written. The style sheets read custom properties that buildTheme computes once, one per
+// token (col.darkGreen is --vv-dark-green, shade.cardShadow --vv-card-shadow), and the Material
+// scheme's tones (--vv-on-primary, --vv-outline, --vv-surface-container-highest, …).
 import type { CSSProperties } from 'react';
 import { SCHEME_SEED, SCHEME_TONES } from './scheme_tones';
 import { type IconData, Icons } from './icons';
@@ -25,7 +28,9 @@ import '@fontsource/nunito/latin-900.css';
 import '@fontsource/nunito/latin-ext-900.css';
 import './theme.css';
 
-/** The app's fixed colours. */
+/** The app's fixed colours: the palette's table first, then the colours the screens of both
+ *  sides draw beside it, each named for what it is for. Every view takes its colours from here
+ *  (scripts/check_colours.mjs fails the tests on a colour written anywhere else). */
 export const col = {
   /** The main colour: buttons, focus, a right answer. */
   green: 0xff22a45d,
@@ -43,6 +48,199 @@ export const col = {
   red: 0xffff6b6b,
   darkRed: 0xffe04848,
   white: 0xffffffff,
+  /** Shadows drawn as a shape, and the opaque part of a mask. */
+  black: 0xff000000,
+
+  // Shared by several screens.
+  /** Leaves, the edge under yellow buttons, the bulb of a tip. */
+  gold: 0xffe0a100,
+  /** The flame of a harder question and of the summary's streak. */
+  flame: 0xffff7043,
+  /** The streak's flame on the home's top bar and in the help. */
+  streak: 0xffff5722,
+  blue: 0xff3b82f6,
+  /** Right answers counted on the parent's side; a device that only teaches. */
+  darkBlue: 0xff2563eb,
+  /** The hint button and the hint's card. */
+  violet: 0xffa855f7,
+  darkViolet: 0xff7e22ce,
+  /** A second try without choices, a lesson's rule, a hint used. */
+  purple: 0xff6d28d9,
+  /** A warning on the parent's side: waiting, outdated, late. */
+  amber: 0xffb45309,
+  /** Light green boxes: the update banner, the level chip, a good round. */
+  paleGreen: 0xffe7f5ee,
+  /** The border of light green boxes. */
+  greenLine: 0xffbfe3cd,
+  /** The boxes of a pairing or watch code's characters. */
+  codeFill: 0xfff1faf5,
+  /** The edge under white buttons. */
+  whiteEdge: 0xffd3dce5,
+  /** A button that is there but not asked for (a locked subject, "Nu acum"), its edge. */
+  mutedFace: 0xffe4eaf0,
+  mutedEdge: 0xffc6d0da,
+  /** A star not earned. */
+  starOff: 0xffdce4ec,
+  /** The empty part of a bar, a chart's grid lines, a lesson row under the finger. */
+  track: 0xffeef2f6,
+  /** What to know and a worked example, on the round's and the learning sheet's cards. */
+  mint: 0xfff0fbf4,
+  /** Tips, tricks and the practice box. */
+  cream: 0xfffffbeb,
+  /** A wrong choice's button, its edge. */
+  wrongFace: 0xffffd6d6,
+  wrongEdge: 0xfff2afaf,
+
+  // The child's screens.
+  /** A push button without an action: face, edge, text. */
+  disabledFace: 0xffd5dee8,
+  disabledEdge: 0xffb8c4d1,
+  disabledText: 0xff8a99a8,
+  /** A leaf of the wreath still to grow, its outline. */
+  leafOff: 0xffdce5ee,
+  leafOffLine: 0xffc9d4df,
+  /** The edge under the start dialog's "Vezi greșelile". */
+  listEdge: 0xffd5dee8,
+  /** The bottom of the home's and of the round's page. */
+  homeBottom: 0xfffff8ea,
+  roundBottom: 0xfffff8e8,
+  /** The empty part of the home's level bar. */
+  levelTrack: 0xfff4ead0,
+  /** The cloud of a sync not done. */
+  syncPending: 0xffff9800,
+  /** A subject card's badge of open mistakes, its text. */
+  mistakesBadge: 0xffffd36b,
+  mistakesBadgeText: 0xff5a3b00,
+  /** The question's tag: a second try without choices (text in purple), a question seen before. */
+  verifyTag: 0xffede9fe,
+  againTag: 0xffffedd5,
+  againTagText: 0xffc2410c,
+  /** The verdict's card: right, wrong or timed out. */
+  rightCard: 0xffddf7e7,
+  rightCardLine: 0xff9be1b6,
+  wrongCard: 0xffffe3e3,
+  wrongCardLine: 0xffffb3b3,
+  /** The hint's card, its border. */
+  hintCard: 0xfff3e8ff,
+  hintCardLine: 0xffd8b4fe,
+  /** A left item of a match that has its partner. */
+  paired: 0xffe6f6ec,
+  /** The report's send button before a reason is chosen: face, edge. */
+  sendOffFace: 0xffb8c4cf,
+  sendOffEdge: 0xff98a5b1,
+  /** The amber panels of the home (the guard set-up card, the try-out and unfinished-round
+   *  banners): the panel, its border, a pale mark (a step to do) and the dark amber text. */
+  amberPanel: 0xfffff4dc,
+  amberLine: 0xffffcf70,
+  amberPale: 0xffffe3b3,
+  amberDark: 0xff9a6200,
+  /** The face of the parent gate's "Anulează runda". */
+  cancelFace: 0xffeff3f7,
+  /** The learning sheet's titles: the steps, the example; the given answer's note. */
+  stepsTitle: 0xff0369a1,
+  exampleTitle: 0xff0e7490,
+  givenNote: 0xfffff1f1,
+  /** The "Învață" button: face, edge. */
+  learnFace: 0xfffff4d6,
+  learnEdge: 0xfff2d27a,
+  /** A practice answer that was right or wrong. */
+  practiceRight: 0xffd9f5e3,
+  practiceWrong: 0xffffe0e0,
+  /** The help's parts: the round, the minutes, the device, mistakes, the tips. */
+  helpRound: 0xfff59e0b,
+  helpMinutes: 0xff16a34a,
+  helpDevice: 0xff7c3aed,
+  helpMistakes: 0xffdc2626,
+  helpTips: 0xffca8a04,
+  /** The bar of the notice about saved data, drawn before the app's root. */
+  noticeBar: 0xff1f2a37,
+
+  // The parent's side.
+  /** The kit's note box: a confirmation (also a grant chip pressed), an error. */
+  noteFill: 0xffe9f7ef,
+  noteErrorFill: 0xffffecec,
+  /** A card under the pointer; a row or a menu item under the finger or the pointer. */
+  cardHover: 0xfffbfdff,
+  rowDown: 0xfff4f8fc,
+  /** The lines of a row of segments; a chosen segment. */
+  segmentLine: 0xffc3cfdb,
+  segmentOn: 0xffd7f1e1,
+  /** The day screen's chosen filter. */
+  filterOn: 0xff1e6b47,
+  /** The lesson field pressed. */
+  fieldDown: 0xffe9f1f9,
+  /** The lines of a day's rounds and of their answers. */
+  roundLine: 0xffe3eaf2,
+  /** Spent minutes in the week's bars. */
+  spentBar: 0xffb8c4d0,
+  /** The day screen's and the evolution's figures and marks, on their fills: good (on
+   *  paleGreen, in darkGreen), lost (in darkRed), late (in amber), minutes, answers, the plain
+   *  ones, a given answer, a hint, a round neither good nor abandoned. */
+  lostFill: 0xfffde8e4,
+  lateFill: 0xfffff3e0,
+  minutesFill: 0xfffdf6e3,
+  minutesText: 0xffa16207,
+  answersFill: 0xffeaf2fe,
+  plainFill: 0xfff6f9fc,
+  givenFill: 0xfff3f5f8,
+  givenWrongText: 0xffb42318,
+  hintFill: 0xfff1ebfe,
+  halfwayText: 0xff8a6510,
+  /** A note on where the child got stuck: fill, border, text. */
+  stuckFill: 0xfffff4e5,
+  stuckLine: 0xfff5c46b,
+  stuckText: 0xff7c4a03,
+  /** The day screen's box of what a lesson teaches, its text. */
+  lessonBox: 0xfff6f2ff,
+  lessonBoxText: 0xff5b21b6,
+  /** The evolution's charts and maps: wrong answers, answers too fast, an hour without
+   *  rounds, the lightest hour with rounds, a lesson started. */
+  chartWrong: 0xffdc4b3e,
+  chartTooFast: 0xffd97706,
+  heatEmpty: 0xfff1f4f7,
+  heatLight: 0xffd7efe1,
+  lessonStarted: 0xff9fd8b7,
+  /** The platforms' own logo colours, the QR code's modules. */
+  android: 0xff3ddc84,
+  windows: 0xff0078d4,
+  qrInk: 0xff1c2b39,
+} as const;
+
+/** An ARGB colour at an opacity, as CSS, with the opacity as given (css(withAlpha()) rounds
+ *  it to a 255th). */
+export function cssAlpha(argb: number, opacity: number): string {
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+}
+
+/** The see-through colours of shadows, lines and tints, as CSS. */
+export const shade = {
+  /** Cards on the page: the parent's page card, a child's card; the home's cards. */
+  cardShadow: cssAlpha(col.text, 0.06),
+  homeCardShadow: cssAlpha(col.black, 0.07),
+  /** A white card on the round's pages: the question, a missed one, a mistake. */
+  questionShadow: cssAlpha(col.text, 0.07),
+  missedShadow: cssAlpha(col.black, 0.05),
+  /** The mascot's bubble. */
+  bubbleShadow: cssAlpha(col.black, 0.08),
+  /** Small round buttons over a page: the tabs' "more" dot, an answer's mark, the pull. */
+  dotShadow: cssAlpha(col.text, 0.2),
+  markShadow: cssAlpha(col.text, 0.15),
+  pullShadow: cssAlpha(col.black, 0.22),
+  /** What floats: a pop-up menu, a dragged row, the QR code's card. */
+  menuShadow: cssAlpha(col.text, 0.22),
+  dragShadow: cssAlpha(col.text, 0.18),
+  qrShadow: cssAlpha(0xff14503a, 0.18),
+  /** Thin lines: between the Today tab's rows, under the tabs, around the dots and the timer. */
+  rowLine: cssAlpha(col.text, 0.06),
+  hairline: cssAlpha(col.text, 0.08),
+  /** The round's timer track. */
+  timerTrack: cssAlpha(col.white, 0.85),
+  /** A stepper's button that cannot go further: fill, sign. */
+  stepperOff: cssAlpha(col.text, 0.08),
+  stepperOffSign: cssAlpha(col.text, 0.35),
+  /** A chosen class chip, a chosen period. */
+  gradeOn: cssAlpha(col.green, 0.14),
+  periodOn: cssAlpha(col.green, 0.16),
 } as const;
 
 /** An ARGB colour as CSS: #rrggbb when opaque, else rgba(). */
@@ -179,6 +377,11 @@ export interface Theme {
 
 let built: Theme | null = null;
 
+/** A token's custom property: darkGreen → --vv-dark-green. */
+function cssName(token: string): string {
+  return `--vv-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
 /** The theme, computed once: the Material 3 scheme of the green seed (scheme_tones.ts, made
  *  by scripts/make_scheme.mjs) with the app's own primary (green), secondary (yellow) and
  *  white surface laid over it. */
@@ -189,21 +392,11 @@ export function buildTheme(): Theme {
   tones.primary = col.green;
   tones.secondary = col.yellow;
   tones.surface = col.white;
-  const vars: Record<string, string> = {
-    '--vv-green': css(col.green),
-    '--vv-dark-green': css(col.darkGreen),
-    '--vv-yellow': css(col.yellow),
-    '--vv-page': css(col.page),
-    '--vv-text': css(col.text),
-    '--vv-grey': css(col.grey),
-    '--vv-input-fill': css(col.inputFill),
-    '--vv-input-border': css(col.inputBorder),
-    '--vv-input-hint': css(col.inputHint),
-    '--vv-red': css(col.red),
-    '--vv-dark-red': css(col.darkRed),
-    '--vv-font': FONT_FAMILY,
-  };
-  for (const role of Object.keys(SCHEME_TONES)) vars[`--vv-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = css(tones[role]);
+  // Every token as a custom property, named after it: col.darkGreen is --vv-dark-green.
+  const vars: Record<string, string> = { '--vv-font': FONT_FAMILY };
+  for (const [name, argb] of Object.entries(col)) vars[cssName(name)] = css(argb);
+  for (const [name, value] of Object.entries(shade)) vars[cssName(name)] = value;
+  for (const role of Object.keys(SCHEME_TONES)) vars[cssName(role)] = css(tones[role]);
   built = { seed, fontFamily: FONT_FAMILY, scheme: tones, vars };
   return built;
 }

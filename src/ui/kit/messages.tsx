@@ -10,6 +10,7 @@
 //   bars.hide();
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Icons } from '../icons';
+import { col } from '../theme';
 import { Icon } from './icon';
 
 export interface MessageOptions {
@@ -145,7 +146,7 @@ function Bar({ m }: { m: Messages }) {
             </button>
           )}
           <button type="button" className="vv-icon-button" aria-label="Închide" onClick={() => m.hide()}>
-            <Icon icon={Icons.close} size={20} color={0xffffffff} />
+            <Icon icon={Icons.close} size={20} color={col.white} />
           </button>
         </div>
       )}

@@ -1,6 +1,6 @@
 // A spinner and a progress bar.
-//   <Spinner size={20} color={0xffffffff} />     <ProgressBar value={0.4} color={col.green} />
-import { css } from '../theme';
+//   <Spinner size={20} color={col.white} />     <ProgressBar value={0.4} color={col.green} />
+import { col, css } from '../theme';
 
 /** A turning ring; it takes the text colour around it unless given one. */
 export function Spinner({ size = 36, color, stroke }: { size?: number; color?: number; stroke?: number }) {
@@ -23,7 +23,7 @@ export function Spinner({ size = 36, color, stroke }: { size?: number; color?: n
 export function ProgressBar({
   value,
   color,
-  track = 0xffdde7f2,
+  track = col.inputBorder,
   height = 8,
   label,
 }: {
