@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: type check, unit and component tests, then the browser tests against
-# the built app. Ends with the line "N passed, N failed".
+# Runs every test: type check, colour check, unit and component tests, then the browser tests
+# against the built app. Ends with the line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export TZ=Europe/Bucharest
@@ -43,6 +43,8 @@ fi
 rm -rf test-results && mkdir -p test-results
 echo "== type check (tsc, a few seconds)"
 npx tsc --noEmit -p tsconfig.json || { echo "0 passed, 1 failed"; exit 1; }
+echo "== colours (every colour in src/ from the theme's tokens)"
+node scripts/check_colours.mjs || { echo "0 passed, 1 failed"; exit 1; }
 
 echo "== unit and component tests (Vitest, up to a minute)"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
