@@ -143,8 +143,9 @@ describe('the help page in the browser', () => {
     await page.getByRole('button', { name: 'Cum funcționează' }).click();
     const help = page.getByRole('main', { name: 'Cum funcționează' });
     await help.waitFor();
-    // Its home shows no minutes: the help speaks of none.
-    expect(await help.locator('section h2').allInnerTexts()).toEqual(['Ce este Vervița', 'Ecranul principal', 'O rundă', 'Când greșești', 'Sfaturile lui Zumi']);
+    // Its home shows no minutes: the help speaks of none, once the first synchronisation has
+    // told the device that it only teaches.
+    await expect.poll(() => help.locator('section h2').allInnerTexts()).toEqual(['Ce este Vervița', 'Ecranul principal', 'O rundă', 'Când greșești', 'Sfaturile lui Zumi']);
     await help.getByText('Cartonașul „Vervița de azi” arată câte runde reușite ai făcut azi și câte frunze are vervița ta.', { exact: true }).waitFor();
     expect(await help.getByText(/Vreau la|Cartonașul verde/).count()).toBe(0);
     for (const width of [400, 800]) await shootPage(page, 'help', width);
