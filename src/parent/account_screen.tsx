@@ -11,7 +11,6 @@ import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import watch from '@material-symbols/svg-400/rounded/watch-fill.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { FormatException } from '../api';
 import { fireAndForget } from '../app_state/helpers';
 import { now } from '../platform/clock';
 import { iconOf } from '../ui/icons';
@@ -19,8 +18,9 @@ import { AlertDialog, BarPage, FilledButton, Icon, OutlinedButton, TextButton, u
 import { col, css, tx } from '../ui/theme';
 import { useAlive } from '../ui/use_alive';
 import { useNotifier } from '../ui/use_notifier';
-import { textOf, wholeOf } from './json_read';
-import { act, PanelCard, PanelList, parseDate } from './panel_bits';
+import { act, PanelCard, PanelList } from './panel_bits';
+import { clientOf } from './parent_client';
+import { accountOf } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { PASSWORD_MIN, parent_ui, PasswordField } from './parent_ui';
 import { ReportScreen } from './report_screen';
@@ -47,7 +47,7 @@ export function AccountScreen({ session }: { session: ParentSession }) {
       bars.show('Parola nouă trebuie să aibă cel puțin 8 caractere.');
       return;
     }
-    const ok = await act(bars, () => session.api.password(current, next), {
+    const ok = await act(bars, () => clientOf(session).password(current, next), {
       ok: 'Parola e schimbată. Pe celelalte telefoane și calculatoare intri din nou.',
     });
     if (ok && alive.current) {
@@ -66,23 +66,23 @@ export function AccountScreen({ session }: { session: ParentSession }) {
   const _delete = async () => {
     const password = await deleteDialog(nav);
     if (password === null || !alive.current) return;
-    if (!(await act(bars, () => session.api.deleteAccount(password), { ok: 'Contul a fost șters.' }))) return;
+    if (!(await act(bars, () => clientOf(session).deleteAccount(password), { ok: 'Contul a fost șters.' }))) return;
     nav.popToFirst();
     await session.logout();
   };
 
-  const user = session.user;
-  const webPanel = session.me?.web_panel;
+  const account = accountOf(session);
+  const webPanel = account?.webPanel ?? null;
   return (
     <BarPage title="Contul meu" color={col.page} onBack={() => nav.back()}>
       <PanelList>
         <PanelCard>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <div style={{ ...tx(20, { w: 900 }), overflowWrap: 'anywhere' }}>{textOf(user.name)}</div>
-            <div style={{ ...tx(15, { w: 700, color: col.grey }), overflowWrap: 'anywhere' }}>{textOf(user.email)}</div>
-            {webPanel !== undefined && webPanel !== null && (
+            <div style={{ ...tx(20, { w: 900 }), overflowWrap: 'anywhere' }}>{account?.user.name}</div>
+            <div style={{ ...tx(15, { w: 700, color: col.grey }), overflowWrap: 'anywhere' }}>{account?.user.email}</div>
+            {webPanel !== null && (
               <div style={{ ...tx(13, { w: 600, color: col.grey }), marginTop: 8, overflowWrap: 'anywhere' }}>
-                {`Același panou e și pe site: ${textOf(webPanel)}`}
+                {`Același panou e și pe site: ${webPanel}`}
               </div>
             )}
           </div>
@@ -234,7 +234,7 @@ function WatchCard({ session }: { session: ParentSession }) {
   const alive = useAlive();
   const [code, setCode] = useState<WatchCode | null>(null);
   // Taken once from the account as it was when the card first showed; replies update it.
-  const [watches, setWatches] = useState(() => wholeOf(session.me?.watches));
+  const [watches, setWatches] = useState(() => accountOf(session)?.watches ?? 0);
   const [busy, setBusy] = useState(false);
   const [, tick] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -248,12 +248,11 @@ function WatchCard({ session }: { session: ParentSession }) {
   const _get = async () => {
     setBusy(true);
     try {
-      const reply = await session.api.watchCode();
-      if (typeof reply.code !== 'string') throw new FormatException('the watch code is not a text');
+      const reply = await clientOf(session).watchCode();
       if (!alive.current) return;
-      const expiresAt = parseDate(reply.expires_at);
+      const { expiresAt } = reply;
       setCode({ code: reply.code, expiresAt });
-      setWatches(wholeOf(reply.watches));
+      setWatches(reply.watches);
       // Each second the card is drawn again, so the countdown and the expiry follow the clock;
       // once the code has expired nothing changes any more, and the ticks stop.
       stopTicks();
@@ -278,7 +277,7 @@ function WatchCard({ session }: { session: ParentSession }) {
       true,
     );
     if (!ok || !alive.current) return;
-    if (await act(bars, () => session.api.watchesDelete(), { ok: 'Ceasurile au fost deconectate.' })) {
+    if (await act(bars, () => clientOf(session).watchesDelete(), { ok: 'Ceasurile au fost deconectate.' })) {
       if (alive.current) setWatches(0);
     }
   };

@@ -13,6 +13,7 @@ import { createAccount } from '../../test/server/parent_api';
 import { AddDeviceFlow, type AddDeviceFlowProps, WATCH_MS } from './add_device';
 import { COPY_BY_HAND, joinedText, QrView } from './add_device_pair';
 import type { DeviceMode } from './parent_api';
+import { readDevice } from './parent_replies';
 import { ParentSession } from './parent_session';
 import { type ParentDevice, parentDevice } from './testing';
 
@@ -256,7 +257,7 @@ describe('another device', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(WATCH_MS);
     });
-    await waitFor(() => expect(notes()).toEqual([joinedText([{ name: 'Laptop', state: 'pending' }])]));
+    await waitFor(() => expect(notes()).toEqual([joinedText([readDevice({ name: 'Laptop', state: 'pending' })])]));
 
     press('Gata');
     expect(shown.onDone).toHaveBeenCalledOnce();

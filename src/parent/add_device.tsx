@@ -14,14 +14,14 @@
 //   // In place of the onboarding wizard's page, with its step before the counter:
 //   <AddDeviceFlow … prefix="Pasul 5 din 5" onBack={() => setAdding(false)} … />
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { FormatException } from '../api';
 import { iconOf, Icons } from '../ui/icons';
 import { Icon, ProgressBar, useBackHandler, useNav } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
 import { PairView } from './add_device_pair';
-import { entriesOf, objOf, wholeOr } from './json_read';
 import { NumStepper, SwitchRow } from './panel_bits';
 import type { DeviceMode, Json } from './parent_api';
+import { clientOf } from './parent_client';
+import type { ChildDetail, Device, PairCode } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { ChoiceTile, MainButton, Note, ParentPage, parent_ui, refuse, useRun } from './parent_ui';
 import laptopMac from '@material-symbols/svg-400/rounded/laptop_mac-fill.svg?raw';
@@ -77,13 +77,13 @@ export const DEFAULT_RULES: MinuteRules = { baseDaily: 30, capDaily: 120, roundF
 
 /** The rules of a child detail ("settings" → "rewards") over the values shown: a key that is
  *  missing keeps its value; a missing "expire" reads as "midnight". */
-export function rulesFrom(detail: Json, current: MinuteRules): MinuteRules {
-  const r = objOf(objOf(detail.settings).rewards);
+export function rulesFrom(detail: ChildDetail, current: MinuteRules): MinuteRules {
+  const { rewards: r, expireMidnight } = detail.settings;
   return {
-    baseDaily: wholeOr(r.base_daily, current.baseDaily),
-    capDaily: wholeOr(r.cap_daily, current.capDaily),
-    roundFullMin: wholeOr(r.round_full_min, current.roundFullMin),
-    expireMidnight: (r.expire ?? 'midnight') === 'midnight',
+    baseDaily: r.base_daily ?? current.baseDaily,
+    capDaily: r.cap_daily ?? current.capDaily,
+    roundFullMin: r.round_full_min ?? current.roundFullMin,
+    expireMidnight,
   };
 }
 
@@ -98,11 +98,6 @@ export function rulesBody(r: MinuteRules): Json {
   };
 }
 
-/** The child detail's device list, each entry a map (a missing list is empty). */
-export function devicesOf(detail: Json): Json[] {
-  return entriesOf(detail.devices);
-}
-
 /** The header of a form with steps: its text over a green bar filled to `value` (0 … 1). */
 export function StepHeader({ text, value }: { text: string; value: number }) {
   return (
@@ -113,25 +108,14 @@ export function StepHeader({ text, value }: { text: string; value: number }) {
   );
 }
 
-/** The pairing code and its QR link, as the server gave them. */
-export interface Pair {
-  code: string;
-  link: string | null;
-}
-
-function pairOf(reply: Json): Pair {
-  if (typeof reply.code !== 'string') throw new FormatException('the pairing reply holds no code');
-  return { code: reply.code, link: typeof reply.link === 'string' ? reply.link : null };
-}
-
 export function AddDeviceFlow({ session, childId, childName, prefix, onBack, onDone, onHandOver }: AddDeviceFlowProps) {
   const nav = useNav();
   const { busy, error, setError, run, alive } = useRun();
   const [step, setStep] = useState<FlowStep>('mode');
   const [mode, setMode] = useState<DeviceMode | ''>('');
   const [rules, setRules] = useState<MinuteRules>(DEFAULT_RULES);
-  const [pair, setPair] = useState<Pair | null>(null);
-  const [newDevices, setNewDevices] = useState<Json[]>([]);
+  const [pair, setPair] = useState<PairCode | null>(null);
+  const [newDevices, setNewDevices] = useState<Device[]>([]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The child's device count when the code was made: devices beyond it are the new ones.
   const known = useRef(-1);
@@ -143,7 +127,7 @@ export function AddDeviceFlow({ session, childId, childName, prefix, onBack, onD
 
   useEffect(() => {
     // The stored rules replace the recommended ones; without them the recommended ones stay.
-    session.api.child(childId).then(
+    clientOf(session).child(childId).then(
       (d) => alive.current && setRules((r) => rulesFrom(d, r)),
       () => {},
     );
@@ -175,7 +159,7 @@ export function AddDeviceFlow({ session, childId, childName, prefix, onBack, onD
 
   const saveRules = () =>
     run(async () => {
-      await session.api.settings(childId, rulesBody(rules));
+      await clientOf(session).settings(childId, rulesBody(rules));
       if (alive.current) go('where');
     });
 
@@ -193,7 +177,7 @@ export function AddDeviceFlow({ session, childId, childName, prefix, onBack, onD
   // other; the reply that arrives last decides.
   const tick = async () => {
     try {
-      const list = devicesOf(await session.api.child(childId));
+      const list = (await clientOf(session).child(childId)).everyDevice;
       if (alive.current && list.length > known.current) setNewDevices(list.slice(known.current));
     } catch {
       // The view keeps what it shows.
@@ -202,8 +186,8 @@ export function AddDeviceFlow({ session, childId, childName, prefix, onBack, onD
 
   const otherDevice = () =>
     run(async () => {
-      const reply = pairOf(await session.api.pairCode(childId, mode as DeviceMode));
-      const count = devicesOf(await session.api.child(childId)).length;
+      const reply = await clientOf(session).pairCode(childId, mode as DeviceMode);
+      const count = (await clientOf(session).child(childId)).everyDevice.length;
       if (!alive.current) return;
       known.current = count;
       setPair(reply);

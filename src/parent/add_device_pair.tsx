@@ -11,8 +11,7 @@ import { copyText } from '../platform/platform_io';
 import { iconOf } from '../ui/icons';
 import { Icon, Spinner, TextButton, useMessages } from '../ui/kit';
 import { col, css, tx } from '../ui/theme';
-import type { Pair } from './add_device';
-import { textOf, type Json } from './json_read';
+import type { Device, PairCode } from './parent_replies';
 import { MainButton, Note, parent_ui } from './parent_ui';
 import contentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 
@@ -29,13 +28,13 @@ const STATE_TEXT: Record<string, string> = {
 };
 
 /** A joined device as the view names it: "Tableta Ana (doar învață)". */
-export function deviceLine(d: Json): string {
-  const state = typeof d.state === 'string' && Object.hasOwn(STATE_TEXT, d.state) ? STATE_TEXT[d.state] : 'doar învață';
-  return `${textOf(d.name)} (${state})`;
+export function deviceLine(d: Device): string {
+  const state = Object.hasOwn(STATE_TEXT, d.state) ? STATE_TEXT[d.state] : 'doar învață';
+  return `${d.name} (${state})`;
 }
 
 /** The note over the devices that joined: "Legat: A (…), B (…).". */
-export function joinedText(devices: readonly Json[]): string {
+export function joinedText(devices: readonly Device[]): string {
   return `Legat: ${devices.map(deviceLine).join(', ')}.`;
 }
 
@@ -47,9 +46,9 @@ export function PairView({
   onDone,
   onNewCode,
 }: {
-  pair: Pair;
+  pair: PairCode;
   childName: string;
-  newDevices: readonly Json[];
+  newDevices: readonly Device[];
   busy: boolean;
   onDone: () => void;
   onNewCode: () => void;

@@ -12,6 +12,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { ApiError, unanswered } from '../api';
 import { TextButton, useBackHandler } from '../ui/kit';
 import { col, css, tx, withAlpha } from '../ui/theme';
+import { clientOf } from './parent_client';
 import type { ParentSession } from './parent_session';
 import { LabeledField, MainButton, Note, PASSWORD_MIN, ParentPage, parent_ui, refuse, useRun } from './parent_ui';
 
@@ -84,8 +85,8 @@ export function AuthScreen({ session, onBack }: { session: ParentSession; onBack
   const [message, setMessage] = useState<string | null>(null);
 
   useEffect(() => {
-    session.api.config().then(
-      (reply) => alive.current && setInviteRequired(reply.invite_required === true),
+    clientOf(session).config().then(
+      (config) => alive.current && setInviteRequired(config.inviteRequired),
       // A server that cannot say asks for the code: it decides again when the form is sent.
       () => alive.current && setInviteRequired(true),
     );
@@ -113,8 +114,8 @@ export function AuthScreen({ session, onBack }: { session: ParentSession; onBack
         if (problem !== null) refuse(problem);
       }
       if (mode === 'forgot') {
-        const reply = await session.api.forgot(address);
-        if (alive.current) setMessage(typeof reply.message === 'string' ? reply.message : FORGOT_SENT);
+        const sent = await clientOf(session).forgot(address);
+        if (alive.current) setMessage(sent ?? FORGOT_SENT);
       } else if (mode === 'signup') {
         try {
           await session.signup(address, required ? invite.trim() : '', name.trim(), password);

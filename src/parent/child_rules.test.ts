@@ -19,7 +19,10 @@ import {
   scorePercent,
   weekBars,
 } from './child_rules';
-import type { Json } from './json_read';
+import { type Json, readAttempt, readDayEntry, readDayRound, readLearnOpening, readWeakSkill, readWeekDay } from './parent_replies';
+
+// The rules take the replies' records: each case is read as the reply's reader reads it.
+const rounds = (list: readonly Json[]) => list.map(readDayRound);
 
 process.env.TZ = 'Europe/Bucharest';
 
@@ -31,11 +34,11 @@ describe('the week bars are 90 × value ÷ m + 4 px high, m the largest whole va
     ['m takes whole values, the bar the value as sent', [{ earned: 10.9, spent: 5 }], [[90 * 10.9 / 10 + 4, 49]]],
     ['a value that is not a number, or below 0, draws as 0', [{ earned: '30', spent: -10 }, { earned: 30 }], [[4, 4], [94, 4]]],
   ])('%s', (_name, week, heights) => {
-    expect(weekBars(week).map((b) => [b.earned, b.spent])).toEqual(heights);
+    expect(weekBars(week.map(readWeekDay)).map((b) => [b.earned, b.spent])).toEqual(heights);
   });
 
   it('labels as sent and today only when exactly true', () => {
-    expect(weekBars([{ label: 'Lu', today: 'yes' }, { label: 'Ma', today: true }, {}]).map((b) => [b.label, b.today])).toEqual([
+    expect(weekBars([{ label: 'Lu', today: 'yes' }, { label: 'Ma', today: true }, {}].map(readWeekDay)).map((b) => [b.label, b.today])).toEqual([
       ['Lu', false],
       ['Ma', true],
       ['', false],
@@ -68,7 +71,7 @@ describe('grants and the other value', () => {
   ])('%j with sign %i gives %i', (text, sign, n) => expect(readMinutes(text, sign)).toBe(n));
 
   it('a weak skill shows its score as whole percent', () => {
-    expect([0.555, 0.5, 0.125, undefined, '0.4'].map(scorePercent)).toEqual([56, 50, 13, 0, 0]);
+    expect([0.555, 0.5, 0.125, undefined, '0.4'].map((score) => scorePercent(readWeakSkill({ score }).score))).toEqual([56, 50, 13, 0, 0]);
   });
 });
 
@@ -81,7 +84,7 @@ describe('the days list rows', () => {
     ['a day without its figures', {}, ['0 runde (0 reușite) · 0/0 corecte', '+0 min', '0 min']],
     ['minutes with decimals, written with the decimal comma', { rounds: 1, good: 1, earned: 2.5, spent: 0.5 }, ['1 rundă (1 reușită) · 0/0 corecte', '+2,5 min', '−0,5 min']],
   ])('%s', (_name, day, [line, earned, spent]) => {
-    const r = dayRow(day);
+    const r = dayRow(readDayEntry(day));
     expect([r.line, r.earned, r.spent]).toEqual([line, earned, spent]);
     // The minus sign, where there is one, is U+2212.
     expect(/^(\u2212\d|0 min)/.test(r.spent)).toBe(true);
@@ -92,7 +95,7 @@ describe('the days list rows', () => {
 const mate1: Json = { subject: 'Matematică', subject_code: 'mate', correct: 7, total: 9, good: true, hurry: false, stuck: [], minutes: 5, at: '2024-03-05T14:07:00Z' };
 const romana: Json = { subject: 'Limba română', subject_code: 'romana', correct: 4, total: 10, good: false, hurry: true, fast_n: 6, stuck: ['Verbul'], minutes: 0 };
 const mate2: Json = { subject: 'Matematică', subject_code: 'mate', correct: 9, total: 9, good: true, abandoned: true, minutes: 2.7 };
-const day = [mate1, romana, mate2];
+const day = rounds([mate1, romana, mate2]);
 
 describe('the day screen counts, keeps and groups its rounds', () => {
   it.each<[number, number, number]>([
@@ -106,7 +109,7 @@ describe('the day screen counts, keeps and groups its rounds', () => {
 
   it('counts every round whatever the filter', () => {
     expect(dayCounts(day)).toEqual({ n: 3, good: 2, hurry: 1, stuck: 1, correct: 20, total: 28, p: 71 });
-    expect(dayCounts([{ correct: 3.9, total: 'x' }, {}])).toEqual({ n: 2, good: 0, hurry: 0, stuck: 0, correct: 3, total: 0, p: 0 });
+    expect(dayCounts(rounds([{ correct: 3.9, total: 'x' }, {}]))).toEqual({ n: 2, good: 0, hurry: 0, stuck: 0, correct: 3, total: 0, p: 0 });
   });
 
   it.each<[string, Json, Record<string, boolean>]>([
@@ -115,9 +118,9 @@ describe('the day screen counts, keeps and groups its rounds', () => {
     ['a round without its numbers', {}, { all: true, wrong: false, good: false, hurry: false, stuck: false }],
     ['flags that are not exactly true', { good: 'true', hurry: 1, stuck: 'Verbul' }, { all: true, wrong: false, good: false, hurry: false, stuck: false }],
   ])('_keep: %s', (_name, round, kept) => {
-    const got = Object.fromEntries(Object.keys(kept).map((f) => [f, _keep(f, round)]));
+    const got = Object.fromEntries(Object.keys(kept).map((f) => [f, _keep(f, readDayRound(round))]));
     expect(got).toEqual(kept);
-    expect(_keep('another', round)).toBe(true);
+    expect(_keep('another', readDayRound(round))).toBe(true);
   });
 
   it('groups come in the order of their first kept round, each with its rounds in order', () => {
@@ -126,14 +129,14 @@ describe('the day screen counts, keeps and groups its rounds', () => {
     expect(groups('wrong')).toEqual([['Matematică', 1], ['Limba română', 1]]);
     expect(groups('good')).toEqual([['Matematică', 2]]);
     expect(groups('stuck')).toEqual([['Limba română', 1]]);
-    expect(groupsOf([romana, mate2], 'all')[0].subject).toBe('Limba română');
+    expect(groupsOf(rounds([romana, mate2]), 'all')[0].subject).toBe('Limba română');
     // Grouped by the text form of the subject.
-    expect(groupsOf([{ subject: 3 }, { subject: '3' }, {}], 'all').map((g) => [g.subject, g.rounds.length])).toEqual([['3', 2], ['', 1]]);
+    expect(groupsOf(rounds([{ subject: 3 }, { subject: '3' }, {}]), 'all').map((g) => [g.subject, g.rounds.length])).toEqual([['3', 2], ['', 1]]);
   });
 
   it('the chips: the counts of the day, and the last two only when they apply', () => {
     expect(filterChips(dayCounts(day)).map((c) => c.label)).toEqual(['Toate 3', 'Cu greșeli', 'Reușite', 'Posibil ghicite 1', 'Blocaje 1']);
-    expect(filterChips(dayCounts([mate1])).map((c) => c.value)).toEqual(['all', 'wrong', 'good']);
+    expect(filterChips(dayCounts(rounds([mate1]))).map((c) => c.value)).toEqual(['all', 'wrong', 'good']);
   });
 
   it.each<[string, Json[], string, number, boolean, number]>([
@@ -141,8 +144,8 @@ describe('the day screen counts, keeps and groups its rounds', () => {
     ['one good round', [mate1], '1 rundă · 1 reușită · 7/9 corecte', 0, false, 5],
     ['two good rounds, minutes summed as whole numbers', [mate1, mate2], '2 runde · 2 reușite · 16/18 corecte', 0, false, 7],
     ['a guessed and stuck round', [romana], '1 rundă · 0 reușite · 4/10 corecte', 1, true, 0],
-  ])('group header: %s', (_name, rounds, line, hurry, stuck, minutes) => {
-    expect(groupHead(rounds)).toMatchObject({ line, hurry, stuck, minutes });
+  ])('group header: %s', (_name, list, line, hurry, stuck, minutes) => {
+    expect(groupHead(rounds(list))).toMatchObject({ line, hurry, stuck, minutes });
   });
 
   it('the flag of rounds possibly guessed counts its rounds as Romanian counts', () => {
@@ -152,7 +155,7 @@ describe('the day screen counts, keeps and groups its rounds', () => {
 
 describe('round cards and answers', () => {
   it('a good round that was left gets the good badge', () => {
-    expect([outcomeOf(mate2), outcomeOf({ abandoned: true }), outcomeOf({})]).toEqual(['good', 'abandoned', 'other']);
+    expect([outcomeOf(readDayRound(mate2)), outcomeOf(readDayRound({ abandoned: true })), outcomeOf(readDayRound({}))]).toEqual(['good', 'abandoned', 'other']);
   });
 
   it.each<[string, Json, string, boolean]>([
@@ -165,11 +168,11 @@ describe('round cards and answers', () => {
     ['left before its end and stuck', { avg_sec: 8, abandoned: true, stuck: ['Verbul'] }, '8 s pe întrebare · ieșit înainte de final · s-a blocat', true],
     ['nothing sent', {}, '0 s pe întrebare', false],
   ])('round line: %s', (_name, round, text, red) => {
-    expect(roundLine(round)).toEqual({ text, red });
+    expect(roundLine(readDayRound(round))).toEqual({ text, red });
   });
 
   it('the round title shows the local time, or nothing when the time cannot be read', () => {
-    expect([roundTitle(mate1), roundTitle({ at: 'ieri' }), roundTitle({})]).toEqual(['Runda de la 16:07', 'Runda de la ', 'Runda de la ']);
+    expect([roundTitle(readDayRound(mate1)), roundTitle(readDayRound({ at: 'ieri' })), roundTitle(readDayRound({}))]).toEqual(['Runda de la 16:07', 'Runda de la ', 'Runda de la ']);
   });
 
   it.each<[string, Json, Array<[string, string]>]>([
@@ -182,14 +185,14 @@ describe('round cards and answers', () => {
     ['too fast with a negative time', { correct: true, fast: true, ms: -3 }, [['fast', 'rapid']]],
     ['no answer and no right answer', {}, []],
   ])('pills: %s', (_name, attempt, pills) => {
-    expect(attemptPills(attempt).map((p) => [p.kind, p.text])).toEqual(pills);
+    expect(attemptPills(readAttempt(attempt)).map((p) => [p.kind, p.text])).toEqual(pills);
   });
 
   it.each<[Json, string]>([
     [{ seconds: 5, tries: 0, right: 0 }, 'A deschis „Învață”: 5 s, prea puțin ca să citească · n-a încercat una asemănătoare'],
     [{ seconds: 8, tries: 2, right: 1 }, 'A deschis „Învață”: 8 s · una asemănătoare: 1 din 2'],
     [{}, 'A deschis „Învață”: 0 s, prea puțin ca să citească · n-a încercat una asemănătoare'],
-  ])('learn entry %j', (entry, text) => expect(learnText(entry)).toBe(text));
+  ])('learn entry %j', (entry, text) => expect(learnText(readLearnOpening(entry))).toBe(text));
 
   it.each<[Json, string]>([
     [{ at: '2024-03-05T16:05:00Z', lesson: 'Verbul', seconds: 40, tries: 2, right: 1 }, '18:05 · Verbul · 40 s · 1/2 la exersare'],
@@ -197,5 +200,5 @@ describe('round cards and answers', () => {
     // A time that cannot be read is left out: never the time of now.
     [{ at: 'ieri', lesson: 'Verbul', seconds: 12, tries: 1, right: 1 }, 'Verbul · 12 s · 1/1 la exersare'],
     [{ lesson: 'Verbul', seconds: 12 }, 'Verbul · 12 s'],
-  ])('learning-sheet line %j', (entry, text) => expect(learnLooseText(entry)).toBe(text));
+  ])('learning-sheet line %j', (entry, text) => expect(learnLooseText(readLearnOpening(entry))).toBe(text));
 });

@@ -1,11 +1,11 @@
-// The rules behind the parent's views of one child, as plain functions of the server's JSON:
+// The rules behind the parent's views of one child, as plain functions of the replies' records:
 // the week bars' heights, the grant texts and the other value's reading, the day rows' texts,
 // and the day screen's counts, filter, groups, badges, lines and pills. The views only lay
 // out what these return.
 import { roCount, roTakesDe } from '../ro_count';
-import { hhmm, parseDate } from './panel_format';
-import { flag, type Json, listOf, numOf, shown, textOf, wholeOf } from './json_read';
+import { hhmm } from './panel_format';
 import { roundHalfAway } from './evolution_charts';
+import type { Amount, DayEntry, DayRound, Attempt, LearnOpening, WeekDay } from './parent_replies';
 
 // ---- counts
 
@@ -32,11 +32,11 @@ export interface WeekBar {
 /** The week's bars: each 90 × value ÷ m + 4 px high, m being the largest of 1 and every day's
  *  earned and spent minutes (as whole numbers), so the highest bar is 94 px and an empty day
  *  still shows two 4 px stubs. A value below 0 draws as 0. */
-export function weekBars(week: readonly Json[]): WeekBar[] {
+export function weekBars(week: readonly WeekDay[]): WeekBar[] {
   let m = 1;
-  for (const d of week) m = Math.max(m, wholeOf(d.earned), wholeOf(d.spent));
-  const h = (v: unknown) => (90 * Math.max(0, numOf(v))) / m + 4;
-  return week.map((d) => ({ label: textOf(d.label), today: flag(d.today), earned: h(d.earned), spent: h(d.spent) }));
+  for (const d of week) m = Math.max(m, Math.trunc(d.earned) + 0, Math.trunc(d.spent) + 0);
+  const h = (v: number) => (90 * Math.max(0, v)) / m + 4;
+  return week.map((d) => ({ label: d.label, today: d.today, earned: h(d.earned), spent: h(d.spent) }));
 }
 
 /** The message after a grant of n minutes (n ≠ 0): "Am dat 20 de minute.", "Am scăzut 1 minut.". */
@@ -54,18 +54,18 @@ export function readMinutes(text: string, sign: 1 | -1): number {
 }
 
 /** The most minutes a parent can take away now: what the child has available, never below 0. */
-export function takingLimit(available: unknown): number {
-  return Math.max(0, wholeOf(available));
+export function takingLimit(available: Amount): number {
+  return Math.max(0, available.whole);
 }
 
 /** The other-value dialog's line under the field while "Scad" is chosen: what the child has. */
-export function takingLine(available: unknown): string {
+export function takingLine(available: Amount): string {
   const most = takingLimit(available);
   return most === 0 ? 'Nu are minute de scăzut acum.' : `Are acum ${roCount(most, 'minut', 'minute')}: poți scădea cel mult atât.`;
 }
 
 /** Why a taking of −n minutes cannot be sent (more than the child has), or null; gifts are not bounded here. */
-export function takingProblem(n: number, available: unknown): string | null {
+export function takingProblem(n: number, available: Amount): string | null {
   const most = takingLimit(available);
   if (n >= 0 || -n <= most) return null;
   return most === 0 ? 'Nu are minute de scăzut acum.' : `Poți scădea cel mult ${roCount(most, 'minut', 'minute')}: atât are acum.`;
@@ -78,8 +78,8 @@ export const GRANT_UNANSWERED = {
 } as const;
 
 /** A weak skill's score as whole percent. */
-export function scorePercent(score: unknown): number {
-  return roundHalfAway(numOf(score) * 100);
+export function scorePercent(score: number): number {
+  return roundHalfAway(score * 100);
 }
 
 // ---- the Days tab
@@ -92,15 +92,13 @@ export interface DayRow {
 }
 
 /** A row of the days list: "2 runde (1 reușită) · 15/20 corecte", "+10 min", "−5 min". */
-export function dayRow(day: Json): DayRow {
-  const rounds = wholeOf(day.rounds);
-  const good = wholeOf(day.good);
+export function dayRow(day: DayEntry): DayRow {
   return {
-    date: textOf(day.date),
-    line: `${roCount(rounds, 'rundă', 'runde')} (${roCount(good, 'reușită', 'reușite')}) · ${shown(day.correct)}/${shown(day.attempts)} corecte`,
-    earned: `+${shown(day.earned)} min`,
+    date: day.date,
+    line: `${roCount(day.rounds, 'rundă', 'runde')} (${roCount(day.good, 'reușită', 'reușite')}) · ${day.correct.text}/${day.attempts.text} corecte`,
+    earned: `+${day.earned.text} min`,
     // Nothing spent is "0 min": a minus sign before 0 reads as a debt.
-    spent: numOf(day.spent) === 0 ? '0 min' : `\u2212${shown(day.spent)} min`,
+    spent: day.spent.n === 0 ? '0 min' : `\u2212${day.spent.text} min`,
   };
 }
 
@@ -108,19 +106,17 @@ export function dayRow(day: Json): DayRow {
 
 export type DayFilter = 'all' | 'wrong' | 'good' | 'hurry' | 'stuck';
 
-const stuckOf = (r: Json): unknown[] => (Array.isArray(r.stuck) ? r.stuck : []);
-
 /** Whether a round passes the filter; "all" and any other value keep every round. */
-export function _keep(filter: string, round: Json): boolean {
+export function _keep(filter: string, round: DayRound): boolean {
   switch (filter) {
     case 'wrong':
-      return wholeOf(round.correct) < wholeOf(round.total);
+      return round.correct.whole < round.total.whole;
     case 'good':
-      return flag(round.good);
+      return round.good;
     case 'hurry':
-      return flag(round.hurry);
+      return round.hurry;
     case 'stuck':
-      return stuckOf(round).length > 0;
+      return round.stuck.length > 0;
     default:
       return true;
   }
@@ -138,14 +134,14 @@ export interface DayCounts {
 }
 
 /** The day's counts over all its rounds, whatever the filter. */
-export function dayCounts(rounds: readonly Json[]): DayCounts {
+export function dayCounts(rounds: readonly DayRound[]): DayCounts {
   const c = { n: rounds.length, good: 0, hurry: 0, stuck: 0, correct: 0, total: 0, p: 0 };
   for (const r of rounds) {
-    if (flag(r.good)) c.good++;
-    if (flag(r.hurry)) c.hurry++;
-    if (stuckOf(r).length > 0) c.stuck++;
-    c.correct += wholeOf(r.correct);
-    c.total += wholeOf(r.total);
+    if (r.good) c.good++;
+    if (r.hurry) c.hurry++;
+    if (r.stuck.length > 0) c.stuck++;
+    c.correct += r.correct.whole;
+    c.total += r.total.whole;
   }
   c.p = percent(c.correct, c.total);
   return c;
@@ -165,16 +161,16 @@ export function filterChips(c: DayCounts): Array<{ value: DayFilter; label: stri
 
 export interface SubjectGroup {
   subject: string;
-  rounds: Json[];
+  rounds: DayRound[];
 }
 
 /** The kept rounds by the text form of their subject: groups in the order of their first kept
  *  round, each with its rounds in the day's order. */
-export function groupsOf(rounds: readonly Json[], filter: string): SubjectGroup[] {
-  const groups = new Map<string, Json[]>();
+export function groupsOf(rounds: readonly DayRound[], filter: string): SubjectGroup[] {
+  const groups = new Map<string, DayRound[]>();
   for (const r of rounds) {
     if (!_keep(filter, r)) continue;
-    const s = textOf(r.subject);
+    const s = r.subject;
     const g = groups.get(s);
     if (g === undefined) groups.set(s, [r]);
     else g.push(r);
@@ -192,7 +188,7 @@ export interface GroupHead {
 }
 
 /** A subject group's header: "2 runde · 1 reușită · 15/20 corecte", its flags and its minutes. */
-export function groupHead(rounds: readonly Json[]): GroupHead {
+export function groupHead(rounds: readonly DayRound[]): GroupHead {
   let good = 0;
   let correct = 0;
   let total = 0;
@@ -200,15 +196,15 @@ export function groupHead(rounds: readonly Json[]): GroupHead {
   let stuck = false;
   let minutes = 0;
   for (const r of rounds) {
-    if (flag(r.good)) good++;
-    if (flag(r.hurry)) hurry++;
-    if (stuckOf(r).length > 0) stuck = true;
-    correct += wholeOf(r.correct);
-    total += wholeOf(r.total);
-    minutes += wholeOf(r.minutes);
+    if (r.good) good++;
+    if (r.hurry) hurry++;
+    if (r.stuck.length > 0) stuck = true;
+    correct += r.correct.whole;
+    total += r.total.whole;
+    minutes += r.minutes.whole;
   }
   return {
-    code: textOf(rounds[0]?.subject_code),
+    code: rounds[0]?.subjectCode ?? '',
     line: `${roCount(rounds.length, 'rundă', 'runde')} · ${roCount(good, 'reușită', 'reușite')} · ${correct}/${total} corecte`,
     hurry,
     stuck,
@@ -219,23 +215,21 @@ export function groupHead(rounds: readonly Json[]): GroupHead {
 export type Outcome = 'good' | 'abandoned' | 'other';
 
 /** A round's outcome for its badge: a good round is good even when it was left. */
-export function outcomeOf(round: Json): Outcome {
-  if (flag(round.good)) return 'good';
-  if (flag(round.abandoned)) return 'abandoned';
+export function outcomeOf(round: DayRound): Outcome {
+  if (round.good) return 'good';
+  if (round.abandoned) return 'abandoned';
   return 'other';
 }
 
 /** "Runda de la 14:07"; nothing after "Runda de la " when the time cannot be read. */
-export function roundTitle(round: Json): string {
-  const t = parseDate(round.at);
-  return `Runda de la ${t === null ? '' : hhmm(t)}`;
+export function roundTitle(round: DayRound): string {
+  return `Runda de la ${round.at === null ? '' : hhmm(round.at)}`;
 }
 
 /** A count of answers with what they were: "1 răspuns rapid", "3 răspunsuri rapide", "20 de
  *  răspunsuri rapide"; a count that is not a number shows as received. */
-function answersCount(n: unknown, sg: string, pl: string): string {
-  const v = numOf(n);
-  return `${shown(n)} ${countNoun(v, `răspuns ${sg}`, `răspunsuri ${pl}`)}`;
+function answersCount(n: Amount, sg: string, pl: string): string {
+  return `${n.text} ${countNoun(n.n, `răspuns ${sg}`, `răspunsuri ${pl}`)}`;
 }
 
 /** How many of a subject's rounds were possibly guessed: "1 rundă posibil ghicită", "2 runde posibil ghicite". */
@@ -244,28 +238,28 @@ export function hurryFlag(n: number): string {
 }
 
 /** The round's line under its title, and whether it is red (the round got stuck). */
-export function roundLine(round: Json): { text: string; red: boolean } {
-  let s = `${shown(round.avg_sec)} s pe întrebare`;
-  if (flag(round.hurry)) s += ` · ${answersCount(round.fast_n, 'prea rapid, posibil ghicit', 'prea rapide, posibil ghicite')}`;
-  else if (numOf(round.fast_n) > 0) s += ` · ${answersCount(round.fast_n, 'rapid', 'rapide')}`;
-  if (flag(round.abandoned)) s += ' · ieșit înainte de final';
-  const stuck = stuckOf(round).length > 0;
+export function roundLine(round: DayRound): { text: string; red: boolean } {
+  let s = `${round.avgSec.text} s pe întrebare`;
+  if (round.hurry) s += ` · ${answersCount(round.fastN, 'prea rapid, posibil ghicit', 'prea rapide, posibil ghicite')}`;
+  else if (round.fastN.n > 0) s += ` · ${answersCount(round.fastN, 'rapid', 'rapide')}`;
+  if (round.abandoned) s += ' · ieșit înainte de final';
+  const stuck = round.stuck.length > 0;
   if (stuck) s += ' · s-a blocat';
   return { text: s, red: stuck };
 }
 
 /** The notes of the lessons a round set aside. */
-export function stuckNotes(round: Json): string[] {
-  return stuckOf(round).map(
-    (e) => `S-a blocat la „${textOf(e)}”: a greșit și după explicația din rundă. Merită să o luați împreună.`,
+export function stuckNotes(round: DayRound): string[] {
+  return round.stuck.map(
+    (e) => `S-a blocat la „${e}”: a greșit și după explicația din rundă. Merită să o luați împreună.`,
   );
 }
 
 export type AttemptStatus = 'right' | 'timedOut' | 'wrong';
 
-export function attemptStatus(a: Json): AttemptStatus {
-  if (flag(a.correct)) return 'right';
-  if (flag(a.timed_out)) return 'timedOut';
+export function attemptStatus(a: Attempt): AttemptStatus {
+  if (a.correct) return 'right';
+  if (a.timedOut) return 'timedOut';
   return 'wrong';
 }
 
@@ -277,48 +271,37 @@ export interface PillSpec {
 }
 
 /** How fast a too-fast answer came: "rapid" without a time, else seconds with one decimal. */
-export function fastText(ms: unknown): string {
-  const v = typeof ms === 'number' && Number.isFinite(ms) ? Math.trunc(ms) : -1;
+export function fastText(ms: number | null): string {
+  const v = ms ?? -1;
   return v < 0 ? 'rapid' : `${(v / 1000).toFixed(1).replace('.', ',')} s`;
 }
 
 /** An answer's pills, in order: the time-out or the child's answer, the right answer after a
  *  wrong one, the hint, the too-fast answer. */
-export function attemptPills(a: Json): PillSpec[] {
+export function attemptPills(a: Attempt): PillSpec[] {
   const pills: PillSpec[] = [];
-  const correct = flag(a.correct);
-  if (flag(a.timed_out)) pills.push({ kind: 'late', text: 'n-a răspuns la timp' });
-  else {
-    const given = textOf(a.given);
-    if (given !== '') pills.push({ kind: correct ? 'given' : 'givenWrong', text: given });
-  }
-  const expected = textOf(a.expected);
-  if (!correct && expected !== '') pills.push({ kind: 'expected', text: expected });
-  if (flag(a.hint)) pills.push({ kind: 'hint', text: 'cu indiciu' });
-  if (flag(a.fast)) pills.push({ kind: 'fast', text: fastText(a.ms) });
+  if (a.timedOut) pills.push({ kind: 'late', text: 'n-a răspuns la timp' });
+  else if (a.given !== '') pills.push({ kind: a.correct ? 'given' : 'givenWrong', text: a.given });
+  if (!a.correct && a.expected !== '') pills.push({ kind: 'expected', text: a.expected });
+  if (a.hint) pills.push({ kind: 'hint', text: 'cu indiciu' });
+  if (a.fast) pills.push({ kind: 'fast', text: fastText(a.ms) });
   return pills;
 }
 
 /** A learning-sheet opening after an answer. */
-export function learnText(e: Json): string {
-  let s = `A deschis „Învață”: ${shown(e.seconds)} s`;
-  if (numOf(e.seconds) < 8) s += ', prea puțin ca să citească';
-  s += numOf(e.tries) > 0 ? ` · una asemănătoare: ${shown(e.right)} din ${shown(e.tries)}` : ' · n-a încercat una asemănătoare';
+export function learnText(e: LearnOpening): string {
+  let s = `A deschis „Învață”: ${e.seconds.text} s`;
+  if (e.seconds.n < 8) s += ', prea puțin ca să citească';
+  s += e.tries.n > 0 ? ` · una asemănătoare: ${e.right.text} din ${e.tries.text}` : ' · n-a încercat una asemănătoare';
   return s;
 }
 
 /** A learning-sheet opening from the list of mistakes: "18:05 · Verbul · 40 s · 1/2 la exersare".
  *  A time that cannot be read is left out (it is not replaced by the time of now), and so is
  *  a missing lesson. */
-export function learnLooseText(e: Json): string {
-  const t = parseDate(e.at);
-  const parts = [t === null ? '' : hhmm(t), textOf(e.lesson), `${shown(e.seconds)} s`];
+export function learnLooseText(e: LearnOpening): string {
+  const parts = [e.at === null ? '' : hhmm(e.at), e.lesson, `${e.seconds.text} s`];
   let s = parts.filter((p) => p !== '').join(' · ');
-  if (numOf(e.tries) > 0) s += ` · ${shown(e.right)}/${shown(e.tries)} la exersare`;
+  if (e.tries.n > 0) s += ` · ${e.right.text}/${e.tries.text} la exersare`;
   return s;
-}
-
-/** The day detail's three lists. */
-export function dayLists(day: Json): { rounds: Json[]; loose: Json[]; learnLoose: Json[] } {
-  return { rounds: listOf(day.rounds), loose: listOf(day.loose), learnLoose: listOf(day.learn_loose) };
 }

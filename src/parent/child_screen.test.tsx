@@ -10,7 +10,7 @@ import { GRANT_UNANSWERED } from './child_rules';
 import { MessageHost, NavHost } from '../ui/kit';
 import { ChildScreen } from './child_screen';
 import { DayPage } from './day_screen';
-import type { Json } from './json_read';
+import { type Json, readChildDetail, readDay } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { TodayTab } from './today_tab';
 
@@ -51,7 +51,7 @@ describe('lenient reading', () => {
       learn_loose: [{ at: 42, lesson: null }],
       earned: 'lots',
     };
-    const { container } = render(shell(<DayPage day={day} filter="all" onFilter={() => {}} />));
+    const { container } = render(shell(<DayPage day={readDay(day)} filter="all" onFilter={() => {}} />));
     expect([...container.querySelectorAll('.vv-kpi')].map((k) => k.textContent)).toEqual([
       '0 din 1runde reușite',
       '0 / 0corecte · 0%',
@@ -69,17 +69,17 @@ describe('lenient reading', () => {
   });
 
   it('an empty day shows only the mascot card; a day with only loose answers has neither tiles nor chips', () => {
-    const empty = render(shell(<DayPage day={{}} filter="all" onFilter={() => {}} />));
+    const empty = render(shell(<DayPage day={readDay({})} filter="all" onFilter={() => {}} />));
     expect(empty.container.querySelectorAll('.vv-kpi, .vv-filter-chip').length).toBe(0);
     expect(empty.container.textContent).toBe('Nimic în ziua asta');
     cleanup();
-    const loose = render(shell(<DayPage day={{ loose: [{ question: 'Cât face 2 + 2?', given: '4', correct: true }], earned: 5 }} filter="all" onFilter={() => {}} />));
+    const loose = render(shell(<DayPage day={readDay({ loose: [{ question: 'Cât face 2 + 2?', given: '4', correct: true }], earned: 5 })} filter="all" onFilter={() => {}} />));
     expect(loose.container.querySelectorAll('.vv-kpi, .vv-filter-chip').length).toBe(0);
     expect(loose.container.textContent).toBe('Alte exercițiiCât face 2 + 2?4');
   });
 
   it('a sparse child detail: zeros, no optional figures, no week, the resting texts', () => {
-    const { container } = render(shell(<TodayTab session={sessionOf({})} detail={{ child: { id: 'c1' }, balance: { granted: 0 } }} reload={async () => {}} />));
+    const { container } = render(shell(<TodayTab session={sessionOf({})} detail={readChildDetail({ child: { id: 'c1' }, balance: { granted: 0 } })} reload={async () => {}} />));
     expect(container.querySelector('.vv-today-available')!.textContent).toBe('0minute disponibile');
     expect(container.querySelector('.vv-kv-row')!.textContent).toBe('0 gratuite0 câștigate0 folosite0 mai poate câștiga');
     expect(screen.queryByRole('region', { name: 'Săptămâna' })).toBeNull();
@@ -92,7 +92,7 @@ describe('lenient reading', () => {
 
   it('granted and carried show when not 0; the try-out card is not offered to a parent signed in on the child\'s device', () => {
     const detail = { child: { id: 'c1', name: 'Ana' }, balance: { available: 1, granted: -5, carried: 12 }, progress: { leaves: 20, streak: 1 } };
-    const { container } = render(shell(<TodayTab session={sessionOf({}, true)} detail={detail} reload={async () => {}} />));
+    const { container } = render(shell(<TodayTab session={sessionOf({}, true)} detail={readChildDetail(detail)} reload={async () => {}} />));
     expect(container.querySelector('.vv-today-available')!.textContent).toBe('1minut disponibil');
     expect(container.querySelector('.vv-kv-row')!.textContent).toBe('0 gratuite0 câștigate-5 date de tine12 de ieri0 folosite0 mai poate câștiga');
     expect(screen.getByRole('region', { name: 'Progres' }).textContent).toBe('Progres20 de frunze în vervița1 zi la rând0 runde reușite azi');
@@ -111,7 +111,7 @@ describe('a grant without an answer', () => {
     let answer!: (v: boolean) => void;
     const reload = vi.fn(() => new Promise<boolean>((ok) => (answer = ok)));
     const session = { here: true, api: { grant: async () => Promise.reject(failure) } } as unknown as ParentSession;
-    render(shell(<TodayTab session={session} detail={{ child: { id: 'c1' }, balance: { available: 5 } }} reload={reload} />));
+    render(shell(<TodayTab session={session} detail={readChildDetail({ child: { id: 'c1' }, balance: { available: 5 } })} reload={reload} />));
     fireEvent.click(screen.getByRole('button', { name: '+15 min' }));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(chipsDisabled()).toEqual([true, true, true, true]);
@@ -122,7 +122,7 @@ describe('a grant without an answer', () => {
   it('a refusal is an answer: its text, and no reload', async () => {
     const reload = vi.fn(async () => true);
     const session = { here: true, api: { grant: async () => Promise.reject(new ApiError(400, 'Prea multe minute.')) } } as unknown as ParentSession;
-    render(shell(<TodayTab session={session} detail={{ child: { id: 'c1' } }} reload={reload} />));
+    render(shell(<TodayTab session={session} detail={readChildDetail({ child: { id: 'c1' } })} reload={reload} />));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '+15 min' })));
     expect([barText(), reload.mock.calls.length, chipsDisabled()]).toEqual(['Prea multe minute.', 0, [false, false, false, false]]);
   });
@@ -141,7 +141,7 @@ describe('the screen', () => {
     let name = 'Ana Maria';
     const session = {
       here: false,
-      grades: [3],
+      me: { grades: [3] },
       api: { child: async () => ({ child: { id: 'c1', name, grade: 3 } }), days: async () => ({}), profile: async () => ({}) },
       refresh: async () => {},
     } as unknown as ParentSession;

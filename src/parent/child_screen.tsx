@@ -17,8 +17,9 @@ import { col, tx } from '../ui/theme';
 import { DaysTab } from './days_tab';
 import { DevicesTab } from './devices_tab';
 import { EvolutionTab } from './evolution_tab';
-import { flag, type Json, objOf, textOf } from './json_read';
 import { Loader, type LoaderState } from './panel_bits';
+import { clientOf } from './parent_client';
+import type { ChildDetail } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { SettingsTab } from './settings_tab';
 import { SubjectsTab } from './subjects_tab';
@@ -34,7 +35,7 @@ const CHEVRON_RIGHT = iconOf('chevron_right', chevronRight);
 export interface TabInput {
   session: ParentSession;
   /** The child detail as last loaded. */
-  detail: Json;
+  detail: ChildDetail;
   /** The screen's reload: waits for the detail to load again, then starts a quiet refresh of
    *  the session; true when the detail was read again. Tabs call it after a write that
    *  succeeded, and the Today tab after a grant that got no answer. */
@@ -74,19 +75,19 @@ export function ChildScreen({
   tabs = CHILD_TABS,
 }: {
   session: ParentSession;
-  /** The child's summary: only "id" and "name" are read. */
-  child: Json;
+  /** The child's summary (or, right after adding, its id and an empty name). */
+  child: { readonly id: string; readonly name: string };
   /** 0 ("Azi") from a child card, 4 ("Dispozitive") right after a child was added. */
   initialTab?: number;
   tabs?: readonly TabSlot[];
 }) {
   const nav = useNav();
-  const id = textOf(child.id);
+  const id = child.id;
   // The summary's name until the detail comes, then the detail's: a rename in Settings reloads
   // the detail, and the title follows it.
   const [loadedName, setLoadedName] = useState<string | null>(null);
-  const name = loadedName ?? textOf(child.name);
-  const loader = useRef<LoaderState<Json>>(null);
+  const name = loadedName ?? child.name;
+  const loader = useRef<LoaderState<ChildDetail>>(null);
   const [tab, setTab] = useState(() => Math.min(tabs.length - 1, Math.max(0, Math.trunc(initialTab))));
 
   const _reload = useCallback(async (): Promise<boolean> => {
@@ -104,9 +105,9 @@ export function ChildScreen({
       <Loader
         ref={loader}
         load={async () => {
-          const detail = await session.api.child(id);
-          const named = objOf(detail.child).name;
-          if (typeof named === 'string') setLoadedName(named);
+          const detail = await clientOf(session).child(id);
+          // A detail without the child's name keeps the summary's.
+          if (detail.child.name !== '') setLoadedName(detail.child.name);
           return detail;
         }}
         builder={(detail) => {
@@ -116,7 +117,7 @@ export function ChildScreen({
             reload: _reload,
             childId: id,
             childName: name,
-            sandbox: flag(objOf(detail.child).sandbox),
+            sandbox: detail.child.sandbox,
           };
           return <TabPages tabs={tabs} index={tab} onIndex={setTab} input={input} />;
         }}

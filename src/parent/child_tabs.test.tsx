@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api';
 import { MessageHost, NavHost } from '../ui/kit';
 import { DevicesTab } from './devices_tab';
-import type { Json } from './json_read';
+import { type Json, readChildDetail } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { SettingsTab } from './settings_tab';
 import { SubjectsTab } from './subjects_tab';
@@ -35,7 +35,7 @@ function sessionOf(answer: (call: Call) => Promise<Json> = async () => ({}), gra
   };
   const session = {
     here: false,
-    grades,
+    me: { grades },
     api: {
       settings: write('settings'),
       profile: write('profile'),
@@ -72,7 +72,7 @@ describe('the Subjects tab', () => {
   it('without a mode it is manual; in calendar mode every subject that is on shows its lesson read-only', () => {
     const { session } = sessionOf();
     const subjects = [MATHS, { code: 'romana', name: 'Limba română', enabled: true, by_calendar: true, lesson: 'Verbul', lessons: [] }, { code: 'engleza', name: 'Limba engleză', enabled: false }];
-    render(shell(<SubjectsTab session={session} detail={{ child: { id: 'c1' }, subjects, settings: {} }} reload={async () => {}} />));
+    render(shell(<SubjectsTab session={session} detail={readChildDetail({ child: { id: 'c1' }, subjects, settings: {} })} reload={async () => {}} />));
     expect(screen.getByRole('radio', { name: 'Aleg eu' }).getAttribute('aria-checked')).toBe('true');
     screen.getByText('Alegi la fiecare materie lecția la care e copilul. Unde nu alegi, merge după calendarul școlar.');
     const maths = screen.getByRole('region', { name: 'Matematică' });
@@ -84,7 +84,7 @@ describe('the Subjects tab', () => {
     expect([english.dataset.off, english.querySelector('.vv-accuracy, .vv-lesson-box')]).toEqual(['true', null]);
     cleanup();
 
-    render(shell(<SubjectsTab session={session} detail={{ child: { id: 'c1' }, subjects: [{ ...MATHS, lesson: null }], settings: { chapter_mode: 'calendar' } }} reload={async () => {}} />));
+    render(shell(<SubjectsTab session={session} detail={readChildDetail({ child: { id: 'c1' }, subjects: [{ ...MATHS, lesson: null }], settings: { chapter_mode: 'calendar' } })} reload={async () => {}} />));
     expect(screen.getByRole('radio', { name: 'După calendar' }).getAttribute('aria-checked')).toBe('true');
     screen.getByText('Lecția se alege singură după săptămâna din anul școlar.');
     expect(screen.queryByRole('button', { name: /^Lecția:/ })).toBeNull();
@@ -94,7 +94,7 @@ describe('the Subjects tab', () => {
   it('the calendar row sends "" for the subject; the current lesson again, or the sheet closed, sends nothing', async () => {
     const { session, calls } = sessionOf();
     const reload = vi.fn(async () => {});
-    render(shell(<SubjectsTab session={session} detail={{ child: { id: 'c1' }, subjects: [MATHS], settings: { chapter_mode: 'manual' } }} reload={reload} />));
+    render(shell(<SubjectsTab session={session} detail={readChildDetail({ child: { id: 'c1' }, subjects: [MATHS], settings: { chapter_mode: 'manual' } })} reload={reload} />));
     const open = () => fireEvent.click(screen.getByRole('button', { name: 'Lecția: Scăderea' }));
 
     open();
@@ -121,7 +121,7 @@ describe('the Subjects tab', () => {
   it('a refused write shows its message and reloads nothing; the switch stays as the detail says', async () => {
     const { session, calls } = sessionOf(refused);
     const reload = vi.fn(async () => {});
-    render(shell(<SubjectsTab session={session} detail={{ child: { id: 'c1' }, subjects: [MATHS, { code: 'engleza', name: 'Limba engleză', enabled: false }] }} reload={reload} />));
+    render(shell(<SubjectsTab session={session} detail={readChildDetail({ child: { id: 'c1' }, subjects: [MATHS, { code: 'engleza', name: 'Limba engleză', enabled: false }] })} reload={reload} />));
     fireEvent.click(screen.getByRole('switch', { name: 'Matematică' }));
     await settle();
     expect(calls).toEqual([['settings', { disabled_subjects: ['engleza', 'mate'] }]]);
@@ -143,7 +143,7 @@ describe('the Settings tab', () => {
   it('rules saved in contradiction show held within each other; a bound lowered brings the rules under it down, and so they are sent', async () => {
     const { session, calls } = sessionOf();
     // Rules the detail lacks show the core's defaults; a near miss saved above a good round shows at it.
-    const detail = { child: { id: 'c1', name: 'Ana' }, settings: { ai_enabled: true, rewards: { round_full_min: 4, round_half_min: 5 } } };
+    const detail = readChildDetail({ child: { id: 'c1', name: 'Ana' }, settings: { ai_enabled: true, rewards: { round_full_min: 4, round_half_min: 5 } } });
     render(shell(<SettingsTab session={session} detail={detail} reload={async () => {}} />));
     expect([valueOf('Minute primite zilnic, fără să învețe'), valueOf('Cel mult pe zi'), valueOf('Rundă reușită'), valueOf('Rundă „aproape”')]).toEqual(['30 min', '120 min', '4 min', '4 min']);
     expect(screen.queryByRole('switch', { name: 'Explicații cu AI' })).toBeNull();
@@ -168,7 +168,7 @@ describe('the Settings tab', () => {
   it('a refused save keeps what was edited and frees the button; a new detail brings the saved values back', async () => {
     const { session, calls } = sessionOf(refused);
     const reload = vi.fn(async () => {});
-    const detail = { child: { id: 'c1', name: 'Ana' }, ai_ready: true, settings: { rewards: { base_daily: 30 } } };
+    const detail = readChildDetail({ child: { id: 'c1', name: 'Ana' }, ai_ready: true, settings: { rewards: { base_daily: 30 } } });
     const { rerender } = render(shell(<SettingsTab session={session} detail={detail} reload={reload} />));
     press('Minute primite zilnic, fără să învețe', 'Mai mult');
     fireEvent.click(screen.getByRole('switch', { name: 'Explicații cu AI' }));
@@ -186,7 +186,7 @@ describe('the Settings tab', () => {
 
   it('the class chips hold the child\'s own class; an empty name sends nothing and says nothing', async () => {
     const { session, calls } = sessionOf(undefined, [1, 2, 3]);
-    render(shell(<SettingsTab session={session} detail={{ child: { id: 'c1', name: 'Ana', grade: 7 } }} reload={async () => {}} />));
+    render(shell(<SettingsTab session={session} detail={readChildDetail({ child: { id: 'c1', name: 'Ana', grade: 7 } })} reload={async () => {}} />));
     const profile = screen.getByRole('region', { name: 'Copilul' });
     expect(within(profile).getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['a I-a', 'a II-a', 'a III-a']);
     expect(within(profile).getByRole('button', { pressed: true }).textContent).toBe('a VII-a');
@@ -200,7 +200,7 @@ describe('the Settings tab', () => {
 describe('the Devices tab', () => {
   it('a child without devices: the note above the button', () => {
     const { session } = sessionOf();
-    render(shell(<DevicesTab session={session} detail={{ child: { id: 'c1' }, devices: 'none' }} reload={async () => {}} />));
+    render(shell(<DevicesTab session={session} detail={readChildDetail({ child: { id: 'c1' }, devices: 'none' })} reload={async () => {}} />));
     const texts = [...document.querySelectorAll('.vv-plist-column > *')].map((e) => e.textContent);
     expect(texts).toEqual(['Niciun dispozitiv legat încă.', 'Adaugă un dispozitiv']);
   });
@@ -209,7 +209,7 @@ describe('the Devices tab', () => {
     const { session, calls } = sessionOf(refused);
     const reload = vi.fn(async () => {});
     const device = { id: 'd1', name: 'Tableta', platform: 'web', mode: 'learning', state: 'learning', last_seen: null };
-    render(shell(<DevicesTab session={session} detail={{ child: { id: 'c1' }, devices: [device] }} reload={reload} />));
+    render(shell(<DevicesTab session={session} detail={readChildDetail({ child: { id: 'c1' }, devices: [device] })} reload={reload} />));
     expect(document.querySelector('.vv-device-head')!.textContent).toBe('TabletaBrowser · văzut niciodată');
     const rename = async (name: string | null) => {
       fireEvent.click(screen.getByRole('button', { name: 'Meniul pentru Tableta' }));

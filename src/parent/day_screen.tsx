@@ -10,7 +10,7 @@
 import { type ReactNode, useState } from 'react';
 import { type IconData, iconOf, Icons } from '../ui/icons';
 import { BarPage, Icon, useNav } from '../ui/kit';
-import { FigureView, figOf } from '../ui/figure';
+import { FigureView } from '../ui/figure';
 import { Mascot } from '../ui/mascot';
 import { C, col, css, tx, withAlpha } from '../ui/theme';
 import {
@@ -18,7 +18,6 @@ import {
   attemptStatus,
   dayCounts,
   type DayFilter,
-  dayLists,
   filterChips,
   groupHead,
   groupsOf,
@@ -31,8 +30,9 @@ import {
   roundTitle,
   stuckNotes,
 } from './child_rules';
-import { type Json, listOf, shown, textOf } from './json_read';
 import { dayLabel, Loader, PanelCard, PanelList, subjectPictureUrl } from './panel_bits';
+import { clientOf } from './parent_client';
+import type { Attempt, DayDetail, DayRound } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { lead } from './parent_ui';
 import bolt from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
@@ -58,7 +58,7 @@ export function DayScreen({ session, childId, childName, date }: { session: Pare
   const [filter, setFilter] = useState<DayFilter>('all');
   return (
     <BarPage title={<DayTitle name={childName} day={dayLabel(date)} />} onBack={() => nav.back()}>
-      <Loader load={() => session.api.day(childId, date)} builder={(day) => <DayPage day={day} filter={filter} onFilter={setFilter} />} />
+      <Loader load={() => clientOf(session).day(childId, date)} builder={(day) => <DayPage day={day} filter={filter} onFilter={setFilter} />} />
     </BarPage>
   );
 }
@@ -75,8 +75,8 @@ function DayTitle({ name, day }: { name: string; day: string }) {
 }
 
 /** The page drawn from one day detail and the filter. */
-export function DayPage({ day, filter, onFilter }: { day: Json; filter: DayFilter; onFilter: (f: DayFilter) => void }) {
-  const { rounds, loose, learnLoose } = dayLists(day);
+export function DayPage({ day, filter, onFilter }: { day: DayDetail; filter: DayFilter; onFilter: (f: DayFilter) => void }) {
+  const { rounds, loose, learnLoose } = day;
   const c = dayCounts(rounds);
   const groups = groupsOf(rounds, filter);
   return (
@@ -86,8 +86,8 @@ export function DayPage({ day, filter, onFilter }: { day: Json; filter: DayFilte
           <div className="vv-kpis">
             <Kpi value={`${c.good} din ${c.n}`} label="runde reușite" fill={col.paleGreen} color={col.darkGreen} />
             <Kpi value={`${c.correct} / ${c.total}`} label={`corecte · ${c.p}%`} fill={col.answersFill} color={col.darkBlue} />
-            <Kpi value={`+${shown(day.earned)}`} label="minute câștigate" fill={col.minutesFill} color={AMBER_MIN} />
-            <Kpi value={shown(day.spent)} label="minute folosite" fill={col.plainFill} color={col.text} />
+            <Kpi value={`+${day.earned.text}`} label="minute câștigate" fill={col.minutesFill} color={AMBER_MIN} />
+            <Kpi value={day.spent.text} label="minute folosite" fill={col.plainFill} color={col.text} />
           </div>
           <div className="vv-filter-chips" role="radiogroup" aria-label="Filtru">
             {filterChips(c).map((chip) => (
@@ -180,7 +180,7 @@ function Arrow({ open }: { open: boolean }) {
   return <Icon icon={open ? ICON.up : ICON.down} size={24} color={col.grey} />;
 }
 
-function SubjectGroupCard({ subject, rounds }: { subject: string; rounds: Json[] }) {
+function SubjectGroupCard({ subject, rounds }: { subject: string; rounds: DayRound[] }) {
   const [open, setOpen] = useState(false);
   const head = groupHead(rounds);
   return (
@@ -215,7 +215,7 @@ function SubjectGroupCard({ subject, rounds }: { subject: string; rounds: Json[]
 
 const BADGE = { good: GREEN, abandoned: RED, other: { fill: col.minutesFill, text: col.halfwayText } };
 
-function RoundCard({ round }: { round: Json }) {
+function RoundCard({ round }: { round: DayRound }) {
   const [open, setOpen] = useState(false);
   const badge = BADGE[outcomeOf(round)];
   const line = roundLine(round);
@@ -225,13 +225,13 @@ function RoundCard({ round }: { round: Json }) {
     <div className="vv-round">
       <button type="button" className="vv-round-head" aria-expanded={open} onClick={() => setOpen(!open)}>
         <span className="vv-round-badge" style={{ ...tx(14, { w: 900, color: badge.text }), background: css(badge.fill) }}>
-          {shown(round.correct)}/{shown(round.total)}
+          {round.correct.text}/{round.total.text}
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
           <span style={tx(15, { w: 900 })}>{title}</span>
           <span style={tx(13, { w: 700, color: line.red ? col.darkRed : col.grey })}>{line.text}</span>
         </span>
-        <span style={{ ...tx(14, { w: 900, color: AMBER_MIN }), flex: 'none' }}>+{shown(round.minutes)} min</span>
+        <span style={{ ...tx(14, { w: 900, color: AMBER_MIN }), flex: 'none' }}>+{round.minutes.text} min</span>
         <Arrow open={open} />
       </button>
       {open && (
@@ -242,7 +242,7 @@ function RoundCard({ round }: { round: Json }) {
               <span style={tx(14, { w: 700, color: col.stuckText })}>{n}</span>
             </div>
           ))}
-          {listOf(round.attempts).map((a, i) => (
+          {round.attempts.map((a, i) => (
             <AttemptRow key={i} attempt={a} />
           ))}
         </div>
@@ -276,10 +276,10 @@ function Pill({ kind, children }: { kind: PillKind; children: ReactNode }) {
   );
 }
 
-export function AttemptRow({ attempt }: { attempt: Json }) {
+export function AttemptRow({ attempt }: { attempt: Attempt }) {
   const status = STATUS[attemptStatus(attempt)];
-  const fig = figOf(attempt.figure);
-  const lesson = textOf(attempt.lesson);
+  const fig = attempt.figure;
+  const lesson = attempt.lesson;
   return (
     <div className="vv-attempt">
       <span className="vv-attempt-disc" style={{ background: css(status.fill) }}>
@@ -288,7 +288,7 @@ export function AttemptRow({ attempt }: { attempt: Json }) {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         {fig !== null && <FigureView figure={fig} height={150} />}
         <div className="vv-attempt-question" style={tx(15, { w: 700 })}>
-          {textOf(attempt.question)}
+          {attempt.question}
         </div>
         <div className="vv-apills">
           {attemptPills(attempt).map((p, i) => (
@@ -298,7 +298,7 @@ export function AttemptRow({ attempt }: { attempt: Json }) {
           ))}
         </div>
         {lesson !== '' && <div style={tx(12, { w: 700, color: col.grey })}>{lesson}</div>}
-        {listOf(attempt.learn).map((e, i) => (
+        {attempt.learn.map((e, i) => (
           <div key={i} className="vv-learn-box" style={tx(13, { w: 700, color: col.lessonBoxText })}>
             {learnText(e)}
           </div>

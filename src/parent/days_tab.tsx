@@ -6,8 +6,8 @@ import { Icon, useNav } from '../ui/kit';
 import { col, tx } from '../ui/theme';
 import { dayRow } from './child_rules';
 import { DayScreen } from './day_screen';
-import { listOf } from './json_read';
 import { dayLabel, Loader, PanelCard, PanelList } from './panel_bits';
+import { clientOf } from './parent_client';
 import type { ParentSession } from './parent_session';
 import { lead } from './parent_ui';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right-fill.svg?raw';
@@ -18,9 +18,9 @@ export function DaysTab({ session, childId, childName }: { session: ParentSessio
   const nav = useNav();
   return (
     <Loader
-      load={() => session.api.days(childId)}
-      builder={(data) => {
-        const days = listOf(data.days).map(dayRow);
+      load={() => clientOf(session).days(childId)}
+      builder={(list) => {
+        const days = list.map(dayRow);
         return (
           <PanelList>
             {days.length === 0 ? (

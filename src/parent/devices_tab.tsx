@@ -11,9 +11,10 @@ import { AlertDialog, FilledButton, Icon, IconButton, type PageHandle, TextButto
 import { useAlive } from '../ui/use_alive';
 import { col, css, tx } from '../ui/theme';
 import { AddDeviceFlow } from './add_device';
-import { type Json, listOf, objOf, textOf } from './json_read';
-import { act, ago, Chip2, deviceState, PanelCard, PanelList, parseDate, platformIcon, platformName, stateHelp } from './panel_bits';
+import { act, ago, Chip2, deviceState, PanelCard, PanelList, platformIcon, platformName, stateHelp } from './panel_bits';
 import type { DeviceMode } from './parent_api';
+import { clientOf } from './parent_client';
+import type { ChildDetail, Device } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { confirm, failureText, lead } from './parent_ui';
 import { deviceMenu, type MenuEntry, type MenuValue, versionLine } from './tab_rules';
@@ -25,44 +26,43 @@ const MORE = iconOf('more_vert', moreVert);
 const ADD = iconOf('mobile_arrow_down', addToScreen);
 const AMBER = col.amber;
 
-export function DevicesTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
+export function DevicesTab({ session, detail, reload }: { session: ParentSession; detail: ChildDetail; reload: () => Promise<unknown> }) {
   const bars = useMessages();
   const nav = useNav();
   const alive = useAlive();
-  const child = objOf(detail.child);
-  const id = textOf(child.id);
-  const devices = listOf(detail.devices);
+  const { child, devices } = detail;
+  const id = child.id;
 
-  const _mode = async (d: Json, mode: DeviceMode) => {
+  const _mode = async (d: Device, mode: DeviceMode) => {
     if (mode === 'learning' && d.mode === 'screen_time') {
       const yes = await confirm(
         nav,
         'Doar învață?',
-        `Pe „${textOf(d.name)}” nu se mai blochează nimic: copilul folosește dispozitivul fără minute.`,
+        `Pe „${d.name}” nu se mai blochează nimic: copilul folosește dispozitivul fără minute.`,
         'Da, doar învață',
       );
       if (!yes) return;
     }
     if (!alive.current) return;
-    if (await act(bars, () => session.api.deviceUpdate(id, textOf(d.id), { mode }))) await reload();
+    if (await act(bars, () => clientOf(session).deviceUpdate(id, d.id, { mode }))) await reload();
   };
 
-  const _rename = async (d: Json) => {
-    const name = await nav.dialog<string>((dialog) => <RenameDialog dialog={dialog} name={textOf(d.name)} />);
+  const _rename = async (d: Device) => {
+    const name = await nav.dialog<string>((dialog) => <RenameDialog dialog={dialog} name={d.name} />);
     if (name === undefined || name === '' || !alive.current) return;
-    if (await act(bars, () => session.api.deviceUpdate(id, textOf(d.id), { name }))) await reload();
+    if (await act(bars, () => clientOf(session).deviceUpdate(id, d.id, { name }))) await reload();
   };
 
-  const _delete = async (d: Json) => {
+  const _delete = async (d: Device) => {
     const yes = await confirm(
       nav,
-      `Scoți „${textOf(d.name)}”?`,
+      `Scoți „${d.name}”?`,
       'Dispozitivul nu mai poate folosi contul copilului (trebuie legat din nou cu un cod). Istoricul copilului rămâne.',
       'Scoate',
       true,
     );
     if (!yes || !alive.current) return;
-    if (await act(bars, () => session.api.deviceDelete(id, textOf(d.id)), { ok: 'Dispozitivul a fost scos.' })) await reload();
+    if (await act(bars, () => clientOf(session).deviceDelete(id, d.id), { ok: 'Dispozitivul a fost scos.' })) await reload();
   };
 
   const _add = async () => {
@@ -70,7 +70,7 @@ export function DevicesTab({ session, detail, reload }: { session: ParentSession
       <AddDeviceFlow
         session={session}
         childId={id}
-        childName={textOf(child.name)}
+        childName={child.name}
         onBack={() => page.close()}
         onDone={() => page.close()}
         onHandOver={async (mode) => {
@@ -88,7 +88,7 @@ export function DevicesTab({ session, detail, reload }: { session: ParentSession
     await reload();
   };
 
-  const choose = (d: Json, v: MenuValue) => {
+  const choose = (d: Device, v: MenuValue) => {
     if (v === 'rename') void _rename(d);
     else if (v === 'delete') void _delete(d);
     else void _mode(d, v);
@@ -98,7 +98,7 @@ export function DevicesTab({ session, detail, reload }: { session: ParentSession
     <PanelList>
       {devices.length === 0 && <PanelCard>{lead('Niciun dispozitiv legat încă.')}</PanelCard>}
       {devices.map((d, i) => (
-        <DeviceCard key={`${textOf(d.id)}-${i}`} device={d} onChoose={(v) => choose(d, v)} />
+        <DeviceCard key={`${d.id}-${i}`} device={d} onChoose={(v) => choose(d, v)} />
       ))}
       <div className="vv-add-device">
         <FilledButton onClick={() => void _add()}>
@@ -112,10 +112,10 @@ export function DevicesTab({ session, detail, reload }: { session: ParentSession
   );
 }
 
-function DeviceCard({ device: d, onChoose }: { device: Json; onChoose: (v: MenuValue) => void }) {
+function DeviceCard({ device: d, onChoose }: { device: Device; onChoose: (v: MenuValue) => void }) {
   const look = deviceState(d);
   const version = versionLine(d);
-  const name = textOf(d.name);
+  const name = d.name;
   return (
     <PanelCard>
       <div className="vv-device-head">
@@ -123,7 +123,7 @@ function DeviceCard({ device: d, onChoose }: { device: Json; onChoose: (v: MenuV
         <div style={{ flex: 1, minWidth: 0 }}>
           <h3 style={{ ...tx(17, { w: 900 }), margin: 0, overflowWrap: 'anywhere' }}>{name}</h3>
           <div style={tx(13, { w: 700, color: col.grey })}>
-            {platformName(d.platform)} · văzut {ago(parseDate(d.last_seen))}
+            {platformName(d.platform)} · văzut {ago(d.lastSeen)}
           </div>
         </div>
         <DeviceMenu name={name} entries={deviceMenu(d)} onChoose={onChoose} />

@@ -4,27 +4,28 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   _line, _minChart, _pctChart, _titles, CHART, lineTips, minChartShape, minTips, paceChartShape, pctChartShape,
-  pctTips, placeBottom, roundHalfAway, seriesOf, type SeriesDay,
+  pctTips, placeBottom, roundHalfAway, type SeriesDay,
 } from './evolution_charts';
+import { type Json, readSeries as seriesOf } from './parent_replies';
 
 afterEach(cleanup);
 
-/** n days labelled L0…L(n−1), each with answers, minutes and pace. */
-function days(n: number, edit: (d: SeriesDay, i: number) => void = () => {}): SeriesDay[] {
-  return Array.from({ length: n }, (_, i) => {
-    const d: SeriesDay = {
+/** n days labelled L0…L(n−1), each with answers, minutes and pace, as the report's reader reads them. */
+function days(n: number, edit: (d: Json, i: number) => void = () => {}): SeriesDay[] {
+  return seriesOf(Array.from({ length: n }, (_, i) => {
+    const d: Json = {
       label: `L${i}`, pct: 50 + (i % 5) * 10, correct: 6, attempts: 10, earned: 5 + (i % 3), spent: i % 4,
       avg_sec: 8 + (i % 4), fast_pct: i % 7,
     };
     edit(d, i);
     return d;
-  });
+  }));
 }
 
 /** Every chart of the tab for a series, as markup. */
 function allMarkup(s: SeriesDay[]): string[] {
   return [
-    _pctChart(s), _minChart(s), _line(s, 'avg_sec', '#3b82f6', ' s'), _line(s, 'fast_pct', '#d97706', '%', { maxY: 100 }),
+    _pctChart(s), _minChart(s), _line(s, 'avgSec', '#3b82f6', ' s'), _line(s, 'fastPct', '#d97706', '%', { maxY: 100 }),
   ].map((e) => renderToStaticMarkup(e));
 }
 
@@ -105,7 +106,7 @@ describe('gaps', () => {
     const s = days(30, (d, i) => {
       if (i === 10) d.avg_sec = null;
     });
-    expect(paceChartShape(s, 'avg_sec', '#000', ' s', undefined, 320, 100).lines[0].d.match(/M/g)).toHaveLength(2);
+    expect(paceChartShape(s, 'avgSec', '#000', ' s', undefined, 320, 100).lines[0].d.match(/M/g)).toHaveLength(2);
     expect(pctChartShape(s, 320, 190).lines[0].d.match(/M/g)).toHaveLength(1);
   });
 
@@ -113,13 +114,13 @@ describe('gaps', () => {
     const s = days(90, (d, i) => {
       if (i !== 40) d.avg_sec = null;
     });
-    const line = paceChartShape(s, 'avg_sec', '#000', ' s', undefined, 320, 100).lines[0];
+    const line = paceChartShape(s, 'avgSec', '#000', ' s', undefined, 320, 100).lines[0];
     expect(line.d).toMatch(/^M[\d.]+,[\d.]+ l0,0$/);
     expect(line.dots).toEqual([]);
   });
 
   it('missing, null and non-number values are gaps on the lines and 0 on the bars', () => {
-    const s: SeriesDay[] = [{ label: 'a' }, { label: 'b', pct: 'x', earned: null, avg_sec: Number.NaN }, { label: 'c', pct: 40 }];
+    const s = seriesOf([{ label: 'a' }, { label: 'b', pct: 'x', earned: null, avg_sec: Number.NaN }, { label: 'c', pct: 40 }]);
     const pct = pctChartShape(s, 320, 190);
     expect(pct.lines[0].dots).toHaveLength(1);
     const bars = minChartShape(s, 320, 170).bars;
@@ -163,7 +164,7 @@ describe('sensible charts from poor reports', () => {
 describe('bars and grid', () => {
   it('a bar has its top corners rounded by 3 px and square bottom corners', () => {
     // One day, 10 earned: the axis tops at 10, the plot spans y 8 to 148, the group sits at the left end.
-    const shape = minChartShape([{ label: 'a', earned: 10, spent: 0 }], 320, 170);
+    const shape = minChartShape(seriesOf([{ label: 'a', earned: 10, spent: 0 }]), 320, 170);
     expect(shape.bars.map((b) => b.d)).toEqual([
       'M37,148V11A3,3 0 0 1 40,8H44A3,3 0 0 1 47,11V148Z',
       'M48,148V148H58V148Z',
@@ -213,16 +214,16 @@ describe('tooltips', () => {
   });
 
   it('tells each line and bar of the touched day', () => {
-    const s: SeriesDay[] = [
+    const s = seriesOf([
       { label: '3.05', pct: 62.5, correct: 5, attempts: 8, earned: 12.5, avg_sec: 4.5, fast_pct: null },
       { label: '4.05', pct: 37.5, correct: 3, attempts: 8, spent: 7 },
       { label: '5.05', pct: null },
-    ];
+    ]);
     expect(pctTips(s, 0)).toEqual(['3.05\ncorecte 63% (5 din 8)', 'greșite 38%']);
     expect(pctTips(s, 1)).toEqual(['4.05\ncorecte 38% (3 din 8)', 'greșite 63%']);
     expect(pctTips(s, 2)).toEqual([]);
-    expect(lineTips(s, 0, 'avg_sec', ' s')).toEqual(['3.05: 5 s']);
-    expect(lineTips(s, 0, 'fast_pct', '%')).toEqual([]);
+    expect(lineTips(s, 0, 'avgSec', ' s')).toEqual(['3.05: 5 s']);
+    expect(lineTips(s, 0, 'fastPct', '%')).toEqual([]);
     expect(minTips(s, 0)).toEqual(['3.05: 13 min câștigate', '3.05: 0 min folosite']);
     expect(minTips(s, 1)).toEqual(['4.05: 0 min câștigate', '4.05: 7 min folosite']);
   });

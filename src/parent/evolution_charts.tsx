@@ -1,14 +1,14 @@
 // The evolution tab's charts, drawn as SVG by hand: a two-line accuracy chart, the grouped
-// minutes bars and the two pace lines. The geometry is plain functions of the report's "series"
-// and the chart's size, so it can be checked without a browser; the components only measure
-// their width, draw what the geometry says and keep which day is touched.
+// minutes bars and the two pace lines. The geometry is plain functions of the report's series
+// (its days as parent_replies.ts reads them) and the chart's size, so it can be checked without
+// a browser; the components only measure their width, draw what the geometry says and keep
+// which day is touched.
 import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactElement, type RefObject } from 'react';
 import { col, css, tx } from '../ui/theme';
 import { useWidth } from '../ui/use_width';
-import { entriesOf, shown } from './json_read';
+import type { PaceKey, SeriesDay } from './parent_replies';
 
-/** One entry of the report's "series", as received. */
-export type SeriesDay = Record<string, unknown>;
+export type { PaceKey, SeriesDay };
 
 /** Colours of the charts, as CSS. */
 export const CHART_COLORS = {
@@ -48,27 +48,14 @@ export function roundHalfAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
-/** A value the charts draw: a finite number, or null for a gap (missing, null, not a number). */
-function valueOf(day: SeriesDay | undefined, key: string): number | null {
-  const v = day?.[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
 /** A minutes value: a missing one counts as 0. */
-function minutesOf(day: SeriesDay | undefined, key: string): number {
-  return valueOf(day, key) ?? 0;
+function minutesOf(day: SeriesDay | undefined, key: 'earned' | 'spent'): number {
+  return day?.[key] ?? 0;
 }
 
-
-/** The day's "label" in its text form. */
+/** The day's label; none for a day past the series. */
 function dayLabel(day: SeriesDay | undefined): string {
-  const v = day?.label;
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-/** Reads the report's "series": anything but a list of objects reads as no days. */
-export function seriesOf(v: unknown): SeriesDay[] {
-  return entriesOf(v);
+  return day?.label ?? '';
 }
 
 /** Every how many days a bottom label is written, so that about six show. */
@@ -279,7 +266,7 @@ export function lineChartShape(
 
 /** The accuracy lines: right percent and its complement, with gaps where "pct" is null. */
 export function pctValues(series: readonly SeriesDay[]): { right: (number | null)[]; wrong: (number | null)[] } {
-  const right = series.map((d) => valueOf(d, 'pct'));
+  const right = series.map((d) => d.pct);
   return { right, wrong: right.map((v) => (v === null ? null : 100 - v)) };
 }
 
@@ -290,10 +277,10 @@ export function pctChartShape(series: readonly SeriesDay[], width: number, heigh
 }
 
 export function paceChartShape(
-  series: readonly SeriesDay[], key: string, color: string, suffix: string, maxY: number | undefined,
+  series: readonly SeriesDay[], key: PaceKey, color: string, suffix: string, maxY: number | undefined,
   width: number, height: number,
 ): ChartShape {
-  const values = series.map((d) => valueOf(d, key));
+  const values = series.map((d) => d[key]);
   const dataMax = Math.max(0, ...values.map((v) => v ?? 0));
   return lineChartShape(series, [{ values, color }], _titles({ dataMax, suffix, maxY }), width, height);
 }
@@ -323,17 +310,17 @@ export function minChartShape(series: readonly SeriesDay[], width: number, heigh
 /** Tooltip items of the accuracy chart for day i: one per line, none on a day without answers. */
 export function pctTips(series: readonly SeriesDay[], i: number): string[] {
   const day = series[i];
-  const pct = valueOf(day, 'pct');
-  if (pct === null) return [];
+  const pct = day?.pct ?? null;
+  if (day === undefined || pct === null) return [];
   return [
-    `${dayLabel(day)}\ncorecte ${roundHalfAway(pct)}% (${shown(day?.correct)} din ${shown(day?.attempts)})`,
+    `${dayLabel(day)}\ncorecte ${roundHalfAway(pct)}% (${day.correct.text} din ${day.attempts.text})`,
     `greșite ${roundHalfAway(100 - pct)}%`,
   ];
 }
 
 /** Tooltip of a pace line for day i, none where its value is null. */
-export function lineTips(series: readonly SeriesDay[], i: number, key: string, suffix: string): string[] {
-  const v = valueOf(series[i], key);
+export function lineTips(series: readonly SeriesDay[], i: number, key: PaceKey, suffix: string): string[] {
+  const v = series[i]?.[key] ?? null;
   return v === null ? [] : [`${dayLabel(series[i])}: ${roundHalfAway(v)}${suffix}`];
 }
 
@@ -501,7 +488,7 @@ export function _minChart(series: readonly SeriesDay[], height = 170): ReactElem
 
 /** A one-line chart of the values under key, with the suffix on its labels and tooltips. */
 export function _line(
-  series: readonly SeriesDay[], key: string, color: string, suffix: string, o: { maxY?: number; height?: number } = {},
+  series: readonly SeriesDay[], key: PaceKey, color: string, suffix: string, o: { maxY?: number; height?: number } = {},
 ): ReactElement {
   const height = o.height ?? 100;
   return <Chart height={height} n={series.length}

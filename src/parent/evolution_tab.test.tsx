@@ -7,8 +7,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../api';
 import { MessageHost, NavHost } from '../ui/kit';
-import { _delta, EvolutionTab, heatColor, heatRows, heatTip, progParts, reviewLine, subjArrow } from './evolution_tab';
+import { _delta as deltaOf, EvolutionTab, heatColor, heatTip, progParts as progPartsOf, reviewLine as reviewLineOf, subjArrow as subjArrowOf } from './evolution_tab';
 import type { Json, ParentApi } from './parent_api';
+import { readEvolution, readEvolutionSubject, readHeat as heatRows, readReviewEntry } from './parent_replies';
+
+// The rules take the report's records: each case is read as the report's reader reads it.
+const _delta = (report: Json) => deltaOf(readEvolution(report));
+const subjArrow = (s: Json) => subjArrowOf(readEvolutionSubject(s));
+const progParts = (s: Json) => progPartsOf(readEvolutionSubject(s));
+const reviewLine = (r: Json) => reviewLineOf(readReviewEntry(r));
 
 afterEach(cleanup);
 

@@ -17,11 +17,12 @@ import { useAlive } from '../ui/use_alive';
 import { roCount } from '../ro_count';
 import { roDe } from '../ui/child_views';
 import {
-  _legend, _line, _minChart, _pctChart, CHART_COLORS, seriesOf, TipBox, useTouchTip,
+  _legend, _line, _minChart, _pctChart, CHART_COLORS, TipBox, useTouchTip,
 } from './evolution_charts';
 import { act, Loader, PanelCard, PanelList, subjectPictureUrl } from './panel_bits';
-import { type Json, listOf, numOf, shown, textOf, wholeOf } from './json_read';
 import type { ParentApi } from './parent_api';
+import { clientOf } from './parent_client';
+import type { EvolutionReport, EvolutionSubject, ReviewEntry } from './parent_replies';
 import { confirm } from './parent_ui';
 import monitoring from '@material-symbols/svg-400/rounded/monitoring.svg?raw';
 import './evolution_tab.css';
@@ -51,10 +52,6 @@ export const PERIODS: readonly (readonly [number, string])[] = [
 
 // ---- the rules
 
-function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
 /** " ▲", " ≈" or " ▼" for a change of d points. */
 function arrow(d: number): string {
   if (d >= 3) return ' ▲';
@@ -67,26 +64,26 @@ function arrow(d: number): string {
  * " ≈" or " ▼3" from the two percentages truncated to whole numbers. A report that claims a
  * previous period but leaves out one of the percentages gets no comparison either.
  */
-export function _delta(report: Json): string {
-  if (numOf(report.prev_attempts) === 0) return '';
-  if (!isNumber(report.pct) || !isNumber(report.prev_pct)) return '';
-  const d = wholeOf(report.pct) - wholeOf(report.prev_pct);
+export function _delta(report: EvolutionReport): string {
+  if (report.prevAttempts.n === 0) return '';
+  if (report.pct.value === null || report.prevPct.value === null) return '';
+  const d = report.pct.whole - report.prevPct.whole;
   const a = arrow(d);
   return a === ' ≈' ? a : `${a}${Math.abs(d)}`;
 }
 
 /** A subject's arrow: none without answers in the previous period. */
-export function subjArrow(s: Json): string {
-  if (wholeOf(s.prev_attempts) === 0) return '';
-  return arrow(wholeOf(s.pct) - wholeOf(s.prev_pct));
+export function subjArrow(s: EvolutionSubject): string {
+  if (s.prevAttempts === 0) return '';
+  return arrow(s.pct - s.prevPct);
 }
 
 /** The shares of the programme bar: mastered, started but not mastered, not started; a share of
  *  0 or below is left out. */
-export function progParts(s: Json): { kind: 'mastered' | 'started' | 'rest'; share: number }[] {
-  const L = wholeOf(s.lessons);
-  const M = wholeOf(s.mastered);
-  const S = wholeOf(s.started);
+export function progParts(s: EvolutionSubject): { kind: 'mastered' | 'started' | 'rest'; share: number }[] {
+  const L = s.lessons;
+  const M = s.mastered;
+  const S = s.started;
   const parts = [
     { kind: 'mastered' as const, share: M },
     { kind: 'started' as const, share: S - M },
@@ -96,25 +93,17 @@ export function progParts(s: Json): { kind: 'mastered' | 'started' | 'rest'; sha
 }
 
 /** The grey (or red, when the child got stuck) line under a lesson to review. */
-export function reviewLine(r: Json): { text: string; stuck: boolean } {
-  const T = wholeOf(r.tries);
-  const K = wholeOf(r.stuck);
-  let text = textOf(r.subject);
-  if (T >= 1) text += ` · ${shown(r.right)} din ${T} corecte`;
+export function reviewLine(r: ReviewEntry): { text: string; stuck: boolean } {
+  const T = r.tries;
+  const K = r.stuck;
+  let text = r.subject;
+  if (T >= 1) text += ` · ${r.right.text} din ${T} corecte`;
   if (K >= 1) text += ' · s-a blocat';
   if (K >= 2) text += ` de ${K} ${roDe(K)}ori`;
   return { text, stuck: K >= 1 };
 }
 
 const WEEKDAYS = ['Lu', 'Ma', 'Mi', 'Jo', 'Vi', 'Sâ', 'Du'];
-
-/** The map's rows: at most the seven weekdays, 24 whole counts each (a missing or negative
- *  count, or one that is not a number, reads as 0). */
-export function heatRows(heat: unknown): number[][] {
-  if (!Array.isArray(heat)) return [];
-  return heat.slice(0, WEEKDAYS.length).map((row) =>
-    Array.from({ length: 24 }, (_, h) => Math.max(0, wholeOf(Array.isArray(row) ? row[h] : 0))));
-}
 
 const EMPTY_CELL = col.heatEmpty;
 const LIGHT_CELL = col.heatLight;
@@ -157,14 +146,14 @@ export function EvolutionTab({ session, childId, sandbox, reload }: EvolutionTab
     <div className="vv-evo">
       <Loader
         key={loaderKey}
-        load={() => session.api.evolution(childId, periodDays)}
+        load={() => clientOf(session).evolution(childId, periodDays)}
         builder={(report) => (
           <EvolutionPage
             report={report}
             periodDays={periodDays}
             onPeriod={choose}
             sandbox={sandbox}
-            review={(lessonId) => session.api.reviewLesson(childId, lessonId)}
+            review={(lessonId) => clientOf(session).reviewLesson(childId, lessonId)}
             alive={() => alive.current}
             onReviewed={reviewed}
           />
@@ -175,7 +164,7 @@ export function EvolutionTab({ session, childId, sandbox, reload }: EvolutionTab
 }
 
 interface PageProps {
-  report: Json;
+  report: EvolutionReport;
   periodDays: number;
   onPeriod: (days: number) => void;
   sandbox: boolean;
@@ -189,7 +178,7 @@ function EvolutionPage({ report, periodDays, onPeriod, sandbox, review, alive, o
   const bars = useMessages();
   const period = <PeriodControl value={periodDays} onPick={onPeriod} />;
 
-  if (wholeOf(report.attempts) === 0) {
+  if (report.attempts.whole === 0) {
     return (
       <PanelList>
         {period}
@@ -204,12 +193,10 @@ function EvolutionPage({ report, periodDays, onPeriod, sandbox, review, alive, o
     );
   }
 
-  const series = seriesOf(report.series);
-  const subjects = listOf(report.subjects);
+  const { series, subjects } = report;
 
-  const startReview = async (r: Json) => {
-    const lesson = textOf(r.lesson);
-    const subject = textOf(r.subject);
+  const startReview = async (r: ReviewEntry) => {
+    const { lesson, subject } = r;
     const ok = await confirm(
       nav,
       'Exersează lecția?',
@@ -217,7 +204,7 @@ function EvolutionPage({ report, periodDays, onPeriod, sandbox, review, alive, o
       'Exersează lecția',
     );
     if (!ok || !alive()) return;
-    if (await act(bars, () => review(textOf(r.lesson_id)), { ok: 'Gata: o primește în rundele următoare.' })) onReviewed();
+    if (await act(bars, () => review(r.lessonId), { ok: 'Gata: o primește în rundele următoare.' })) onReviewed();
   };
 
   return (
@@ -236,23 +223,23 @@ function EvolutionPage({ report, periodDays, onPeriod, sandbox, review, alive, o
       <PanelCard title="Ritmul">
         {_note('Secunde pe întrebare și cât la sută din răspunsuri au venit prea repede ca să fi citit întrebarea.')}
         <div style={tx(13, { w: 800, color: col.grey })}>Secunde pe întrebare</div>
-        {_line(series, 'avg_sec', CHART_COLORS.seconds, ' s')}
+        {_line(series, 'avgSec', CHART_COLORS.seconds, ' s')}
         <div style={{ ...tx(13, { w: 800, color: col.grey }), marginTop: 8 }}>Prea rapide (posibil ghicite)</div>
-        {_line(series, 'fast_pct', CHART_COLORS.tooFast, '%', { maxY: 100 })}
+        {_line(series, 'fastPct', CHART_COLORS.tooFast, '%', { maxY: 100 })}
       </PanelCard>
       <SubjectsCard report={report} subjects={subjects} />
       <ProgrammeCard subjects={subjects} />
       <PanelCard title="De reluat împreună">
         {_note('Lecțiile la care greșește des (sub jumătate corecte, din cel puțin 3 încercări) sau la care s-a blocat.')}
-        {listOf(report.review).length === 0
+        {report.review.length === 0
           ? <div style={tx(15, { w: 700 })}>Nicio lecție nu-i dă bătăi de cap acum.</div>
-          : listOf(report.review).map((r, k) => (
+          : report.review.map((r, k) => (
             <ReviewRow key={k} row={r} sandbox={sandbox} onReview={() => void startReview(r)} />
           ))}
       </PanelCard>
       <PanelCard title="Când lucrează">
         {_note('Rundele pe zile ale săptămânii și ore. Cu cât mai închis, cu atât mai multe.')}
-        <HeatMap rows={heatRows(report.heat)} />
+        <HeatMap rows={report.heat} />
       </PanelCard>
     </PanelList>
   );
@@ -299,7 +286,7 @@ function PeriodControl({ value, onPick }: { value: number; onPick: (days: number
 }
 
 /** The four indicator tiles, two per row. */
-function Kpis({ report }: { report: Json }): ReactElement {
+function Kpis({ report }: { report: EvolutionReport }): ReactElement {
   const k = (value: string, extra: string, label: string, fill: number, color: number) => (
     <div className="vv-evo-tile" style={{ background: css(fill) }}>
       <div style={{ ...tx(26, { w: 900, color, height: 1.1 }), whiteSpace: 'nowrap' }}>
@@ -311,12 +298,12 @@ function Kpis({ report }: { report: Json }): ReactElement {
   );
   return (
     <div className="vv-evo-tiles">
-      {k(`${shown(report.pct)}%`, _delta(report), `corecte (${shown(report.correct)} din ${shown(report.attempts)})`,
+      {k(`${report.pct.text}%`, _delta(report), `corecte (${report.correct.text} din ${report.attempts.text})`,
         col.paleGreen, col.darkGreen)}
-      {k(`${shown(report.good)} / ${shown(report.rounds)}`, '', 'runde reușite', col.answersFill, col.blue)}
-      {k(`${shown(report.active_days)} / ${shown(report.days)}`, '',
-        `zile lucrate · acum ${wholeOf(report.streak)} la rând`, col.plainFill, col.text)}
-      {k(`+${shown(report.earned)}`, '', `minute câștigate · ${shown(report.spent)} folosite`, col.minutesFill, col.minutesText)}
+      {k(`${report.good.text} / ${report.rounds.text}`, '', 'runde reușite', col.answersFill, col.blue)}
+      {k(`${report.activeDays.text} / ${report.days.text}`, '',
+        `zile lucrate · acum ${report.streak} la rând`, col.plainFill, col.text)}
+      {k(`+${report.earned.text}`, '', `minute câștigate · ${report.spent.text} folosite`, col.minutesFill, col.minutesText)}
     </div>
   );
 }
@@ -330,21 +317,21 @@ function Bar({ parts }: { parts: { color: number; share: number }[] }): ReactEle
   );
 }
 
-function SubjectsCard({ report, subjects }: { report: Json; subjects: Json[] }): ReactElement {
-  const worked = subjects.filter((s) => numOf(s.attempts) > 0);
-  const idle = subjects.filter((s) => !(numOf(s.attempts) > 0));
-  const compared = isNumber(report.prev_attempts) && report.prev_attempts > 0;
+function SubjectsCard({ report, subjects }: { report: EvolutionReport; subjects: readonly EvolutionSubject[] }): ReactElement {
+  const worked = subjects.filter((s) => s.attempts > 0);
+  const idle = subjects.filter((s) => !(s.attempts > 0));
+  const compared = report.prevAttempts.n > 0;
   return (
     <PanelCard title="Pe materii">
       {_note(compared ? 'Săgeata compară cu perioada dinainte.' : 'Răspunsuri corecte în perioadă.')}
       {worked.map((s, k) => {
-        const p = wholeOf(s.pct);
+        const p = s.pct;
         const fill = Math.min(100, Math.max(0, p));
         return (
           <div key={k} className="vv-evo-row">
-            {_icon(textOf(s.code))}
+            {_icon(s.code)}
             <div className="vv-evo-grow">
-              <div style={tx(15, { w: 800 })}>{textOf(s.name)}</div>
+              <div style={tx(15, { w: 800 })}>{s.name}</div>
               <Bar parts={fill > 0 ? [{ color: col.green, share: fill }, { color: col.track, share: 100 - fill }] : []} />
             </div>
             <div style={{ ...tx(15, { w: 900, color: col.green }), width: 70, textAlign: 'right', flex: 'none' }}>
@@ -354,7 +341,7 @@ function SubjectsCard({ report, subjects }: { report: Json; subjects: Json[] }):
         );
       })}
       {idle.length > 0 && (
-        <div style={tx(13, { w: 700, color: col.grey })}>Nelucrate: {idle.map((s) => textOf(s.name)).join(', ')}.</div>
+        <div style={tx(13, { w: 700, color: col.grey })}>Nelucrate: {idle.map((s) => s.name).join(', ')}.</div>
       )}
     </PanelCard>
   );
@@ -362,21 +349,21 @@ function SubjectsCard({ report, subjects }: { report: Json; subjects: Json[] }):
 
 const PROG_COLORS = { mastered: col.darkGreen, started: col.lessonStarted, rest: col.track } as const;
 
-function ProgrammeCard({ subjects }: { subjects: Json[] }): ReactElement {
+function ProgrammeCard({ subjects }: { subjects: readonly EvolutionSubject[] }): ReactElement {
   return (
     <PanelCard title="Progres în programă">
       {_note('Stăpânite (din ultimele 10 răspunsuri cel puțin 8 corecte), începute, restul neîncepute.')}
-      {subjects.filter((s) => wholeOf(s.lessons) > 0).map((s, k) => {
-        const L = wholeOf(s.lessons);
+      {subjects.filter((s) => s.lessons > 0).map((s, k) => {
+        const L = s.lessons;
         return (
           <div key={k} className="vv-evo-row">
-            {_icon(textOf(s.code))}
+            {_icon(s.code)}
             <div className="vv-evo-grow">
-              <div style={tx(15, { w: 800 })}>{textOf(s.name)}</div>
+              <div style={tx(15, { w: 800 })}>{s.name}</div>
               <Bar parts={progParts(s).map((p) => ({ color: PROG_COLORS[p.kind], share: p.share }))} />
-              <div style={tx(12, { w: 700, color: col.grey })}>{wholeOf(s.started)} din {L} începute</div>
+              <div style={tx(12, { w: 700, color: col.grey })}>{s.started} din {L} începute</div>
             </div>
-            <div style={{ ...tx(15, { w: 900 }), flex: 'none' }}>{wholeOf(s.mastered)} / {L}</div>
+            <div style={{ ...tx(15, { w: 900 }), flex: 'none' }}>{s.mastered} / {L}</div>
           </div>
         );
       })}
@@ -384,16 +371,16 @@ function ProgrammeCard({ subjects }: { subjects: Json[] }): ReactElement {
   );
 }
 
-function ReviewRow({ row, sandbox, onReview }: { row: Json; sandbox: boolean; onReview: () => void }): ReactElement {
+function ReviewRow({ row, sandbox, onReview }: { row: ReviewEntry; sandbox: boolean; onReview: () => void }): ReactElement {
   const line = reviewLine(row);
   return (
     <div className="vv-evo-row vv-evo-review">
-      {_icon(textOf(row.code), 28)}
+      {_icon(row.code, 28)}
       <div className="vv-evo-grow">
-        <div style={tx(15, { w: 900 })}>{textOf(row.lesson)}</div>
+        <div style={tx(15, { w: 900 })}>{row.lesson}</div>
         <div style={tx(13, { w: 700, color: line.stuck ? col.darkRed : col.grey })}>{line.text}</div>
       </div>
-      {!sandbox && (row.current === true
+      {!sandbox && (row.current
         ? <span style={{ ...tx(13, { w: 800, color: col.darkGreen }), flex: 'none' }}>✓ e lecția curentă</span>
         : <span style={{ flex: 'none' }}><OutlinedButton onClick={onReview}>Exersează lecția</OutlinedButton></span>)}
     </div>
@@ -401,7 +388,7 @@ function ReviewRow({ row, sandbox, onReview }: { row: Json; sandbox: boolean; on
 }
 
 /** The weekday-by-hour map of rounds; a tap (or the mouse) on a cell shows its tooltip. */
-function HeatMap({ rows }: { rows: number[][] }): ReactElement | null {
+function HeatMap({ rows }: { rows: readonly (readonly number[])[] }): ReactElement | null {
   const ref = useRef<HTMLDivElement>(null);
   const [active, setActive] = useTouchTip<string>(ref);
   if (rows.length === 0) return null;

@@ -8,37 +8,37 @@ import { Spinner, TextButton } from '../ui/kit';
 import { useNotifier } from '../ui/use_notifier';
 import { AuthScreen } from './auth_screen';
 import { ParentHome } from './parent_home';
+import { accountOf } from './parent_replies';
 import { REFRESH_NO_CONNECTION, type ParentSession } from './parent_session';
 import { MainButton, Note, ParentPage } from './parent_ui';
 import { VerifyScreen } from './verify_screen';
 import { WizardScreen } from './wizard_screen';
 
-/** The step of the parent area for the session as it is now. */
-export type ParentStep = 'signIn' | 'loading' | 'verify' | 'wizard' | 'home';
+/** The step of the parent area for the session as it is now; "unreadable" is an account whose
+ *  parts are not of their kind. */
+export type ParentStep = 'signIn' | 'loading' | 'unreadable' | 'verify' | 'wizard' | 'home';
 
 export function parentStep(session: ParentSession): ParentStep {
   if (session.token === null) return 'signIn';
   if (session.me === null) return 'loading';
-  if (!session.verified) return 'verify';
-  if (!session.onboarded) return 'wizard';
+  const account = accountOf(session);
+  if (account === null) return 'unreadable';
+  if (!account.user.verified) return 'verify';
+  if (!account.onboarded) return 'wizard';
   return 'home';
 }
 
 export function ParentFlow({ session, onBack }: { session: ParentSession; onBack: () => void }) {
   useNotifier(session);
-  let step: ParentStep;
-  try {
-    step = parentStep(session);
-  } catch {
-    // An account whose parts are not of their kind is a reply the app cannot read: the same
-    // page as a refresh that got no readable reply, with its retry and its way out.
-    return <AccountLoading session={session} error={session.error ?? REFRESH_NO_CONNECTION} />;
-  }
-  switch (step) {
+  switch (parentStep(session)) {
     case 'signIn':
       return <AuthScreen session={session} onBack={onBack} />;
     case 'loading':
       return <AccountLoading session={session} error={session.error} />;
+    case 'unreadable':
+      // A reply the app cannot read: the same page as a refresh that got no readable reply,
+      // with its retry and its way out.
+      return <AccountLoading session={session} error={session.error ?? REFRESH_NO_CONNECTION} />;
     case 'verify':
       return <VerifyScreen session={session} />;
     case 'wizard':

@@ -18,6 +18,7 @@ import { AccountScreen, secondsLeft, validityLine } from './account_screen';
 import type { Json } from './parent_api';
 import { ParentFlow } from './parent_flow';
 import { cardFigures, greeting, initial } from './parent_home';
+import { readAccount, readChildSummary } from './parent_replies';
 import { ParentSession } from './parent_session';
 import { type ParentDevice, parentDevice } from './testing';
 import { useSuiteClock } from '../../test/support/clock';
@@ -84,7 +85,7 @@ describe('what the family home shows', () => {
     [undefined, 'Bună!'],
     [42, 'Bună!'],
   ])('the name %j is greeted as %j', (name, text) => {
-    expect(greeting(name)).toBe(text);
+    expect(greeting(readAccount({ user: { name } })!.user.name)).toBe(text);
   });
 
   it.each([
@@ -96,13 +97,13 @@ describe('what the family home shows', () => {
     ['', '?'],
     [undefined, '?'],
   ])('the avatar of %j shows %j', (name, letter) => {
-    expect(initial(name)).toBe(letter);
+    expect(initial(readChildSummary({ name }).name)).toBe(letter);
   });
 
   it('a card reads its child leniently: defaults for what is missing, "dispozitiv" and "minut" for exactly one, "de" from 20', () => {
     setClock(new FixedClock('2025-03-12T18:30:00'));
     const figures = (c: Json) => {
-      const f = cardFigures(c);
+      const f = cardFigures(readChildSummary(c));
       return [f.line, ...f.stats.map((s) => `${s.value} ${s.caption}`)];
     };
     expect(figures({})).toEqual(['Clasa pregătitoare · activ niciodată', '0 minute disponibile', '0/0 corecte azi', '0 dispozitive']);

@@ -12,7 +12,6 @@ import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?ra
 import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import personAdd from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw';
 import { useState } from 'react';
-import { FormatException } from '../api';
 import { fireAndForget } from '../app_state/helpers';
 import { graphemes } from '../text';
 import { iconOf } from '../ui/icons';
@@ -24,8 +23,9 @@ import { col, css, gradeShort, tx, withAlpha } from '../ui/theme';
 import { AccountScreen } from './account_screen';
 import { ChildScreen } from './child_screen';
 import { countNoun } from './child_rules';
-import { type Json, numOf, objOf, shown, wholeOf } from './json_read';
-import { ago, PanelCard, PanelList, parseDate } from './panel_bits';
+import { ago, PanelCard, PanelList } from './panel_bits';
+import { clientOf } from './parent_client';
+import { accountOf, type ChildSummary } from './parent_replies';
 import { offeredGrades, REFRESH_NO_CONNECTION, type ParentSession } from './parent_session';
 import { GradeChips, LabeledField, Note, parent_ui } from './parent_ui';
 import { ReportScreen } from './report_screen';
@@ -45,28 +45,27 @@ export const DEVICES_TAB = 4;
 
 const NO_CHILDREN = 'Niciun copil încă. Adaugă-l, apoi leagă dispozitivul pe care învață.';
 
-/** "Bună, <first name>!", or "Bună!" when the name is missing, empty or starts with a blank. */
-export function greeting(name: unknown): string {
-  const first = typeof name === 'string' ? name.split(/\s/u)[0] : '';
+/** "Bună, <first name>!", or "Bună!" when the name is empty or starts with a blank. */
+export function greeting(name: string): string {
+  const first = name.split(/\s/u)[0];
   return first === '' ? 'Bună!' : `Bună, ${first}!`;
 }
 
 /** The avatar's letter: the name's first letter as a person sees it (a whole grapheme
- *  cluster), upper-cased; "?" for a missing or empty name. */
-export function initial(name: unknown): string {
-  const first = typeof name === 'string' ? graphemes(name)[0] : undefined;
+ *  cluster), upper-cased; "?" for an empty name. */
+export function initial(name: string): string {
+  const first = graphemes(name)[0];
   return first === undefined ? '?' : first.toLocaleUpperCase('ro');
 }
 
 /** A child card's figures: the line under the name and the three tiles. */
-export function cardFigures(child: Json): { line: string; stats: Array<{ value: string; caption: string; color: number }> } {
-  const available = objOf(child.balance).available;
-  const devices = wholeOf(child.devices);
+export function cardFigures(child: ChildSummary): { line: string; stats: Array<{ value: string; caption: string; color: number }> } {
+  const { available, devices } = child;
   return {
-    line: `Clasa ${gradeShort(wholeOf(child.grade))} · activ ${ago(parseDate(child.last_active))}`,
+    line: `Clasa ${gradeShort(child.grade ?? 0)} · activ ${ago(child.lastActive)}`,
     stats: [
-      { value: shown(available), caption: countNoun(numOf(available), 'minut disponibil', 'minute disponibile'), color: col.darkGreen },
-      { value: `${wholeOf(child.today_correct)}/${wholeOf(child.today_total)}`, caption: 'corecte azi', color: col.darkBlue },
+      { value: available.text, caption: countNoun(available.n, 'minut disponibil', 'minute disponibile'), color: col.darkGreen },
+      { value: `${child.todayCorrect}/${child.todayTotal}`, caption: 'corecte azi', color: col.darkBlue },
       { value: String(devices), caption: countNoun(devices, 'dispozitiv', 'dispozitive'), color: col.grey },
     ],
   };
@@ -75,13 +74,9 @@ export function cardFigures(child: Json): { line: string; stats: Array<{ value: 
 export function ParentHome({ session }: { session: ParentSession }) {
   const nav = useNav();
   const alive = useAlive();
-  let children: Json[] | null;
-  try {
-    children = session.children;
-  } catch {
-    // A list the app cannot read: said like a reply that could not be read, with the pull to try again.
-    children = null;
-  }
+  const account = accountOf(session);
+  // A list the app cannot read: said like a reply that could not be read, with the pull to try again.
+  const children = account !== null && account.childrenRead ? account.children : null;
   const error = session.error ?? (children === null ? REFRESH_NO_CONNECTION : null);
 
   const _addChild = async () => {
@@ -89,7 +84,7 @@ export function ParentHome({ session }: { session: ParentSession }) {
     if (id === undefined || !alive.current) return;
     await session.refresh({ quiet: true });
     if (!alive.current) return;
-    const child = session.children.find((c) => c.id === id) ?? { id, name: '' };
+    const child = accountOf(session)?.children.find((c) => c.id === id) ?? { id, name: '' };
     void nav.push(() => <ChildScreen session={session} child={child} initialTab={DEVICES_TAB} />);
   };
 
@@ -99,7 +94,7 @@ export function ParentHome({ session }: { session: ParentSession }) {
         <header className="vv-home-p-header">
           <Mascot mood="happy" size={54} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <h1 style={{ ...tx(24, { w: 900 }), margin: 0, overflowWrap: 'anywhere' }}>{greeting(session.user.name)}</h1>
+            <h1 style={{ ...tx(24, { w: 900 }), margin: 0, overflowWrap: 'anywhere' }}>{greeting(account?.user.name ?? '')}</h1>
             <div style={tx(14, { w: 700, color: col.grey })}>Panoul părintelui</div>
           </div>
           {session.app.token !== null && (
@@ -115,7 +110,7 @@ export function ParentHome({ session }: { session: ParentSession }) {
         <UpdateBanner server={session.app.server} />
         {error !== null && <Note text={error} error />}
         {children?.map((c, i) => (
-          <ChildCard key={typeof c.id === 'string' ? c.id : `#${i}`} session={session} child={c} />
+          <ChildCard key={c.id === '' ? `#${i}` : c.id} session={session} child={c} />
         ))}
         {children?.length === 0 && <PanelCard>{parent_ui.lead(NO_CHILDREN)}</PanelCard>}
         <OutlinedButton icon={ICON.personAdd} onClick={() => fireAndForget(_addChild)}>
@@ -128,10 +123,10 @@ export function ParentHome({ session }: { session: ParentSession }) {
 
 /** One child: avatar, name, class and last activity, and today's three figures. A tap opens
  *  the child's screen on its first tab. */
-function ChildCard({ session, child }: { session: ParentSession; child: Json }) {
+function ChildCard({ session, child }: { session: ParentSession; child: ChildSummary }) {
   const nav = useNav();
   const { line, stats } = cardFigures(child);
-  const name = typeof child.name === 'string' ? child.name : '';
+  const name = child.name;
   return (
     <button
       type="button"
@@ -140,7 +135,7 @@ function ChildCard({ session, child }: { session: ParentSession; child: Json }) 
     >
       <span className="vv-child-card-row">
         <span className="vv-child-avatar" aria-hidden style={{ ...tx(22, { w: 900, color: col.white }), background: css(col.green) }}>
-          {initial(child.name)}
+          {initial(name)}
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...tx(20, { w: 900 }), overflowWrap: 'anywhere' }}>{name}</span>
@@ -170,7 +165,7 @@ function Stat({ value, caption, color }: { value: string; caption: string; color
 /** "Copil nou": a name and a class; closes with the new child's id, or with nothing. */
 function AddChildDialog({ session, close }: { session: ParentSession; close: (id?: string) => void }) {
   const page = usePage();
-  const grades = offeredGrades(session);
+  const grades = offeredGrades(accountOf(session)?.grades ?? []);
   const [name, setName] = useState('');
   // With a single class on offer there is nothing to choose.
   const [grade, setGrade] = useState<number | null>(grades.length === 1 ? grades[0] : null);
@@ -186,9 +181,8 @@ function AddChildDialog({ session, close }: { session: ParentSession; close: (id
     setBusy(true);
     setError(null);
     try {
-      const reply = await session.api.addChild(trimmed, grade);
-      if (typeof reply.id !== 'string') throw new FormatException('the new child\'s "id" is not a text');
-      if (!page.closed) close(reply.id);
+      const id = await clientOf(session).addChild(trimmed, grade);
+      if (!page.closed) close(id);
     } catch (e) {
       if (!page.closed) setError(parent_ui.failureText(e));
     } finally {

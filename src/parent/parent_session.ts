@@ -281,14 +281,8 @@ export class ParentSession extends ChangeNotifier {
   }
 }
 
-/** The classes a new child may be put in (the add-child dialog, the wizard): the server's, or
- *  class 5 alone when it names none (or names them in a form the app cannot read). */
-export function offeredGrades(session: ParentSession): number[] {
-  let grades: number[] = [];
-  try {
-    grades = session.grades;
-  } catch {
-    // As for none.
-  }
-  return grades.length > 0 ? grades : [5];
+/** The classes a new child may be put in (the add-child dialog, the wizard): the account's,
+ *  or class 5 alone when it names none (a list it could not read names none). */
+export function offeredGrades(grades: readonly number[]): number[] {
+  return grades.length > 0 ? [...grades] : [5];
 }

@@ -14,10 +14,11 @@ import { type IconData, iconOf, Icons } from '../ui/icons';
 import { BarPage, TextField, useNav, usePage } from '../ui/kit';
 import { Mascot } from '../ui/mascot';
 import { col, tx } from '../ui/theme';
-import { wholeOr } from './json_read';
 import { PanelList } from './panel_bits';
 import './report_screen.css';
 import type { ReportKind } from './parent_api';
+import { clientOf } from './parent_client';
+import { accountOf } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { ChoiceTile, MainButton, Note, parent_ui } from './parent_ui';
 
@@ -42,11 +43,6 @@ const KINDS: ReadonlyArray<{ kind: ReportKind; title: string; subtitle: string; 
   { kind: 'idea', title: 'Am o idee', subtitle: 'Ceva ce ar face Vervița mai bună.', color: col.green, icon: Icons.lightbulb },
 ];
 
-/** The reply's report number: a number, cut to a whole one; anything else is none. */
-export function reportNumber(reply: Readonly<Record<string, unknown>>): number | null {
-  return wholeOr(reply.id, null);
-}
-
 export function ReportScreen({ session, screen }: { session: ParentSession; screen: string }) {
   const nav = useNav();
   const page = usePage();
@@ -65,8 +61,8 @@ export function ReportScreen({ session, screen }: { session: ParentSession; scre
     setBusy(true);
     setError(null);
     try {
-      const reply = await session.api.report({ kind, message, platform: `android · ${hostName()}`, screen });
-      if (!page.closed) setId(reportNumber(reply));
+      const number = await clientOf(session).report({ kind, message, platform: `android · ${hostName()}`, screen });
+      if (!page.closed) setId(number);
     } catch (e) {
       if (!page.closed) setError(parent_ui.failureText(e));
     } finally {
@@ -74,8 +70,7 @@ export function ReportScreen({ session, screen }: { session: ParentSession; scre
     }
   };
 
-  const raw = session.user.email;
-  const email = raw === undefined || raw === null ? '' : String(raw);
+  const email = accountOf(session)?.user.email ?? '';
   return (
     <BarPage title="Raportează o problemă" onBack={() => nav.back()}>
       <PanelList>

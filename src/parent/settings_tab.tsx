@@ -13,8 +13,9 @@ import { iconOf } from '../ui/icons';
 import { FilledButton, Icon, TextButton, useMessages, useNav } from '../ui/kit';
 import { useAlive } from '../ui/use_alive';
 import { col, gradeShort, tx } from '../ui/theme';
-import { flag, type Json, objOf, textOf, wholeOf } from './json_read';
 import { act, NumStepper, PanelCard, PanelList, SwitchRow } from './panel_bits';
+import { clientOf } from './parent_client';
+import { accountOf, type ChildDetail, type ChildInfo } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { confirm, GradeChips, LabeledField, MainButton } from './parent_ui';
 import {
@@ -37,14 +38,12 @@ import './child_tabs.css';
 const EXPAND = iconOf('keyboard_arrow_down', expandMore);
 const COLLAPSE = iconOf('keyboard_arrow_up', expandLess);
 
-export function SettingsTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
+export function SettingsTab({ session, detail, reload }: { session: ParentSession; detail: ChildDetail; reload: () => Promise<unknown> }) {
   const bars = useMessages();
   const nav = useNav();
   const alive = useAlive();
-  const settings = objOf(detail.settings);
-  const child = objOf(detail.child);
-  const id = textOf(child.id);
-  const name = textOf(child.name);
+  const { settings, child } = detail;
+  const { id, name } = child;
 
   // The values are the detail's until edited, and the detail's again once a new one comes.
   const [from, setFrom] = useState(detail);
@@ -63,14 +62,14 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
 
   const _save = async () => {
     setSaving(true);
-    const ok = await act(bars, () => session.api.settings(id, settingsBody(rules)), { ok: 'Setările sunt salvate.' });
+    const ok = await act(bars, () => clientOf(session).settings(id, settingsBody(rules)), { ok: 'Setările sunt salvate.' });
     if (alive.current) setSaving(false);
     if (ok) await reload();
   };
 
-  const weekly = flag(settings.weekly_email);
+  const weekly = settings.weeklyEmail;
   const setWeekly = async (on: boolean) => {
-    const ok = await act(bars, () => session.api.settings(id, { weekly_email: on }), {
+    const ok = await act(bars, () => clientOf(session).settings(id, { weekly_email: on }), {
       ok: on ? 'Primești rezumatul lunea dimineața.' : 'Rezumatul e oprit.',
     });
     if (ok) await reload();
@@ -82,7 +81,7 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
       bars.show(problem);
       return;
     }
-    const ok = await act(bars, () => session.api.settings(id, { parent_pin: pin.trim() }), {
+    const ok = await act(bars, () => clientOf(session).settings(id, { parent_pin: pin.trim() }), {
       ok: 'PIN-ul e schimbat (ajunge pe dispozitive în cel mult 2 minute).',
     });
     if (ok && alive.current) {
@@ -93,7 +92,7 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
 
   const resetTryOut = async () => {
     const yes = await confirm(nav, 'Ștergi datele probei?', `Doar ale contului de probă; datele lui ${name} rămân neatinse.`, 'Șterge', true);
-    if (yes && alive.current) await act(bars, () => session.api.sandboxReset(id), { ok: 'Proba a fost ștearsă.' });
+    if (yes && alive.current) await act(bars, () => clientOf(session).sandboxReset(id), { ok: 'Proba a fost ștearsă.' });
   };
 
   const stepper = (key: RuleKey) => {
@@ -131,7 +130,7 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
         {more && ADVANCED_RULES.map(stepper)}
       </PanelCard>
 
-      {flag(detail.ai_ready) && (
+      {detail.aiReady && (
         <PanelCard>
           <SwitchRow
             title="Explicații cu AI"
@@ -157,7 +156,7 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
 
       <PanelCard title="PIN-ul de părinte">
         <p style={{ ...tx(14, { w: 600, color: col.grey, height: 1.35 }), margin: 0 }}>
-          {flag(detail.has_pin) ? 'Un PIN e pus. Scrie altul ca să-l schimbi.' : 'Nu e pus niciun PIN.'}
+          {detail.hasPin ? 'Un PIN e pus. Scrie altul ca să-l schimbi.' : 'Nu e pus niciun PIN.'}
         </p>
         <LabeledField label="PIN nou" value={pin} onChange={setPin} password keyboardType="number" maxLength={6} />
         <LabeledField label="PIN nou, din nou" value={pin2} onChange={setPin2} password keyboardType="number" maxLength={6} onSubmitted={() => void _savePin()} />
@@ -181,23 +180,18 @@ export function SettingsTab({ session, detail, reload }: { session: ParentSessio
 }
 
 /** "Copilul": the name and the class, saved together; a new class is confirmed first. */
-function ProfileCard({ session, child, reload }: { session: ParentSession; child: Json; reload: () => Promise<unknown> }) {
+function ProfileCard({ session, child, reload }: { session: ParentSession; child: ChildInfo; reload: () => Promise<unknown> }) {
   const bars = useMessages();
   const nav = useNav();
   const alive = useAlive();
-  const id = textOf(child.id);
+  const id = child.id;
   // Filled once: the parent's edits stay while the tab is shown, across reloads.
-  const [_name, setName] = useState(() => textOf(child.name));
-  const [_grade, setGrade] = useState(() => wholeOf(child.grade));
+  const [_name, setName] = useState(() => child.name);
+  const [_grade, setGrade] = useState(() => child.grade);
   const [saving, setSaving] = useState(false);
-  const _cur = wholeOf(child.grade);
-  let grades: number[];
-  try {
-    grades = session.grades;
-  } catch {
-    // A list of classes the page cannot read offers the child's own class only.
-    grades = [];
-  }
+  const _cur = child.grade;
+  // A list of classes the page cannot read offers the child's own class only.
+  const grades = accountOf(session)?.grades ?? [];
 
   const _save = async () => {
     const name = _name.trim();
@@ -213,7 +207,7 @@ function ProfileCard({ session, child, reload }: { session: ParentSession; child
       if (!yes || !alive.current) return;
     }
     setSaving(true);
-    const ok = await act(bars, () => session.api.profile(id, change ? { name, grade: _grade } : { name }), { ok: 'Am salvat.' });
+    const ok = await act(bars, () => clientOf(session).profile(id, change ? { name, grade: _grade } : { name }), { ok: 'Am salvat.' });
     if (alive.current) setSaving(false);
     if (!ok) return;
     await reload();

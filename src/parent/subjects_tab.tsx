@@ -10,10 +10,12 @@ import { iconOf, Icons } from '../ui/icons';
 import { Icon, type PageHandle, Switch, TextField, useMessages, useNav } from '../ui/kit';
 import { C, col, css, tx, withAlpha } from '../ui/theme';
 import { SubjectSquare } from './day_screen';
-import { flag, type Json, listOf, objOf, textOf } from './json_read';
 import { act, PanelCard, PanelList, Segments } from './panel_bits';
+import type { Json } from './parent_api';
+import { clientOf } from './parent_client';
+import type { ChildDetail, LessonEntry, SubjectEntry } from './parent_replies';
 import type { ParentSession } from './parent_session';
-import { disabledCodes, type LessonEntry, lessonsOf, lessonWithId, pickerRows, subjectLine, toggledCodes } from './tab_rules';
+import { disabledCodes, lessonWithId, pickerRows, subjectLine, toggledCodes } from './tab_rules';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import './child_tabs.css';
 
@@ -22,15 +24,15 @@ const GREEN = col.green;
 const DARK_GREEN = col.darkGreen;
 const TRACK = col.track;
 
-export function SubjectsTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
+export function SubjectsTab({ session, detail, reload }: { session: ParentSession; detail: ChildDetail; reload: () => Promise<unknown> }) {
   const bars = useMessages();
-  const id = textOf(objOf(detail.child).id);
-  const subjects = listOf(detail.subjects);
-  const manual = objOf(detail.settings).chapter_mode !== 'calendar';
+  const id = detail.child.id;
+  const subjects = detail.subjects;
+  const manual = detail.settings.manual;
   const disabled = disabledCodes(subjects);
 
   const send = async (body: Json) => {
-    if (await act(bars, () => session.api.settings(id, body))) await reload();
+    if (await act(bars, () => clientOf(session).settings(id, body))) await reload();
   };
   const setMode = (toManual: boolean) => {
     if (toManual !== manual) void send({ chapter_mode: toManual ? 'manual' : 'calendar' });
@@ -56,11 +58,11 @@ export function SubjectsTab({ session, detail, reload }: { session: ParentSessio
       </PanelCard>
       {subjects.map((s, i) => (
         <SubjectCard
-          key={`${textOf(s.code)}-${i}`}
+          key={`${s.code}-${i}`}
           subject={s}
           manual={manual}
-          onSwitch={(on) => void send({ disabled_subjects: toggledCodes(disabled, textOf(s.code), on) })}
-          onLesson={(lessonId) => void send({ current_lessons: { [textOf(s.code)]: lessonId } })}
+          onSwitch={(on) => void send({ disabled_subjects: toggledCodes(disabled, s.code, on) })}
+          onLesson={(lessonId) => void send({ current_lessons: { [s.code]: lessonId } })}
         />
       ))}
     </PanelList>
@@ -73,16 +75,13 @@ function SubjectCard({
   onSwitch,
   onLesson,
 }: {
-  subject: Json;
+  subject: SubjectEntry;
   manual: boolean;
   onSwitch: (on: boolean) => void;
   onLesson: (lessonId: string) => void;
 }) {
-  const code = textOf(s.code);
-  const name = textOf(s.name);
-  const on = flag(s.enabled);
+  const { code, name, enabled: on, lessons } = s;
   const { line, bar } = subjectLine(s);
-  const lessons = lessonsOf(s.lessons);
   return (
     <section className="vv-subject-card" aria-label={name} data-off={!on} style={{ '--vv-stripe': css(C.of(code).color) } as CSSProperties}>
       <div className="vv-subject-head">
@@ -103,11 +102,11 @@ function SubjectCard({
       )}
       {on &&
         (manual && lessons.length > 0 ? (
-          <LessonField lessons={lessons} lessonId={textOf(s.lesson_id)} subjectName={name} onChanged={onLesson} />
+          <LessonField lessons={lessons} lessonId={s.lessonId} subjectName={name} onChanged={onLesson} />
         ) : (
           <div className="vv-lesson-box">
-            <div style={tx(12, { w: 800, color: col.grey })}>{flag(s.by_calendar) ? 'Lecția, după calendar' : 'Lecția'}</div>
-            <div style={tx(15, { w: 800 })}>{textOf(s.lesson) || '—'}</div>
+            <div style={tx(12, { w: 800, color: col.grey })}>{s.byCalendar ? 'Lecția, după calendar' : 'Lecția'}</div>
+            <div style={tx(15, { w: 800 })}>{s.lesson || '—'}</div>
           </div>
         ))}
     </section>

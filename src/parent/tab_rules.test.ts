@@ -1,13 +1,12 @@
 // Tables of the rules behind the Subjects, Settings and Devices tabs.
 import { describe, expect, it } from 'vitest';
-import type { Json } from './json_read';
+import { type Json, readChildDetail, readDevice, readLessons, readSubject } from './parent_replies';
 import {
-  canLock,
-  deviceMenu,
+  canLock as canLockOf,
+  deviceMenu as deviceMenuOf,
   disabledCodes,
   gradeChoices,
-  lessonsOf,
-  loadRules,
+  loadRules as loadRulesOf,
   pickerRows,
   _plain,
   type RuleKey,
@@ -16,9 +15,15 @@ import {
   settingsBody,
   subjectLine,
   toggledCodes,
-  versionLine,
+  versionLine as versionLineOf,
   withRule,
 } from './tab_rules';
+
+// The rules take the replies' records: each case is read as the reply's reader reads it.
+const loadRules = (detail: Json) => loadRulesOf(readChildDetail(detail));
+const deviceMenu = (d: Json) => deviceMenuOf(readDevice(d));
+const canLock = (d: Json) => canLockOf(readDevice(d));
+const versionLine = (d: Json) => versionLineOf(readDevice(d));
 
 describe('the subjects', () => {
   it('_plain folds case and the Romanian letters, character by character, and keeps everything else', () => {
@@ -34,7 +39,7 @@ describe('the subjects', () => {
     for (const [text, plain] of cases) expect([text, _plain(text)]).toEqual([text, plain]);
   });
 
-  const lessons = lessonsOf([
+  const lessons = readLessons([
     { id: 'a', title: 'Adunarea', chapter: 'Operații' },
     { id: 's', title: 'Scăderea', chapter: 'Operații' },
     { id: 't', title: 'Tabla înmulțirii', chapter: 'Înmulțirea' },
@@ -69,7 +74,7 @@ describe('the subjects', () => {
       { code: 'engleza' },
       { code: 'istorie', enabled: false },
     ];
-    expect(disabledCodes(subjects)).toEqual(['romana', 'engleza', 'istorie']);
+    expect(disabledCodes(subjects.map(readSubject))).toEqual(['romana', 'engleza', 'istorie']);
     // The one already off comes first.
     expect(toggledCodes(['romana'], 'mate', false)).toEqual(['romana', 'mate']);
     expect(toggledCodes(['romana', 'engleza'], 'romana', true)).toEqual(['engleza']);
@@ -85,7 +90,7 @@ describe('the subjects', () => {
       [{ enabled: true, attempts: 8, correct: 1 }, '1 din 8 corecte în ultimele 7 zile', 13],
       [{ enabled: true, attempts: 20, correct: 20 }, '20 din 20 corecte în ultimele 7 zile', 100],
     ];
-    for (const [s, line, bar] of cases) expect(subjectLine(s)).toEqual({ line, bar });
+    for (const [s, line, bar] of cases) expect(subjectLine(readSubject(s))).toEqual({ line, bar });
   });
 });
 
@@ -190,7 +195,7 @@ describe('the devices', () => {
   });
 
   it('the version line', () => {
-    const cases: Array<[Json, ReturnType<typeof versionLine>]> = [
+    const cases: Array<[Json, ReturnType<typeof versionLineOf>]> = [
       [{}, null],
       [{ version: '' }, null],
       [{ version: null, outdated: true }, null],

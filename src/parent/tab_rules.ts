@@ -1,17 +1,20 @@
-// The rules behind three tabs of the child screen, as plain functions of the server's JSON:
+// The rules behind three tabs of the child screen, as plain functions of the replies' records:
 // the Subjects tab (the disabled subjects, a card's line and bar, the lesson picker's search and
 // rows), the Settings tab (the eleven rules with their bounds, what is loaded and what is sent,
 // the class chips) and the Devices tab (the menu of a device, its version
 // line). The views only lay out what these return.
 import { Rules, type RulesFields } from '../models';
 import { percent } from './child_rules';
-import { flag, type Json, listOf, numOf, objOf, shown, textOf, wholeOr } from './json_read';
+import type { Json } from './parent_api';
+import type { ChildDetail, Device, LessonEntry, SubjectEntry } from './parent_replies';
+
+export type { LessonEntry };
 
 // ---- the Subjects tab
 
 /** The codes of the subjects that are off ("enabled" not exactly true), in the list's order. */
-export function disabledCodes(subjects: readonly Json[]): string[] {
-  return subjects.filter((s) => !flag(s.enabled)).map((s) => textOf(s.code));
+export function disabledCodes(subjects: readonly SubjectEntry[]): string[] {
+  return subjects.filter((s) => !s.enabled).map((s) => s.code);
 }
 
 /** The disabled codes after a subject's switch was turned: off adds it at the end, on takes it out. */
@@ -21,25 +24,14 @@ export function toggledCodes(disabled: readonly string[], code: string, on: bool
 }
 
 /** The line under a subject's name, and the filled share of its accuracy bar (null: no bar). */
-export function subjectLine(s: Json): { line: string; bar: number | null } {
-  if (!flag(s.enabled)) return { line: 'Oprită: nu apare în aplicația copilului', bar: null };
-  const attempts = numOf(s.attempts);
+export function subjectLine(s: SubjectEntry): { line: string; bar: number | null } {
+  if (!s.enabled) return { line: 'Oprită: nu apare în aplicația copilului', bar: null };
+  const attempts = s.attempts.n;
   if (attempts === 0) return { line: 'Nelucrată în ultimele 7 zile', bar: null };
   return {
-    line: `${shown(s.correct)} din ${shown(s.attempts)} corecte în ultimele 7 zile`,
-    bar: attempts >= 1 ? percent(numOf(s.correct), attempts) : null,
+    line: `${s.correct.text} din ${s.attempts.text} corecte în ultimele 7 zile`,
+    bar: attempts >= 1 ? percent(s.correct.n, attempts) : null,
   };
-}
-
-/** A lesson of a subject: its id, title and chapter. */
-export interface LessonEntry {
-  id: string;
-  title: string;
-  chapter: string;
-}
-
-export function lessonsOf(v: unknown): LessonEntry[] {
-  return listOf(v).map((l) => ({ id: textOf(l.id), title: textOf(l.title), chapter: textOf(l.chapter) }));
 }
 
 /** The first lesson with this id, or null (the calendar's "" has none). */
@@ -213,15 +205,13 @@ export interface LoadedRules {
  *  never sends a round size or a time below its stepper's minimum, then every rule held within
  *  its bounds (rules saved in contradiction show as they will be saved); "expire" absent reads
  *  as "midnight"; the AI explanations only when exactly true. */
-export function loadRules(detail: Json): LoadedRules {
-  const settings = objOf(detail.settings);
-  const r = objOf(settings.rewards);
+export function loadRules(detail: ChildDetail): LoadedRules {
+  const { rewards, expireMidnight, aiEnabled } = detail.settings;
   const v = {} as RuleValues;
   for (const row of RULES) {
-    v[row.key] = wholeOr(r[row.key], Rules.defaults[row.field]);
+    v[row.key] = rewards[row.key] ?? Rules.defaults[row.field];
   }
-  const expire = r.expire === undefined || r.expire === null ? 'midnight' : r.expire;
-  return { v: heldRules(v), expire: expire === 'midnight', ai: flag(settings.ai_enabled) };
+  return { v: heldRules(v), expire: expireMidnight, ai: aiEnabled };
 }
 
 /** What "Salvează setările" sends: the eleven rules flat, then "expire" and "ai_enabled". */
@@ -242,8 +232,8 @@ export function gradeChoices(grades: readonly number[], current: number): number
 // ---- the Devices tab
 
 /** A device can lock the screen: it says so in its capabilities, or it is an Android device. */
-export function canLock(d: Json): boolean {
-  return (Array.isArray(d.capabilities) && d.capabilities.includes('screen_time')) || d.platform === 'android';
+export function canLock(d: Device): boolean {
+  return d.capabilities.includes('screen_time') || d.platform === 'android';
 }
 
 export type MenuValue = 'rename' | 'learning' | 'screen_time' | 'delete';
@@ -257,7 +247,7 @@ export interface MenuEntry {
 
 /** A device card's menu: rename, the mode it is not in (both when its mode is another value),
  *  and removal; parental control is offered but cannot be chosen on a device that cannot lock. */
-export function deviceMenu(d: Json): MenuEntry[] {
+export function deviceMenu(d: Device): MenuEntry[] {
   const entries: MenuEntry[] = [{ value: 'rename', label: 'Redenumește', enabled: true, danger: false }];
   if (d.mode !== 'learning') entries.push({ value: 'learning', label: 'Doar învață', enabled: true, danger: false });
   if (d.mode !== 'screen_time') {
@@ -269,11 +259,10 @@ export function deviceMenu(d: Json): MenuEntry[] {
 }
 
 /** The version line of a device card, or null when the device sent no version. */
-export function versionLine(d: Json): { text: string; outdated: boolean } | null {
-  if (typeof d.version !== 'string' || d.version === '') return null;
-  const outdated = flag(d.outdated);
+export function versionLine(d: Device): { text: string; outdated: boolean } | null {
+  if (d.version === '') return null;
   return {
-    text: `Versiunea ${d.version}${outdated ? ` · există ${textOf(d.latest)}, se actualizează singur` : ''}`,
-    outdated,
+    text: `Versiunea ${d.version}${d.outdated ? ` · există ${d.latest}, se actualizează singur` : ''}`,
+    outdated: d.outdated,
   };
 }

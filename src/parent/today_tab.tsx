@@ -10,8 +10,9 @@ import { useAlive } from '../ui/use_alive';
 import { col, css, tx } from '../ui/theme';
 import { unanswered } from '../api';
 import { countNoun, GRANT_UNANSWERED, grantText, readMinutes, scorePercent, takingLine, takingProblem, weekBars } from './child_rules';
-import { type Json, listOf, numOf, objOf, shown, textOf } from './json_read';
-import { act, ago, Chip2, PanelCard, PanelList, parseDate, Segments } from './panel_bits';
+import { act, ago, Chip2, PanelCard, PanelList, Segments } from './panel_bits';
+import { clientOf } from './parent_client';
+import type { Amount, ChildDetail, WeekDay } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { failureText, lead } from './parent_ui';
 import editIcon from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
@@ -26,32 +27,26 @@ const EARNED = col.green;
 const SPENT = col.spentBar;
 
 /** One figure: the value and a blank in bold, then the label in grey, as one line. */
-export function _kv(label: string, value: unknown) {
+export function _kv(label: string, value: Amount) {
   return (
     <span className="vv-kv" key={label}>
-      <span style={tx(16, { w: 900 })}>{shown(value)} </span>
+      <span style={tx(16, { w: 900 })}>{value.text} </span>
       <span style={tx(15, { w: 700, color: col.grey })}>{label}</span>
     </span>
   );
 }
 
 /** A figure that counts a noun: "1 frunză în vervița", "20 de frunze în vervița". */
-function kvCount(value: unknown, sg: string, pl: string) {
-  return _kv(countNoun(numOf(value), sg, pl), value);
+function kvCount(value: Amount, sg: string, pl: string) {
+  return _kv(countNoun(value.n, sg, pl), value);
 }
 
-export function TodayTab({ session, detail, reload }: { session: ParentSession; detail: Json; reload: () => Promise<unknown> }) {
+export function TodayTab({ session, detail, reload }: { session: ParentSession; detail: ChildDetail; reload: () => Promise<unknown> }) {
   const bars = useMessages();
   const nav = useNav();
   const alive = useAlive();
-  const child = objOf(detail.child);
-  const id = textOf(child.id);
-  const name = textOf(child.name);
-  const balance = objOf(detail.balance);
-  const progress = objOf(detail.progress);
-  const week = listOf(detail.week);
-  const weak = listOf(detail.weak);
-  const rounds = listOf(detail.rounds);
+  const { id, name } = detail.child;
+  const { balance, progress, week, weak, rounds } = detail;
 
   // While the detail is read again after a grant that got no answer: the chips wait for it.
   const [checking, setChecking] = useState(false);
@@ -59,7 +54,7 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
   const _grant = async (n: number) => {
     if (n === 0) return;
     try {
-      await session.api.grant(id, n);
+      await clientOf(session).grant(id, n);
     } catch (e) {
       if (!unanswered(e)) {
         bars.show(failureText(e));
@@ -92,21 +87,20 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
       await session.tryAs(id);
     });
 
-  const available = numOf(balance.available);
   return (
     <PanelList>
       <PanelCard title="Minutele de azi">
         <div className="vv-today-available">
-          <span style={tx(44, { w: 900, color: GREEN_TEXT, height: 1 })}>{shown(balance.available)}</span>
-          <span style={tx(17, { w: 800, color: GREEN_TEXT })}>{countNoun(available, 'minut disponibil', 'minute disponibile')}</span>
+          <span style={tx(44, { w: 900, color: GREEN_TEXT, height: 1 })}>{balance.available.text}</span>
+          <span style={tx(17, { w: 800, color: GREEN_TEXT })}>{countNoun(balance.available.n, 'minut disponibil', 'minute disponibile')}</span>
         </div>
         <div className="vv-kv-row">
           {_kv('gratuite', balance.base)}
           {_kv('câștigate', balance.earned)}
-          {numOf(balance.granted) !== 0 && _kv('date de tine', balance.granted)}
-          {numOf(balance.carried) !== 0 && _kv('de ieri', balance.carried)}
+          {balance.granted.n !== 0 && _kv('date de tine', balance.granted)}
+          {balance.carried.n !== 0 && _kv('de ieri', balance.carried)}
           {_kv('folosite', balance.spent)}
-          {_kv('mai poate câștiga', balance.earned_room)}
+          {_kv('mai poate câștiga', balance.earnedRoom)}
         </div>
         <div style={tx(15, { w: 800, color: col.grey })}>Dă minute acum</div>
         <div className="vv-grant-chips" aria-busy={checking}>
@@ -155,7 +149,7 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
         <div className="vv-kv-row">
           {kvCount(progress.leaves, 'frunză în vervița', 'frunze în vervița')}
           {kvCount(progress.streak, 'zi la rând', 'zile la rând')}
-          {kvCount(progress.good_today, 'rundă reușită azi', 'runde reușite azi')}
+          {kvCount(progress.goodToday, 'rundă reușită azi', 'runde reușite azi')}
         </div>
       </PanelCard>
 
@@ -165,9 +159,9 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
           : weak.map((w, i) => (
               <div className="vv-today-row" key={i}>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={tx(15, { w: 800 })}>{textOf(w.skill)}</div>
+                  <div style={tx(15, { w: 800 })}>{w.skill}</div>
                   <div style={tx(13, { w: 700, color: col.grey })}>
-                    {textOf(w.lesson)} · {shown(w.correct)}/{shown(w.attempts)} corecte
+                    {w.lesson} · {w.correct.text}/{w.attempts.text} corecte
                   </div>
                 </div>
                 <Chip2 label={`${scorePercent(w.score)}%`} color={RED} />
@@ -182,13 +176,13 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
               <div className="vv-today-row" key={i}>
                 {/* The subject's whole name, over two lines where the row is narrow ("Limba română"). */}
                 <span className="vv-round-subject" style={{ ...tx(15, { w: 800 }), flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
-                  {textOf(r.subject)}
+                  {r.subject}
                 </span>
                 <span style={tx(15, { w: 900, color: GREEN_TEXT })}>
-                  {shown(r.correct)}/{shown(r.total)}
+                  {r.correct.text}/{r.total.text}
                 </span>
-                <span style={{ ...tx(14, { w: 800, color: col.grey }), width: 56, textAlign: 'right', flex: 'none' }}>+{shown(r.minutes)} min</span>
-                <span style={{ ...tx(13, { w: 700, color: col.grey }), width: 92, textAlign: 'right', flex: 'none' }}>{ago(parseDate(r.at))}</span>
+                <span style={{ ...tx(14, { w: 800, color: col.grey }), width: 56, textAlign: 'right', flex: 'none' }}>+{r.minutes.text} min</span>
+                <span style={{ ...tx(13, { w: 700, color: col.grey }), width: 92, textAlign: 'right', flex: 'none' }}>{ago(r.at)}</span>
               </div>
             ))}
       </PanelCard>
@@ -198,7 +192,7 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
 
 /** The week's bars: for each day its earned (green) and spent (grey) minutes side by side on
  *  one base line, the day's label under them, today's in dark bold; a legend under it all. */
-export function WeekBars({ days }: { days: readonly Json[] }) {
+export function WeekBars({ days }: { days: readonly WeekDay[] }) {
   const week = weekBars(days);
   return (
     <div>
@@ -230,7 +224,7 @@ export function WeekBars({ days }: { days: readonly Json[] }) {
 /** "Minute": give or take, and how many; closes with the signed number (0 when what was typed
  *  is not a whole number), or with nothing on "Renunță". A taking is held to the minutes the
  *  child has: more stays in the dialog with the reason under the field. */
-function OtherValueDialog({ dialog, available }: { dialog: PageHandle<number>; available: unknown }) {
+function OtherValueDialog({ dialog, available }: { dialog: PageHandle<number>; available: Amount }) {
   const [sign, setSign] = useState<1 | -1>(1);
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);

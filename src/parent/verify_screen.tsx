@@ -9,6 +9,8 @@ import { fireAndForget } from '../app_state/helpers';
 import { iconOf } from '../ui/icons';
 import { Icon, OutlinedButton, TextButton, useNav } from '../ui/kit';
 import { col, tx } from '../ui/theme';
+import { clientOf } from './parent_client';
+import { accountOf } from './parent_replies';
 import type { ParentSession } from './parent_session';
 import { MainButton, Note, ParentPage, parent_ui, useRun } from './parent_ui';
 
@@ -41,10 +43,9 @@ export function VerifyScreen({ session }: { session: ParentSession }) {
   const _resend = () =>
     run(async () => {
       setMessage(null);
-      const reply = await session.api.resend();
+      const { verified, message: sent } = await clientOf(session).resend();
       if (!alive.current) return;
-      const verified = reply.verified === true;
-      setMessage(verified ? 'Adresa e deja confirmată.' : typeof reply.message === 'string' ? reply.message : 'Am trimis din nou.');
+      setMessage(verified ? 'Adresa e deja confirmată.' : (sent ?? 'Am trimis din nou.'));
       if (verified) await session.refresh();
     });
 
@@ -53,7 +54,7 @@ export function VerifyScreen({ session }: { session: ParentSession }) {
     if (ok) await session.logout();
   };
 
-  const email = session.user.email;
+  const email = accountOf(session)?.user.email ?? '';
   return (
     <ParentPage>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -64,7 +65,7 @@ export function VerifyScreen({ session }: { session: ParentSession }) {
         Confirmă adresa de <span style={{ whiteSpace: 'nowrap' }}>e-mail</span>
       </h1>
       {parent_ui.lead(
-        `Ți-am trimis un mesaj la ${email === undefined || email === null ? '' : String(email)}. ` +
+        `Ți-am trimis un mesaj la ${email}. ` +
           'Apasă pe legătura din el, apoi revino aici: continuăm singuri.',
       )}
       {parent_ui.lead('Poate dura câteva minute (la unele adrese, primul mesaj până la 20). Uită-te și în Spam.')}

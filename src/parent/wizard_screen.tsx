@@ -5,12 +5,13 @@
 // it, here or on another device. A "done" save marks the family onboarded, and the parent area
 // then shows the family home in the wizard's place.
 import { useState } from 'react';
-import { FormatException } from '../api';
 import { iconOf } from '../ui/icons';
 import { useBackHandler, useMessages } from '../ui/kit';
 import { col, gradeShort, tx } from '../ui/theme';
 import { AddDeviceFlow, StepHeader } from './add_device';
-import { type Json, listOf, objOf, wholeOr } from './json_read';
+import type { Json } from './parent_api';
+import { clientOf } from './parent_client';
+import { type Account, accountOf, readAccount } from './parent_replies';
 import { offeredGrades, type ParentSession } from './parent_session';
 import { ChoiceTile, GradeChips, LabeledField, MainButton, Note, ParentPage, parent_ui, PasswordField, refuse, useRun } from './parent_ui';
 import mobileArrow from '@material-symbols/svg-400/rounded/mobile_arrow_right-fill.svg?raw';
@@ -27,41 +28,36 @@ export type WizardStep = (typeof WIZARD_STEPS)[number];
 
 const isStep = (s: string): s is WizardStep => (WIZARD_STEPS as readonly string[]).includes(s);
 
-/** The saved data's child id, when it holds one. */
-function childIdOf(data: Json): string | null {
-  return typeof data.child_id === 'string' && data.child_id !== '' ? data.child_id : null;
-}
-
 /** Where the wizard opens and with what, from the family's saved onboarding and its children. */
 export interface WizardStart {
   step: WizardStep;
+  /** The saved answers, sent back with every step. */
   data: Json;
+  childId: string | null;
   name: string;
   grade: number | null;
 }
 
-/** The family's saved onboarding and its children, read as leniently as the family home reads
- *  them: a part that is not of its kind (an onboarding that is not an object, a list of data, a
- *  children value that is not a list) reads as empty, so the wizard starts afresh from it. */
-export function savedOnboarding(session: ParentSession): { step: string; data: Json; children: Json[] } {
-  const me = objOf(session.me);
-  const ob = objOf(objOf(me.family).onboarding);
-  return { step: typeof ob.step === 'string' ? ob.step : '', data: objOf(ob.data), children: listOf(me.children) };
-}
+// Before the account is loaded the wizard starts afresh.
+const NO_ACCOUNT: Account = readAccount({})!;
 
+/** The wizard's start from the account as its reader gives it: a saved onboarding whose parts
+ *  are not of their kind (not an object, a list of data, children that are not a list) reads as
+ *  empty, so the wizard starts afresh from it. */
 export function wizardStart(session: ParentSession): WizardStart {
-  const saved = savedOnboarding(session);
-  const data: Json = { ...saved.data };
-  const children = saved.children;
+  const account = accountOf(session) ?? NO_ACCOUNT;
+  const data: Json = { ...account.obData };
+  const children = account.children;
+  let childId = account.obChildId;
   // A family that has a child but no saved child id goes on with its first child.
-  if (childIdOf(data) === null && children.length > 0) data.child_id = children[0].id;
-  const id = childIdOf(data);
-  const child = id === null ? undefined : children.find((c) => c.id === id);
-  const name = typeof child?.name === 'string' ? child.name : '';
-  const grade = wholeOr(child?.grade, null);
-  let step: WizardStep = isStep(saved.step) ? saved.step : data.pin === true ? 'devices' : 'pin';
-  if (id === null) step = 'child';
-  return { step, data, name, grade };
+  if (childId === null && children.length > 0 && children[0].id !== '') {
+    childId = children[0].id;
+    data.child_id = childId;
+  }
+  const child = childId === null ? undefined : children.find((c) => c.id === childId);
+  let step: WizardStep = isStep(account.obStep) ? account.obStep : account.obPin ? 'devices' : 'pin';
+  if (childId === null) step = 'child';
+  return { step, data, childId, name: child?.name ?? '', grade: child?.grade ?? null };
 }
 
 /** Why a PIN is refused, or null: 4 to 6 digits once the blanks around them are gone, typed the
@@ -84,6 +80,7 @@ export function WizardScreen({ session }: { session: ParentSession }) {
   const [start] = useState(() => wizardStart(session));
   const [step, setStep] = useState<WizardStep>(start.step);
   const [data, setData] = useState<Json>(start.data);
+  const [childId, setChildId] = useState(start.childId);
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState(start.name);
   const [grade, setGrade] = useState<number | null>(start.grade);
@@ -92,11 +89,11 @@ export function WizardScreen({ session }: { session: ParentSession }) {
   const { busy, error, setError, run, alive } = useRun();
   const bars = useMessages();
 
-  const childId = childIdOf(data);
-  const child = childId === null ? undefined : savedOnboarding(session).children.find((c) => c.id === childId);
+  const account = accountOf(session);
+  const child = childId === null ? undefined : account?.children.find((c) => c.id === childId);
   const childName = name.trim() === '' ? 'copilul' : name.trim();
   const created = child !== undefined;
-  const grades = offeredGrades(session);
+  const grades = offeredGrades(account?.grades ?? []);
   // With one class on offer it is chosen already.
   const chosen = grade ?? (grades.length === 1 ? grades[0] : null);
   const idx = WIZARD_STEPS.indexOf(step);
@@ -120,13 +117,15 @@ export function WizardScreen({ session }: { session: ParentSession }) {
   const saveChild = () =>
     run(async () => {
       let d = data;
-      if (childIdOf(d) === null) {
+      if (childId === null) {
         const n = name.trim();
         if (n === '' || chosen === null) refuse('Scrie numele copilului și alege clasa.');
-        const reply = await session.api.addChild(n, chosen);
-        if (typeof reply.id !== 'string') throw new FormatException('the new child has no id');
-        d = { ...d, child_id: reply.id };
-        if (alive.current) setData(d);
+        const id = await clientOf(session).addChild(n, chosen);
+        d = { ...d, child_id: id };
+        if (alive.current) {
+          setData(d);
+          setChildId(id);
+        }
         await session.refresh({ quiet: true });
       }
       if (alive.current) await goTo('pin', d);
@@ -136,7 +135,7 @@ export function WizardScreen({ session }: { session: ParentSession }) {
     run(async () => {
       const problem = pinProblem(pin, pin2);
       if (problem !== null) refuse(problem);
-      await session.api.settings(String(childId), { parent_pin: pin.trim() });
+      await clientOf(session).settings(String(childId), { parent_pin: pin.trim() });
       const d = { ...data, pin: true };
       if (!alive.current) return;
       setData(d);
