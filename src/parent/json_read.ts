@@ -1,7 +1,7 @@
-// Lenient reading of the server's JSON in the parent's views of a child: a missing list reads
-// as empty, a missing number as 0, a flag counts only when it is exactly true, and a value that
-// is only displayed is shown as it came. Nothing read here is ever "undefined" or "NaN" on
-// screen.
+// Lenient reading of the server's JSON, for the readers of the parent API's replies
+// (parent_replies.ts; the pages get their records): a missing list reads as empty, a missing
+// number as 0, a flag counts only when it is exactly true, and a value that is only displayed
+// is shown as it came. Nothing read here is ever "undefined" or "NaN" on screen.
 //
 //   const rounds = listOf(day.rounds);            // the objects of a list, [] when it is none
 //   const n = wholeOf(r.correct);                 // 7.9 → 7, "x" → 0

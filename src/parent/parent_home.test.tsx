@@ -19,7 +19,7 @@ import type { Json } from './parent_api';
 import { ParentFlow } from './parent_flow';
 import { cardFigures, greeting, initial } from './parent_home';
 import { readAccount, readChildSummary } from './parent_replies';
-import { ParentSession } from './parent_session';
+import { ParentSession, REFRESH_NO_CONNECTION } from './parent_session';
 import { type ParentDevice, parentDevice } from './testing';
 import { useSuiteClock } from '../../test/support/clock';
 
@@ -166,6 +166,20 @@ describe('the family home', () => {
     expect(document.querySelectorAll('.vv-child-card')).toHaveLength(2);
     const list = [...document.querySelector('.vv-plist-column')!.children];
     expect(list.findIndex((e) => e.classList.contains('vv-note'))).toBeLessThan(list.findIndex((e) => e.classList.contains('vv-child-card')));
+  });
+
+  it('children the app cannot read: the home says so instead of throwing, and a refresh that reads them brings the cards', async () => {
+    await session.login(family.email, family.password);
+    show(<ParentFlow session={session} onBack={() => {}} />);
+    act(() => {
+      session.me = { ...session.me!, children: { ana: { id: 'c1', name: 'Ana' } } };
+      session.notifyListeners();
+    });
+    expect([headings(), notes(), document.querySelectorAll('.vv-child-card').length]).toEqual([['Bună, Maria!'], [REFRESH_NO_CONNECTION], 0]);
+    expect(screen.queryByText(/Niciun copil încă/)).toBeNull();
+    screen.getByRole('button', { name: 'Adaugă un copil' });
+    await act(() => session.refresh());
+    expect([notes(), document.querySelectorAll('.vv-child-card').length]).toEqual([[], 2]);
   });
 
   it('a card opens the child\'s screen on its first tab', async () => {

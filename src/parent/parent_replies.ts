@@ -386,8 +386,7 @@ function readSettings(v: unknown): ChildSettings {
   const rewards: Record<string, number> = {};
   for (const [key, value] of Object.entries(r)) {
     const n = wholeOr(value, null);
-    // A key of the server's that would set the record's prototype is no rule.
-    if (n !== null && key !== '__proto__') rewards[key] = n;
+    if (n !== null) rewards[key] = n;
   }
   return {
     manual: settings.chapter_mode !== 'calendar',
