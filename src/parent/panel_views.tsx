@@ -2,12 +2,12 @@
 // stepper, the switch row, and the Loader that fetches a page's data and shows a spinner, a
 // failure with its retry, or the page.
 //
-//   <Loader load={() => session.api.day(id, date)} builder={(day, reload) => (
+//   <Loader load={() => clientOf(session).day(id, date)} builder={(day, reload) => (
 //     <PanelList>
 //       <PanelCard title="Runde">…</PanelCard>
 //     </PanelList>)} />
 //   <Loader key={loaderKey} …/>              // a new key: a fresh Loader that loads again
-//   const loader = useRef<LoaderState<Json>>(null);
+//   const loader = useRef<LoaderState<ChildDetail>>(null);
 //   <Loader ref={loader} …/>;  await loader.current?.reload();
 //
 // A PanelList inside a Loader's view pulls to the Loader's reload by itself.
