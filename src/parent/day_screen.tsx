@@ -10,7 +10,7 @@
 import { type ReactNode, useState } from 'react';
 import { type IconData, iconOf, Icons } from '../ui/icons';
 import { BarPage, Icon, useNav } from '../ui/kit';
-import { FigureView } from '../ui/figure';
+import { FigureView } from '../ui/figure_of';
 import { Mascot } from '../ui/mascot';
 import { C, col, css, tx, withAlpha } from '../ui/theme';
 import {
