@@ -16,8 +16,10 @@ function check(files: Record<string, string>): { status: number | null; found: s
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
-  const run = spawnSync(process.execPath, [SCRIPT, root], { encoding: 'utf8' });
-  const found = run.stdout.split('\n').filter((l) => /:\d+: /.test(l)).map((l) => l.slice(l.indexOf(root!) + root!.length + 1));
+  // Run from inside the folder: the check names files relative to where it runs, and the clone
+  // can lie anywhere relative to the temporary folder.
+  const run = spawnSync(process.execPath, [SCRIPT, root], { encoding: 'utf8', cwd: root });
+  const found = run.stdout.split('\n').filter((l) => /:\d+: /.test(l)).map((l) => l.trim());
   return { status: run.status, found, out: run.stdout };
 }
 
