@@ -14,11 +14,11 @@ import { SeededRandom } from '../../src/platform/random';
 import { installPlatform } from '../../src/platform/platform';
 import { createPlatform } from '../../src/platform/web';
 import { settings } from '../../src/settings';
-import { QuestionView } from '../../src/screens/question_view';
-import { RoundController } from '../../src/screens/round_controller';
+import { QuestionView } from '../../src/screens/round/question_view';
+import { RoundController } from '../../src/screens/round/round_controller';
 import { MessageHost, NavHost } from '../../src/ui/kit';
 import { buildTheme, C } from '../../src/ui/theme';
-import '../../src/screens/round_screen.css';
+import '../../src/screens/round/round_screen.css';
 import pack from '../../test/fixtures/pack_round.json';
 
 declare global {

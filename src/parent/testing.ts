@@ -11,7 +11,7 @@ import type { AppState } from '../app_state';
 import { stopTimers } from '../app_state/startup';
 import { HeldTimers } from '../app_state/testing';
 import { startHeadless } from '../headless';
-import { ParentSession } from './parent_session';
+import { ParentSession } from './api/parent_session';
 
 export interface ParentDevice {
   /** The install's data folder (its database and secrets file). */

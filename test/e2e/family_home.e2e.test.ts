@@ -11,7 +11,7 @@ import { signInAsParent } from './stand_in_family';
 import { StandInServer } from '../server';
 import { seedFamily, type FamilySeed } from '../server/family';
 import { childSummary } from '../server/views';
-import { countNoun } from '../../src/parent/child_rules';
+import { countNoun } from '../../src/parent/monitoring/child_rules';
 
 const NO_CONNECTION = 'Nu am legătură cu serverul. Verifică internetul și încearcă din nou.';
 // A Wednesday evening: the demonstration family has learnt today.

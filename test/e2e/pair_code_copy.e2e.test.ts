@@ -12,7 +12,7 @@ import { signInAsParent, standInFamily } from './stand_in_family';
 import type { StandInServer } from '../server';
 import type { FamilySeed } from '../server/family';
 import { FakeGuardChannel } from '../../src/platform/fake_guard';
-import { COPY_BY_HAND } from '../../src/parent/add_device_pair';
+import { COPY_BY_HAND } from '../../src/parent/family/add_device_pair';
 
 let browser: Browser;
 let server: StandInServer;

@@ -4,7 +4,7 @@
 // find that device in the child's detail.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hostname } from 'node:os';
-import { ParentSession } from '../../src/parent/parent_session';
+import { ParentSession } from '../../src/parent/api/parent_session';
 import { StandInServer } from '../server';
 import { closeHeadlessInstalls, headlessInstall } from '../e2e/headless_child';
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api, ApiError } from '../../src/api';
 import { Pack } from '../../src/models';
-import { ParentApi } from '../../src/parent/parent_api';
+import { ParentApi } from '../../src/parent/api/parent_api';
 import { createPlatform } from '../../src/platform/node';
 import { installPlatform } from '../../src/platform/platform';
 import { StandInServer, type Child } from '../server';

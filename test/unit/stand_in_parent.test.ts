@@ -3,7 +3,7 @@
 // device through the device API, and fixtures that fill every parent screen.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Api, ApiError } from '../../src/api';
-import { ParentApi } from '../../src/parent/parent_api';
+import { ParentApi } from '../../src/parent/api/parent_api';
 import { createPlatform } from '../../src/platform/node';
 import { installPlatform } from '../../src/platform/platform';
 import { StandInServer, type Child } from '../server';

@@ -6,8 +6,8 @@
 // window.evolution.reloads counts the calls of the child screen's reload.
 import { type CSSProperties, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { EvolutionTab } from '../../../src/parent/evolution_tab';
-import { ParentApi } from '../../../src/parent/parent_api';
+import { EvolutionTab } from '../../../src/parent/monitoring/evolution_tab';
+import { ParentApi } from '../../../src/parent/api/parent_api';
 import { installPlatform } from '../../../src/platform/platform';
 import { createPlatform } from '../../../src/platform/web';
 import { MessageHost, NavHost } from '../../../src/ui/kit';

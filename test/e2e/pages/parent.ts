@@ -1,7 +1,7 @@
 // A page that calls the parent API client from the browser, for parent_api.e2e.test.ts: the
 // requests go through Chromium's fetch, cross-origin to the stand-in, preflights and all.
 import { ApiError } from '../../../src/api';
-import { ParentApi } from '../../../src/parent/parent_api';
+import { ParentApi } from '../../../src/parent/api/parent_api';
 import { installPlatform } from '../../../src/platform/platform';
 import { createPlatform, webHostName } from '../../../src/platform/web';
 

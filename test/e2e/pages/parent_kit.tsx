@@ -4,9 +4,9 @@
 // What the views answer is collected in window.parentKit.results.
 import { type CSSProperties, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Chip2, Loader, type LoaderState, NumStepper, PanelCard, PanelList, panel_bits } from '../../../src/parent/panel_bits';
-import { ParentApi, type Json } from '../../../src/parent/parent_api';
-import { ChoiceTile, LabeledField, MainButton, Note, ParentPage, parent_ui, PasswordField } from '../../../src/parent/parent_ui';
+import { Chip2, Loader, type LoaderState, NumStepper, PanelCard, PanelList, panel_bits } from '../../../src/parent/kit/panel_bits';
+import { ParentApi, type Json } from '../../../src/parent/api/parent_api';
+import { ChoiceTile, LabeledField, MainButton, Note, ParentPage, parent_ui, PasswordField } from '../../../src/parent/kit/parent_ui';
 import { installPlatform } from '../../../src/platform/platform';
 import { createPlatform } from '../../../src/platform/web';
 import { Icons } from '../../../src/ui/icons';
