@@ -8,7 +8,7 @@ import { AppState } from './app_state';
 import { setApiFetch } from './api';
 import { ParentSession } from './parent/api/parent_session';
 import { AndroidGuard } from './platform/android_guard';
-import { FakeGuardChannel } from './platform/fake_guard';
+import { FakeGuardChannel } from '../test/support/fake_guard';
 import { createPlatform } from './platform/node';
 import { Store } from './store';
 import { APP_TITLE, VervitaApp } from './VervitaApp';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceReport, NoAgent, PreviewDevice } from './device_control';
 import { AndroidGuard, GUARD_NOT_READY } from './platform/android_guard';
-import { FakeGuardChannel } from './platform/fake_guard';
+import { FakeGuardChannel } from '../test/support/fake_guard';
 import { GUARD_CHANNEL, PlatformException } from './platform/guard_channel';
 import { guardOpenSettings, guardSetEnabled, guardStatus } from './platform/platform_io';
 import { createPlatform } from './platform/node';

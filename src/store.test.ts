@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, statSync, readFileSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Store } from './store';
-import { storeCases, type Assert, type Fixture } from './store.cases';
+import { storeCases, type Assert, type Fixture } from '../test/support/store.cases';
 import { createPlatform } from './platform/node';
 import { NodeSqlDriver } from './platform/node/sql';
 import { FileSecureStorage } from './platform/node/secure_storage';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_IDS, generate, isBuilt } from './generators';
-import { useRandom } from './generators/harness';
-import { sampleSpec } from './generators/sample_specs';
+import { useRandom } from '../test/support/generator_harness';
+import { sampleSpec } from '../test/support/sample_specs';
 import { SeededRandom } from './platform/random';
 import { Question } from './question';
 import { teachFor } from './teach';

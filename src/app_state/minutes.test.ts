@@ -22,7 +22,7 @@ import { GUARD_NOT_READY } from '../platform/android_guard';
 import { DEFAULT_RULES, Pack, Rules } from '../models';
 import { FixedClock, daysAgo, setClock, today, utcStamp, yesterday } from '../platform/clock';
 import { noLaunchConfig } from '../platform/launch';
-import { HeldTimers } from './testing';
+import { HeldTimers } from '../../test/support/app_state';
 import { stopTimers } from './startup';
 import { createPlatform } from '../platform/node';
 import { Store } from '../store';

@@ -11,7 +11,7 @@ import { ApiError, BAD_ADDRESS, checkServerAddress, ConnectionException, DEVICE_
 import * as api from '../api';
 import * as headless from '../headless';
 import { AndroidGuard } from '../platform/android_guard';
-import { FakeGuardChannel } from '../platform/fake_guard';
+import { FakeGuardChannel } from '../../test/support/fake_guard';
 import { createPlatform } from '../platform/node';
 import { FileSecureStorage, SECRETS_FILE } from '../platform/node/secure_storage';
 import { NodeSqlDriver } from '../platform/node/sql';
@@ -22,7 +22,7 @@ import { settings } from '../settings';
 import { Store } from '../store';
 import { StandInServer, type Child } from '../../test/server';
 import { anyHostFetch, type AnyHostFetch } from '../../test/server/any_host';
-import { HeldTimers } from './testing';
+import { HeldTimers } from '../../test/support/app_state';
 
 const mate = JSON.parse(readFileSync('test/fixtures/pack_mate.json', 'utf8')) as Record<string, unknown>;
 

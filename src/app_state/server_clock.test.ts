@@ -9,7 +9,7 @@ import { NOT_ENOUGH } from './minutes';
 import { CLOCK_KEY } from './server_clock';
 import { stopTimers, tick } from './startup';
 import { syncAfterRunning } from './sync';
-import { HeldTimers } from './testing';
+import { HeldTimers } from '../../test/support/app_state';
 import type { DeviceControl } from '../device_control';
 import { FixedClock, now, setClock, today } from '../platform/clock';
 import { noLaunchConfig } from '../platform/launch';

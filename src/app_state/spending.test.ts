@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppState } from './index';
 import { NOT_ENOUGH } from './minutes';
 import { stopTimers, tick } from './startup';
-import { HeldTimers } from './testing';
+import { HeldTimers } from '../../test/support/app_state';
 import type { DeviceControl } from '../device_control';
 import { setApiFetch } from '../api';
 import { FixedClock, setClock, today } from '../platform/clock';

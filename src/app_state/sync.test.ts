@@ -14,7 +14,7 @@ import { settings } from '../settings';
 import type { DeviceControl } from '../device_control';
 import { StandInServer, type Child, type Fault } from '../../test/server';
 import { addDays, localDay, romanianInstant } from '../../test/server/state';
-import { HeldTimers } from './testing';
+import { HeldTimers } from '../../test/support/app_state';
 
 /** A guard that records what it is told to switch. */
 class FakeGuard implements DeviceControl {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { definitionGens, isLeap } from './definitions';
-import { describeGenerators } from './harness';
+import { describeGenerators } from '../../test/support/generator_harness';
 import { unit, type Spec } from './shared';
-import { drawMany } from './testing';
+import { drawMany } from '../../test/support/generators';
 
 const TERMS = { substantiv: 'parte de vorbire care denumește', verb: 'arată acțiunea', adjectiv: 'arată însușirea', pronume: 'ține locul' };
 

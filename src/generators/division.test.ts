@@ -3,10 +3,10 @@ import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { settings } from '../settings';
 import { divisionGens } from './division';
-import { describeGenerators } from './harness';
+import { describeGenerators } from '../../test/support/generator_harness';
 import { boosted, generate } from './index';
 import { type Spec, unit } from './shared';
-import { drawMany, nums, scripted } from './testing';
+import { drawMany, nums, scripted } from '../../test/support/generators';
 
 afterEach(() => unit.use(null));
 

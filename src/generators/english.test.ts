@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { _vocab, englishGens, isRegularPlural, timePhrase } from './english';
-import { describeGenerators } from './harness';
+import { describeGenerators } from '../../test/support/generator_harness';
 import { unit, type Spec } from './shared';
-import { drawMany } from './testing';
+import { drawMany } from '../../test/support/generators';
 
 const draws = (id: string, spec: Spec = {}, n = 400) => drawMany(englishGens, id, spec, { n, seed: 11 }).qs;
 

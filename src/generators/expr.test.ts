@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { _eval, _Leaf, _Op, _orderOps, _render, _squareOuter, _tree, _working, exprGens, type _N } from './expr';
-import { bracketsMinimal, parseExpr, wholeValue } from './expr_oracle';
-import { describeGenerators, runSpec } from './harness';
+import { bracketsMinimal, parseExpr, wholeValue } from '../../test/support/expr_oracle';
+import { describeGenerators, runSpec } from '../../test/support/generator_harness';
 import { generate } from './index';
 import { type Spec, unit } from './shared';
-import { drawMany, Script } from './testing';
+import { drawMany, Script } from '../../test/support/generators';
 
 afterEach(() => unit.use(null));
 

@@ -3,10 +3,10 @@ import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { settings } from '../settings';
 import { fractionGens } from './fractions';
-import { describeGenerators, LEVELS, useRandom } from './harness';
+import { describeGenerators, LEVELS, useRandom } from '../../test/support/generator_harness';
 import { generate, GENERATOR_IDS } from './index';
 import { RejectDraw, type Spec, unit } from './shared';
-import { Script } from './testing';
+import { Script } from '../../test/support/generators';
 
 const saved = { ...settings };
 afterEach(() => {

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../platform/random';
 import { Question } from '../question';
 import { settings } from '../settings';
-import { childAnswer, describeGenerators, runSpec, useRandom } from './harness';
+import { childAnswer, describeGenerators, runSpec, useRandom } from '../../test/support/generator_harness';
 import { _gens, _primaryLook, ALL_IDS, boosted, generate, isBuilt } from './index';
-import { sampleSpec } from './sample_specs';
+import { sampleSpec } from '../../test/support/sample_specs';
 import { type Generator, RejectDraw, type Spec, unit } from './shared';
-import { keepSettings } from '../keep_settings';
+import { keepSettings } from '../../test/support/keep_settings';
 
 const STUB = 'stub_for_tests';
 const num = (answer: number | number[], text = 'Cât face?') => new Question({ text, kind: 'number', answer });

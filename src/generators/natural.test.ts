@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
 import { settings } from '../settings';
-import { describeGenerators } from './harness';
+import { describeGenerators } from '../../test/support/generator_harness';
 import { boosted, generate } from './index';
 import { _addends, _digits, _hasBorrow, _hasCarry, naturalGens } from './natural';
 import { RejectDraw, type Spec, unit } from './shared';
-import { drawMany, nums, scripted } from './testing';
-import { keepSettings } from '../keep_settings';
+import { drawMany, nums, scripted } from '../../test/support/generators';
+import { keepSettings } from '../../test/support/keep_settings';
 
 keepSettings();
 afterEach(() => unit.use(null));

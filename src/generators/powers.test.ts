@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Question } from '../question';
-import { bracketsMinimal, parseExpr, wholeValue } from './expr_oracle';
-import { describeGenerators } from './harness';
+import { bracketsMinimal, parseExpr, wholeValue } from '../../test/support/expr_oracle';
+import { describeGenerators } from '../../test/support/generator_harness';
 import { _cmpIdx, powerGens } from './powers';
 import { type Spec, unit } from './shared';
-import { drawMany, scripted } from './testing';
+import { drawMany, scripted } from '../../test/support/generators';
 
 afterEach(() => unit.use(null));
 

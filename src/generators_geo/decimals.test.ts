@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { generate } from '../generators/index';
 import { _gcd } from '../generators/shared';
 import type { Question } from '../question';
-import { Draws, Exact } from './exact';
+import { Draws, Exact } from '../../test/support/exact';
 import { PERIODIC } from './decimals';
-import { D, expectExact, LEVELS, parts, sample, scripted } from './testing';
+import { D, expectExact, LEVELS, parts, sample, scripted } from '../../test/support/generators_geo';
 
 const OPS = ['add', 'sub', 'mul', 'mul10', 'divn', 'decn', 'div'];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeGenerators } from '../generators/harness';
+import { describeGenerators } from '../../test/support/generator_harness';
 import { GENERATOR_IDS, generate } from '../generators/index';
 import type { Spec } from '../generators/shared';
 import { geoGens } from './index';

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { generate } from '../generators/index';
 import { SeededRandom } from '../platform/random';
 import type { Question } from '../question';
-import { Draws, Exact } from './exact';
+import { Draws, Exact } from '../../test/support/exact';
 import { _catalog, _conversion, LADDERS, ladderOf } from './measures';
 import { unit } from './shared';
-import { D, expectExact, LEVELS, parts, sample, scripted } from './testing';
+import { D, expectExact, LEVELS, parts, sample, scripted } from '../../test/support/generators_geo';
 
 const ints = (list: string) => list.split(', ').map(Number);
 

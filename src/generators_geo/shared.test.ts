@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RejectDraw } from '../generators/shared';
 import { SeededRandom } from '../platform/random';
-import { Exact } from './exact';
+import { Exact } from '../../test/support/exact';
 import { _lvl, _num, _rdec, _val, dec, unit } from './shared';
 
 afterEach(() => unit.use(null));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { describeGenerators } from '../generators/harness';
+import { describeGenerators } from '../../test/support/generator_harness';
 import { GENERATOR_IDS, generate, isBuilt } from '../generators/index';
 import type { Spec } from '../generators/shared';
 import { settings } from '../settings';

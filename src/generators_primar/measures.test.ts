@@ -5,8 +5,8 @@ import type { Question } from '../question';
 import { settings } from '../settings';
 import { _hhmm, unit } from './helpers';
 import { primarGens } from './index';
-import { NUM, num, once, qsOf, Script } from './testing';
-import { keepSettings } from '../keep_settings';
+import { NUM, num, once, qsOf, Script } from '../../test/support/generators_primar';
+import { keepSettings } from '../../test/support/keep_settings';
 
 keepSettings();
 afterEach(() => unit.use(null));

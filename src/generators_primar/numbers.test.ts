@@ -3,7 +3,7 @@ import { generate } from '../generators/index';
 import { roman } from '../generators/shared';
 import type { Question } from '../question';
 import { unit } from './helpers';
-import { NUM, num, once, qsOf } from './testing';
+import { NUM, num, once, qsOf } from '../../test/support/generators_primar';
 
 afterEach(() => unit.use(null));
 

@@ -4,7 +4,7 @@ import type { Spec } from '../generators/shared';
 import type { Question } from '../question';
 import { unit } from './helpers';
 import { PROBLEM_KINDS } from './problems';
-import { NUM, num, once, qsOf } from './testing';
+import { NUM, num, once, qsOf } from '../../test/support/generators_primar';
 
 afterEach(() => unit.use(null));
 

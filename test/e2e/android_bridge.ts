@@ -13,7 +13,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import type { FakeGuardChannel } from '../../src/platform/fake_guard';
+import type { FakeGuardChannel } from '../support/fake_guard';
 import { GUARD_CHANNEL, MissingPluginException, PlatformException, type ChannelMap } from '../../src/platform/guard_channel';
 
 const require = createRequire(import.meta.url);

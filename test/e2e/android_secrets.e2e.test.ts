@@ -14,7 +14,7 @@ import { signInAsParent, standInFamily } from './stand_in_family';
 import type { StandInServer } from '../server';
 import type { FamilySeed } from '../server/family';
 import { settingsOf } from '../server/views';
-import { FakeGuardChannel } from '../../src/platform/fake_guard';
+import { FakeGuardChannel } from '../support/fake_guard';
 
 let browser: Browser;
 let server: StandInServer;

@@ -10,7 +10,7 @@ import { androidShell, type AndroidShell } from './android_bridge';
 import { openSubject, pairOnScreen, subjectCard } from './child';
 import { StandInServer } from '../server';
 import { SAMPLE_PACK } from '../server/demo';
-import { FakeGuardChannel } from '../../src/platform/fake_guard';
+import { FakeGuardChannel } from '../support/fake_guard';
 import { GUARD_CHANNEL, PlatformException } from '../../src/platform/guard_channel';
 
 let browser: Browser;

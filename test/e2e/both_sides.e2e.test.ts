@@ -14,7 +14,7 @@ import { openSubject, pairWithCode, subjectCard } from './child';
 import { signInAsParent } from './stand_in_family';
 import { answer, textOf, verdict, view } from './round_input';
 import { StandInServer, type Child } from '../server';
-import { FakeGuardChannel } from '../../src/platform/fake_guard';
+import { FakeGuardChannel } from '../support/fake_guard';
 import type { ChannelMap } from '../../src/platform/guard_channel';
 import { suiteDayAt } from '../support/clock';
 

@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { Child, StandInServer } from '../server/index';
-import type { FakeGuardChannel } from '../../src/platform/fake_guard';
+import type { FakeGuardChannel } from '../support/fake_guard';
 import type { ChannelMap } from '../../src/platform/guard_channel';
 import { watchErrors } from './browser';
 

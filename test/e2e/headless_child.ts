@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppState } from '../../src/app_state';
 import { stopTimers } from '../../src/app_state/startup';
-import { HeldTimers } from '../../src/app_state/testing';
+import { HeldTimers } from '../support/app_state';
 import { startHeadless } from '../../src/headless';
 import { createPlatform } from '../../src/platform/node';
 import { Store } from '../../src/store';

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, shotsDir } from './browser';
 import { StandInServer, type Child } from '../server';
 import { SAMPLE_PACK } from '../server/demo';
-import { FakeGuardChannel } from '../../src/platform/fake_guard';
+import { FakeGuardChannel } from '../support/fake_guard';
 import { type ChildDevice, doubleTap, openSubject, pairedChild, sharedPoint, tapAt } from './child';
 import { suiteDayAt } from '../support/clock';
 

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { KeptProfile, holdPageClock, launch, shotsDir, watchErrors } from './browser';
 import { StandInServer, type Child } from '../server/index';
 import { SAMPLE_PACK } from '../server/demo';
-import { FakeGuardChannel } from '../../src/platform/fake_guard';
+import { FakeGuardChannel } from '../support/fake_guard';
 import type { ChannelMap } from '../../src/platform/guard_channel';
 import { dayOf } from '../../src/platform/clock';
 import { openSubject, pairedChild, pairOnScreen, subjectCard } from './child';

@@ -11,7 +11,7 @@ import { routeToStandIn } from './app_server';
 import { signInAsParent, standInFamily } from './stand_in_family';
 import type { StandInServer } from '../server';
 import type { FamilySeed } from '../server/family';
-import { FakeGuardChannel } from '../../src/platform/fake_guard';
+import { FakeGuardChannel } from '../support/fake_guard';
 import { COPY_BY_HAND } from '../../src/parent/family/add_device_pair';
 
 let browser: Browser;

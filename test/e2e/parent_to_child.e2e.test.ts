@@ -15,7 +15,7 @@ import { openSubject, pairWithCode, subjectCard, type ChildDevice } from './chil
 import { signInAsParent } from './stand_in_family';
 import { StandInServer, type Child } from '../server';
 import { DEFAULT_REWARDS, type Json } from '../server/state';
-import { FakeGuardChannel } from '../../src/platform/fake_guard';
+import { FakeGuardChannel } from '../support/fake_guard';
 import { suiteDayAt } from '../support/clock';
 
 // Three lessons, each in a chapter that starts in the first school week: whatever the date, the

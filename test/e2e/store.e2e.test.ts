@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, watchErrors } from './browser';
-import { storeCases } from '../../src/store.cases';
+import { storeCases } from '../support/store.cases';
 
 let browser: Browser;
 let context: BrowserContext;

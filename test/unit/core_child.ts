@@ -13,7 +13,7 @@
 import { appendFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { startHeadless } from '../../src/headless';
-import { HeldTimers } from '../../src/app_state/testing';
+import { HeldTimers } from '../support/app_state';
 import { stopTimers } from '../../src/app_state/startup';
 import { NodeSqlDriver } from '../../src/platform/node/sql';
 import type { SqlDb, SqlDriver, SqlExec, SqlValue } from '../../src/platform/sql';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bundleChild, runChild, type ChildRun } from './node_child';
 import { startHeadless } from '../../src/headless';
-import { HeldTimers } from '../../src/app_state/testing';
+import { HeldTimers } from '../support/app_state';
 import { stopTimers } from '../../src/app_state/startup';
 import { createPlatform } from '../../src/platform/node';
 import { SCHEMA_VERSION, Store } from '../../src/store';

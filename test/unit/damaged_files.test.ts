@@ -12,7 +12,7 @@ import type { AppState } from '../../src/app_state';
 import { CHECK_DELAY_MS, DATA_LOST, stopTimers } from '../../src/app_state/startup';
 import { today } from '../../src/platform/clock';
 import { suiteNow } from '../support/clock';
-import { HeldTimers } from '../../src/app_state/testing';
+import { HeldTimers } from '../support/app_state';
 import { createPlatform } from '../../src/platform/node';
 import { FileSecureStorage } from '../../src/platform/node/secure_storage';
 import { LOCK_FILE } from '../../src/platform/node/data_dir';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppState } from '../../src/app_state';
 import { stopTimers } from '../../src/app_state/startup';
-import { HeldTimers } from '../../src/app_state/testing';
+import { HeldTimers } from '../support/app_state';
 import { generate } from '../../src/generators/index';
 import { buildHeadless } from '../../src/headless';
 import { Pack } from '../../src/models';

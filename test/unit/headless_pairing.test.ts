@@ -11,7 +11,7 @@ import { createPlatform } from '../../src/platform/node';
 import { Store } from '../../src/store';
 import { StandInServer, type Child } from '../server';
 import { SAMPLE_PACK, seedDemo } from '../server/demo';
-import { HeldTimers } from '../../src/app_state/testing';
+import { HeldTimers } from '../support/app_state';
 
 
 let server: StandInServer;

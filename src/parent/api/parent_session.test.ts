@@ -10,7 +10,7 @@ import { ApiError, FormatException } from '../../api';
 import { StandInServer, type Child } from '../../../test/server';
 import { seedFamily, type FamilySeed } from '../../../test/server/family';
 import { ParentSession, REFRESH_NO_CONNECTION } from './parent_session';
-import { type ParentDevice, parentDevice } from '../testing';
+import { type ParentDevice, parentDevice } from '../../../test/support/parent';
 
 let server: StandInServer;
 let family: FamilySeed;

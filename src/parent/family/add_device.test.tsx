@@ -15,7 +15,7 @@ import { COPY_BY_HAND, joinedText, QrView } from './add_device_pair';
 import type { DeviceMode } from '../api/parent_api';
 import { readDevice } from '../api/parent_replies';
 import { ParentSession } from '../api/parent_session';
-import { type ParentDevice, parentDevice } from '../testing';
+import { type ParentDevice, parentDevice } from '../../../test/support/parent';
 
 let server: StandInServer;
 let install: ParentDevice;

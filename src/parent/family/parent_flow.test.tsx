@@ -13,7 +13,7 @@ import { createAccount } from '../../../test/server/parent_api';
 import { ParentFlow } from './parent_flow';
 import { REFRESH_NO_CONNECTION, ParentSession } from '../api/parent_session';
 import { ReportScreen } from './report_screen';
-import { type ParentDevice, parentDevice } from '../testing';
+import { type ParentDevice, parentDevice } from '../../../test/support/parent';
 
 let server: StandInServer;
 let family: FamilySeed;

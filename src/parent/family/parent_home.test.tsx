@@ -20,7 +20,7 @@ import { ParentFlow } from './parent_flow';
 import { cardFigures, greeting, initial } from './parent_home';
 import { readAccount, readChildSummary } from '../api/parent_replies';
 import { ParentSession, REFRESH_NO_CONNECTION } from '../api/parent_session';
-import { type ParentDevice, parentDevice } from '../testing';
+import { type ParentDevice, parentDevice } from '../../../test/support/parent';
 import { useSuiteClock } from '../../../test/support/clock';
 
 let server: StandInServer;

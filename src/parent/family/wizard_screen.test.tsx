@@ -12,7 +12,7 @@ import type { Json } from '../api/parent_api';
 import { ParentFlow } from './parent_flow';
 import { ParentSession } from '../api/parent_session';
 import { gradesNote, pinProblem, wizardStart } from './wizard_screen';
-import { type ParentDevice, parentDevice } from '../testing';
+import { type ParentDevice, parentDevice } from '../../../test/support/parent';
 
 let server: StandInServer;
 let install: ParentDevice;

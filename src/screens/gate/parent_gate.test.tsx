@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../../app_state';
-import { SteppedTimers } from '../../app_state/testing';
+import { SteppedTimers } from '../../../test/support/app_state';
 import { NO_CONNECTION_RETRY } from '../../app_state/pairing';
 import { FixedClock, setClock } from '../../platform/clock';
 import { settings } from '../../settings';
@@ -13,7 +13,7 @@ import { StandInServer, type Child } from '../../../test/server';
 import { PIN_RULE, validPin } from './forgot_pin';
 import { expectedAnswer, gateFactors, gatePasses, parentGate, WRONG_CODE } from './parent_gate';
 import { RoundController } from '../round/round_controller';
-import { packOf, renderHost, tapOutside, TestApps } from '../testing';
+import { packOf, renderHost, tapOutside, TestApps } from '../../../test/support/screens';
 import { useSuiteClock } from '../../../test/support/clock';
 
 describe('the gate\'s question and answer', () => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError, ConnectionException } from '../../api';
 import type { PageStack } from '../../ui/kit';
 import { type HelpDevice, helpLayout, helpParts, HelpScreen, lineText, NO_CONNECTION_SHORT, type ParentLogin } from './help_screen';
-import { renderHost, tapOutside } from '../testing';
+import { renderHost, tapOutside } from '../../../test/support/screens';
 
 describe('the help page', () => {
   it.each<[number, ReturnType<typeof helpLayout>]>([

@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { AppState } from '../../app_state';
 import { setApiFetch } from '../../api';
 import { AndroidGuard } from '../../platform/android_guard';
-import { FakeGuardChannel } from '../../platform/fake_guard';
+import { FakeGuardChannel } from '../../../test/support/fake_guard';
 import { createPlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/platform';
 import { keepWhole } from '../../ro_count';
@@ -21,7 +21,7 @@ import { SAMPLE_PACK } from '../../../test/server/demo';
 import { GuardSetupCard } from './guard_setup';
 import { startTexts } from './home_grid';
 import { HomeScreen } from './home_screen';
-import { packOf, TestApps } from '../testing';
+import { packOf, TestApps } from '../../../test/support/screens';
 
 const LESSONS = SAMPLE_PACK.chapters[0].lessons as unknown as Record<string, unknown>[];
 const MATE = packOf('mate', 'Matematică', LESSONS);

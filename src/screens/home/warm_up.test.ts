@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppState } from '../../app_state';
-import { HeldTimers } from '../../app_state/testing';
+import { HeldTimers } from '../../../test/support/app_state';
 import { NoAgent } from '../../device_control';
 import { generatorsLoaded } from '../../generators/loader';
 import { Pack } from '../../models';

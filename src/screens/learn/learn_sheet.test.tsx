@@ -9,7 +9,7 @@ import { settings } from '../../settings';
 import { teachFor } from '../../teach';
 import { LEARN_TEXTS, showLearnSheet, teachBoxes } from './learn_sheet';
 import { LearnVisit, practiceTitle } from './learn_visit';
-import { packOf, renderHost, TestApps } from '../testing';
+import { packOf, renderHost, TestApps } from '../../../test/support/screens';
 import { useSuiteClock } from '../../../test/support/clock';
 
 type Json = Record<string, unknown>;

@@ -8,7 +8,7 @@ import { settings } from '../../settings';
 import type { PageStack } from '../../ui/kit';
 import { LEARN_TEXTS } from '../learn/learn_sheet';
 import { MISTAKES_TEXTS, mistakesPage } from './mistakes_screen';
-import { packOf, renderHost, TestApps } from '../testing';
+import { packOf, renderHost, TestApps } from '../../../test/support/screens';
 import { useSuiteClock } from '../../../test/support/clock';
 
 const sum = (i: number) => ({ id: `a${i}`, type: 'number', difficulty: 1, prompt: { text: `Cât face ${i} + 1?` }, answer: { value: i + 1 } });

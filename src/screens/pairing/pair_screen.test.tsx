@@ -11,7 +11,7 @@ import { installPlatform } from '../../platform/platform';
 import { MessageHost, NavHost, PageStack } from '../../ui/kit';
 import { StandInServer, type Child } from '../../../test/server';
 import { PairScreen, typedServer } from './pair_screen';
-import { TestApps } from '../testing';
+import { TestApps } from '../../../test/support/screens';
 
 describe('the address typed in "Server"', () => {
   // What the page makes of the text, then what the address rule lets through.

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../app_state';
 import { Task, type Round } from '../../app_state/rounds';
-import { SteppedTimers } from '../../app_state/testing';
+import { SteppedTimers } from '../../../test/support/app_state';
 import { NoAgent } from '../../device_control';
 import { Pack, Rules, type RulesFields } from '../../models';
 import { FixedClock, setClock, today } from '../../platform/clock';

@@ -4,13 +4,13 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../app_state';
-import { SteppedTimers } from '../../app_state/testing';
+import { SteppedTimers } from '../../../test/support/app_state';
 import { FixedClock, setClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { settings } from '../../settings';
 import { TEXTS } from './round_controller';
 import { RoundScreen } from './round_screen';
-import { packOf, renderHost, TestApps } from '../testing';
+import { packOf, renderHost, TestApps } from '../../../test/support/screens';
 import { useSuiteClock } from '../../../test/support/clock';
 
 const sum = (i: number) => ({ id: `a${i}`, type: 'number', difficulty: 1, prompt: { text: `Cât face ${i} + 1?` }, answer: { value: i + 1 } });

@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../../app_state';
-import { SteppedTimers } from '../../app_state/testing';
+import { SteppedTimers } from '../../../test/support/app_state';
 import { FixedClock, setClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { settings } from '../../settings';
@@ -16,7 +16,7 @@ import { NOTE_MAX, REPORT_TEXTS, ReportButton, reportQuestion } from './report_s
 import { RoundController } from './round_controller';
 import { CARD_TEXTS, EmptyView, LearnView } from './round_views';
 import { SummaryView } from './summary_view';
-import { packOf, TestApps } from '../testing';
+import { packOf, TestApps } from '../../../test/support/screens';
 import { useSuiteClock } from '../../../test/support/clock';
 
 const sum = (i: number) => ({ id: `a${i}`, type: 'number', difficulty: 1, prompt: { text: `Cât face ${i} + 1?` }, answer: { value: i + 1 }, explanation: `${i} + 1 = ${i + 1}` });

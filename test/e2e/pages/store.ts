@@ -1,6 +1,6 @@
 // A page that runs the shared store cases against the browser platform (SQLite's WebAssembly
 // build in a worker on OPFS, secrets sealed in IndexedDB); store.e2e.test.ts drives it.
-import { storeCases, type Assert, type Fixture } from '../../../src/store.cases';
+import { storeCases, type Assert, type Fixture } from '../../support/store.cases';
 import { Store } from '../../../src/store';
 import { createPlatform } from '../../../src/platform/web';
 import { WebSecureStorage } from '../../../src/platform/web/secure_storage';

@@ -1,14 +1,14 @@
-// The round screen's costs in Chromium, for `npm run bench` (scripts/bench.ts): the bench page
-// (scripts/bench_pages/round.tsx) is built with the app's Vite configuration and run in
+// The round screen's costs in Chromium, for `npm run bench` (bench/bench.ts): the bench page
+// (bench/pages/round.tsx) is built with the app's Vite configuration and run in
 // headless Chromium, where a question's page drawn from nothing and one tick of its timer are
 // each timed next to an empty page of the same size, in turn. Not run by the tests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { figure, type Figure } from '../bench_figures';
-import { launch } from '../../test/e2e/browser';
-import { serveFiles } from '../../test/e2e/static_server';
+import { figure, type Figure } from './bench_figures';
+import { launch } from '../test/e2e/browser';
+import { serveFiles } from '../test/e2e/static_server';
 
 /** A question's page may cost this many empty pages: about 10 ms here, where one takes 1 ms. */
 export const QUESTION_BUDGET = 10;
@@ -30,7 +30,7 @@ export async function benchRoundScreen(quick = false): Promise<{ figures: Figure
     return { skipped: e instanceof Error ? e.message : String(e) };
   }
   const out = mkdtempSync(join(tmpdir(), 'vervita-roundbench-'));
-  const root = resolve('scripts/bench_pages');
+  const root = resolve('bench/pages');
   try {
     await build({
       configFile: resolve('vite.config.ts'),

@@ -1,18 +1,18 @@
 // Posting the outbox through the synchroniser against the stand-in server, next to bare HTTP
-// posts of the same batches. Run by `npm run bench` (scripts/bench.ts), not by the tests.
+// posts of the same batches. Run by `npm run bench` (bench/bench.ts), not by the tests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Api } from '../api';
-import { noLaunchConfig } from '../platform/launch';
-import { today } from '../platform/clock';
-import { NodeSqlDriver } from '../platform/node/sql';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { Store } from '../store';
-import { StandInServer } from '../../test/server';
-import { AppState } from './index';
-import { stopTimers } from './startup';
-import { figure, type Figure } from '../bench_figures';
+import { Api } from '../src/api';
+import { noLaunchConfig } from '../src/platform/launch';
+import { today } from '../src/platform/clock';
+import { NodeSqlDriver } from '../src/platform/node/sql';
+import { MemorySecureStorage } from '../src/platform/secure_storage';
+import { Store } from '../src/store';
+import { StandInServer } from '../test/server';
+import { AppState } from '../src/app_state/index';
+import { stopTimers } from '../src/app_state/startup';
+import { figure, type Figure } from './bench_figures';
 
 export const EVENTS = 1000;
 

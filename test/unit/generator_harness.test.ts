@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countSlips } from './harness';
+import { countSlips } from '../support/generator_harness';
 
 describe('the count check of the generator harness', () => {
   // Texts drawn by the generators before their counts were mended.

@@ -1,6 +1,6 @@
 // A stand-in for the native side of the guard channel: it records every call and answers as
 // a test scripts it. A method with no script has no native side, like a plain browser.
-import { GUARD_CHANNEL, MissingPluginException, type ChannelMap, type GuardChannel } from './guard_channel';
+import { GUARD_CHANNEL, MissingPluginException, type ChannelMap, type GuardChannel } from '../../src/platform/guard_channel';
 
 /** How one method answers: a reply, a failure, or a function of the arguments. */
 export type Scripted = unknown | Error | ((args: ChannelMap) => unknown);

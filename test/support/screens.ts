@@ -5,14 +5,14 @@ import { fireEvent, render } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppState } from '../app_state';
-import { stopTimers } from '../app_state/startup';
-import { type DeviceControl, NoAgent } from '../device_control';
-import { Pack, Rules, type RulesFields } from '../models';
-import { createPlatform } from '../platform/node';
-import { SeededRandom } from '../platform/random';
-import { Store } from '../store';
-import { MessageHost, Messages, NavHost, PageStack } from '../ui/kit';
+import { AppState } from '../../src/app_state';
+import { stopTimers } from '../../src/app_state/startup';
+import { type DeviceControl, NoAgent } from '../../src/device_control';
+import { Pack, Rules, type RulesFields } from '../../src/models';
+import { createPlatform } from '../../src/platform/node';
+import { SeededRandom } from '../../src/platform/random';
+import { Store } from '../../src/store';
+import { MessageHost, Messages, NavHost, PageStack } from '../../src/ui/kit';
 
 type Json = Record<string, unknown>;
 

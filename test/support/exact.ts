@@ -1,7 +1,7 @@
 // Exact decimal arithmetic on BigInt, and scripted draws: the tests' independent oracle
 // for the unit's answers. Used only from tests.
 
-import { ScriptedRandom } from '../platform/random';
+import { ScriptedRandom } from '../../src/platform/random';
 
 /** An exact decimal n / 10^s. */
 export class Exact {

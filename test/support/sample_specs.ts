@@ -2,7 +2,7 @@
 // subject matter in the spec, the others draw from their defaults. Tests and the
 // benchmark use it.
 
-import type { Spec } from './shared';
+import type { Spec } from '../../src/generators/shared';
 
 const SAMPLES: Record<string, Spec> = {
   define: {

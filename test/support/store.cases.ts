@@ -1,9 +1,9 @@
 // Store cases shared by the Node tests (store.test.ts, better-sqlite3 on a temporary file) and
 // the browser tests (test/e2e/pages/store.ts, SQLite's WebAssembly build on OPFS): each case
 // gets a fresh database and secure storage and fails by throwing.
-import { SCHEMA_VERSION, Store, type StoreEnv } from './store';
-import type { SecureStorage } from './platform/secure_storage';
-import type { SqlDb, SqlDriver } from './platform/sql';
+import { SCHEMA_VERSION, Store, type StoreEnv } from '../../src/store';
+import type { SecureStorage } from '../../src/platform/secure_storage';
+import type { SqlDb, SqlDriver } from '../../src/platform/sql';
 
 /** A fresh, unopened database file with its own secure storage. */
 export interface Fixture {

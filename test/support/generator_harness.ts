@@ -3,12 +3,12 @@
 // every generated question must keep, its Romanian counts among them. Used only from tests.
 
 import { describe, expect, it } from 'vitest';
-import { type Random, SeededRandom } from '../platform/random';
-import { fmtNum, Question } from '../question';
-import { settings } from '../settings';
-import { generate } from './index';
-import { type Spec, UnitRandom } from './shared';
-import { LimitedRandom } from './testing';
+import { type Random, SeededRandom } from '../../src/platform/random';
+import { fmtNum, Question } from '../../src/question';
+import { settings } from '../../src/settings';
+import { generate } from '../../src/generators/index';
+import { type Spec, UnitRandom } from '../../src/generators/shared';
+import { LimitedRandom } from './generators';
 
 /** The level offsets a round can ask for. */
 export const LEVELS = [-1, 0, 1, 2] as const;

@@ -4,9 +4,9 @@
 // and the realistic one, a child's days in order, 20 to 80 answers a day in rounds of ten of
 // one subject. Made on Node (rounds.bench.ts) and in Chromium (the first screen's bench page),
 // over the store of either platform.
-import type { Store } from '../store';
-import { SeededRandom } from '../platform/random';
-import { daysAgo } from '../platform/clock';
+import type { Store } from '../src/store';
+import { SeededRandom } from '../src/platform/random';
+import { daysAgo } from '../src/platform/clock';
 
 export const PACKS = 20;
 export const HISTORY_ROWS = 50_000;

@@ -7,11 +7,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AppState } from '../app_state';
-import { stopTimers } from '../app_state/startup';
-import { HeldTimers } from '../app_state/testing';
-import { startHeadless } from '../headless';
-import { ParentSession } from './api/parent_session';
+import type { AppState } from '../../src/app_state';
+import { stopTimers } from '../../src/app_state/startup';
+import { HeldTimers } from './app_state';
+import { startHeadless } from '../../src/headless';
+import { ParentSession } from '../../src/parent/api/parent_session';
 
 export interface ParentDevice {
   /** The install's data folder (its database and secrets file). */

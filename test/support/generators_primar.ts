@@ -1,11 +1,11 @@
 // Test helpers of the primary-school generators: direct draws with a seeded source, and
 // a source that replays fixed integer draws. Used only from tests.
 
-import { RejectDraw, type Spec } from '../generators/shared';
-import { type Random, SeededRandom } from '../platform/random';
-import type { Question } from '../question';
-import { unit } from './helpers';
-import { primarGens } from './index';
+import { RejectDraw, type Spec } from '../../src/generators/shared';
+import { type Random, SeededRandom } from '../../src/platform/random';
+import type { Question } from '../../src/question';
+import { unit } from '../../src/generators_primar/helpers';
+import { primarGens } from '../../src/generators_primar/index';
 
 /** Replays fixed integer draws and fails loudly on a draw that was not foreseen. */
 export class Script implements Random {

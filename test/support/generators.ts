@@ -1,9 +1,9 @@
 // Helpers for the generator families' tests and the benchmark: direct draws with a seeded
 // source, scripted draws, a source that counts its calls, and reading numbers out of prompts.
 
-import { type Random, SeededRandom } from '../platform/random';
-import type { Question } from '../question';
-import { type Generator, RejectDraw, type Spec, unit as generatorsUnit, type UnitRandom } from './shared';
+import { type Random, SeededRandom } from '../../src/platform/random';
+import type { Question } from '../../src/question';
+import { type Generator, RejectDraw, type Spec, unit as generatorsUnit, type UnitRandom } from '../../src/generators/shared';
 
 /** Calls a generator once; a rejected draw (null or a thrown RejectDraw) gives null. */
 export function drawOnce(gen: Generator, spec: Spec): Question | null {

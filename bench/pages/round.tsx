@@ -1,4 +1,4 @@
-// The round screen's costs in the browser, for the benchmark (src/screens/round_screen.bench.ts
+// The round screen's costs in the browser, for the benchmark (bench/round_screen.bench.ts
 // drives it): one question's page drawn from nothing, and one tick of its question timer, each
 // next to an empty page of the same size drawn from nothing, in turn. Every sample ends with
 // the layout the browser must do before it can paint. A real round over the real store (SQLite

@@ -1,8 +1,8 @@
 // The child's first screen and its rounds in Chromium, as a phone feels them, for `npm run
-// bench` (scripts/bench.ts). The app is built as it ships and served from this machine, as the
+// bench` (bench/bench.ts). The app is built as it ships and served from this machine, as the
 // Android shell loads it from its package; its browser store is filled as a paired child's
 // device of the stand-in server, once with the stress store and once with a store shaped like a
-// child's days (src/app_state/full_store.ts), each on an origin of its own. Then, with the page's
+// child's days (bench/full_store.ts), each on an origin of its own. Then, with the page's
 // CPU slowed four times (Chromium's own throttling), each against a baseline of the same run:
 // - the JavaScript and the WebAssembly fetched until the home is usable are summed, gzipped:
 //   the page's own code against its byte budget, SQLite's engine and the two together on lines
@@ -24,13 +24,13 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { figure, limitFigure, median, type Figure } from '../bench_figures';
-import { PACKS, packJson, SHAPES, shapeLine, type StoreShape } from '../app_state/full_store';
-import { launch } from '../../test/e2e/browser';
-import { routeToStandIn } from '../../test/e2e/app_server';
-import { serveFiles, type StaticServer } from '../../test/e2e/static_server';
-import { StandInServer } from '../../test/server';
-import { DEMO_EMAIL, DEMO_PASSWORD, seedFamily } from '../../test/server/family';
+import { figure, limitFigure, median, type Figure } from './bench_figures';
+import { PACKS, packJson, SHAPES, shapeLine, type StoreShape } from './full_store';
+import { launch } from '../test/e2e/browser';
+import { routeToStandIn } from '../test/e2e/app_server';
+import { serveFiles, type StaticServer } from '../test/e2e/static_server';
+import { StandInServer } from '../test/server';
+import { DEMO_EMAIL, DEMO_PASSWORD, seedFamily } from '../test/server/family';
 
 /** The gzipped JavaScript of the page until its home is usable may be this many KiB. */
 export const FIRST_SCREEN_KIB = 150;
@@ -337,7 +337,7 @@ export async function benchFirstScreen(
     return { skipped: e instanceof Error ? e.message : String(e) };
   }
   const out = mkdtempSync(join(tmpdir(), 'vervita-firstscreen-'));
-  const pages = resolve('scripts/bench_pages');
+  const pages = resolve('bench/pages');
   const stand = await StandInServer.start();
   try {
     // The app as `npm run build` makes it, and beside it, under /bench/, the seed and blank pages.

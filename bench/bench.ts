@@ -2,14 +2,14 @@
 // against a baseline measured in turn in the same run, or a time held to a phone's limit: each
 // generator against a trivial question built in the same loop; each start-up statement timed
 // on its own against its limit, and start-up, the next task and whole rounds against bare
-// SQLite (src/app_state/rounds.bench.ts), over the stress store and over a child's store; the
-// upload against bare HTTP posts (src/app_state/sync.bench.ts); a question's page and a tick of
-// its timer in Chromium against an empty page (src/screens/round_screen.bench.ts); in Chromium
+// SQLite (bench/rounds.bench.ts), over the stress store and over a child's store; the
+// upload against bare HTTP posts (bench/sync.bench.ts); a question's page and a tick of
+// its timer in Chromium against an empty page (bench/round_screen.bench.ts); in Chromium
 // with the CPU slowed four times, the child's home usable cold and warm against a blank page of
 // the same build, the first page of a parent's device with the server silent against it
 // answering, the first round's opening against later ones', a tap's verdict and the longest
 // task during rounds against their limits, and the code until the home is usable, SQLite's
-// engine included, against byte budgets (src/screens/home_screen.bench.ts). A figure over its
+// engine included, against byte budgets (bench/home_screen.bench.ts). A figure over its
 // budget is listed at the end and makes the full run fail; the quick run only reports it, but
 // for the first screen's bytes, which do not depend on the machine: over their budget, the
 // quick run fails too.
@@ -18,15 +18,15 @@
 import { UnseededRandom } from '../src/platform/random';
 import { settings } from '../src/settings';
 import { ALL_IDS, generate, isBuilt } from '../src/generators/index';
-import { sampleSpec } from '../src/generators/sample_specs';
+import { sampleSpec } from '../test/support/sample_specs';
 import { UnitRandom } from '../src/generators/shared';
-import { LimitedRandom } from '../src/generators/testing';
+import { LimitedRandom } from '../test/support/generators';
 import { Question } from '../src/question';
-import { benchRounds, roundsHeading } from '../src/app_state/rounds.bench';
-import { benchSync, syncHeading } from '../src/app_state/sync.bench';
-import { figureLine, overBudget, type Figure } from '../src/bench_figures';
-import { benchRoundScreen, roundScreenHeading } from '../src/screens/round_screen.bench';
-import { benchFirstScreen, bytesLines, firstScreenHeading } from '../src/screens/home_screen.bench';
+import { benchRounds, roundsHeading } from './rounds.bench';
+import { benchSync, syncHeading } from './sync.bench';
+import { figureLine, overBudget, type Figure } from './bench_figures';
+import { benchRoundScreen, roundScreenHeading } from './round_screen.bench';
+import { benchFirstScreen, bytesLines, firstScreenHeading } from './home_screen.bench';
 import { loadGenerators } from '../src/generators/loader';
 
 // The app core fetches the generators on first use; Vite's module runner, which loads this

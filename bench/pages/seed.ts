@@ -1,9 +1,9 @@
 // Fills the app's own browser store (this origin's OPFS database and secrets) with a store of
 // the benchmarks, as a paired child's device: 20 packs, the history of the shape asked for,
 // the device token, the role and the server state the stand-in gave it; or makes it a device
-// where only a parent is signed in. The first screen's benchmark (src/screens/home_screen.bench.ts)
+// where only a parent is signed in. The first screen's benchmark (bench/home_screen.bench.ts)
 // then opens the app over it, and times a round's writes while the whole file is checked.
-import { fillStore, type StoreShape } from '../../src/app_state/full_store';
+import { fillStore, type StoreShape } from '../full_store';
 import { daysAgo } from '../../src/platform/clock';
 import { installPlatform } from '../../src/platform/platform';
 import { createPlatform } from '../../src/platform/web';

@@ -2,12 +2,12 @@
 // single draws, and the exact comparison of an answer. Used only from tests.
 
 import { expect } from 'vitest';
-import { RejectDraw, type Spec } from '../generators/shared';
-import { SeededRandom } from '../platform/random';
-import { fmtNum, type Question } from '../question';
+import { RejectDraw, type Spec } from '../../src/generators/shared';
+import { SeededRandom } from '../../src/platform/random';
+import { fmtNum, type Question } from '../../src/question';
 import type { Draws, Exact } from './exact';
-import { geoGens } from './index';
-import { unit } from './shared';
+import { geoGens } from '../../src/generators_geo/index';
+import { unit } from '../../src/generators_geo/shared';
 
 /** One draw; null for a rejected one (returned nothing or threw RejectDraw). */
 export function drawOnce(id: string, spec: Spec): Question | null {

@@ -1,6 +1,6 @@
 // Helpers for the application state's tests.
-import type { PeriodicTimer, Timers } from './helpers';
-import type { FixedClock } from '../platform/clock';
+import type { PeriodicTimer, Timers } from '../../src/app_state/helpers';
+import type { FixedClock } from '../../src/platform/clock';
 
 /** Timers that never fire on their own; a test sees which were started and which cancelled, and fires them. */
 export class HeldTimers implements Timers {
