@@ -5,19 +5,7 @@
 //   {fig && <FigureView figure={fig} height={200} />}
 import { lazyView } from './lazy_view';
 
-/** A drawing: what it shows, and the SVG document as text. */
-export interface Figure {
-  alt: string;
-  svg: string;
-}
-
-/** A figure out of a JSON value: a map with a non-empty "svg" text; its "alt" when a text. */
-export function figOf(x: unknown): Figure | null {
-  if (x === null || typeof x !== 'object' || Array.isArray(x)) return null;
-  const m = x as Record<string, unknown>;
-  if (typeof m.svg !== 'string' || m.svg === '') return null;
-  return { alt: typeof m.alt === 'string' ? m.alt : '', svg: m.svg };
-}
+export { type Figure, figOf } from '../figure_data';
 
 /** The framed figure of ui/figure.tsx, fetched when first shown. */
 export const FigureView = lazyView(() => import('./figure').then((m) => m.FigureView));

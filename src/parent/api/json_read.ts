@@ -77,3 +77,34 @@ export function shown(v: unknown): string {
   if (typeof v === 'string' && v !== '') return v;
   return '0';
 }
+
+// An ISO-8601 date or date-time: "2024-03-05", "2024-03-05T14:07", "2024-03-05 14:07:09.123Z",
+// "2024-03-05T14:07:09+02:00". Without a zone it is a local time, with one a moment.
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** A date-time text (ISO-8601) as a moment; anything else (none, a number, another text) is null. */
+export function parseDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = ISO.exec(value.trim());
+  if (m === null) return null;
+  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => (m[i] === undefined ? 0 : Number(m[i])));
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  const daysIn = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  if (mo < 1 || mo > 12 || d < 1 || d > daysIn || h > 23 || mi > 59 || s > 59) return null;
+  if (m[8] === undefined) {
+    const t = new Date(y, mo - 1, d, h, mi, s, ms);
+    // Years 0–99 would be taken as 1900–1999.
+    t.setFullYear(y);
+    return t;
+  }
+  let offset = 0;
+  if (m[8].toUpperCase() !== 'Z') {
+    const z = m[8].replace(':', '');
+    const sign = z[0] === '-' ? -1 : 1;
+    offset = sign * (Number(z.slice(1, 3)) * 60 + (z.length > 3 ? Number(z.slice(3, 5)) : 0));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(y, mo - 1, d);
+  utc.setUTCHours(h, mi, s, ms);
+  return new Date(utc.getTime() - offset * 60_000);
+}

@@ -11,9 +11,8 @@
 //   detail.balance.available.n                            // 12, 2.5; 0 when none was sent
 //   const account = accountOf(session);                   // null while it cannot be read
 import { FormatException } from '../../api';
-import { type Figure, figOf } from '../../ui/figure_of';
-import { entriesOf, flag, type Json, listOf, numOf, objectOr, objOf, shown, textOf, wholeOf, wholeOr } from './json_read';
-import { parseDate } from '../kit/panel_format';
+import { type Figure, figOf } from '../../figure_data';
+import { entriesOf, flag, type Json, listOf, numOf, objectOr, objOf, parseDate, shown, textOf, wholeOf, wholeOr } from './json_read';
 
 export type { Json };
 
