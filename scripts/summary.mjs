@@ -1,8 +1,11 @@
-// Prints the closing line "N passed, N failed[, N skipped]" from Vitest's JSON reports.
+// Prints the closing line "N passed, N failed[, N skipped]" from Vitest's JSON reports;
+// --failed=<n> adds checks run outside Vitest that failed (the boundary check).
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0, failed = 0, skipped = 0, missing = 0;
 for (const file of process.argv.slice(2)) {
+  const extra = /^--failed=(\d+)$/.exec(file);
+  if (extra !== null) { failed += Number(extra[1]); continue; }
   if (!existsSync(file)) { missing++; continue; }
   const r = JSON.parse(readFileSync(file, 'utf8'));
   passed += r.numPassedTests ?? 0;

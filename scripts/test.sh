@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: type check, colour check, unit and component tests, then the browser tests
+# Runs every test: type check, boundary check (colours included), unit and component tests, then the browser tests
 # against the built app. Ends with the line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -43,8 +43,10 @@ fi
 rm -rf test-results && mkdir -p test-results
 echo "== type check (tsc, a few seconds)"
 npx tsc --noEmit -p tsconfig.json || { echo "0 passed, 1 failed"; exit 1; }
-echo "== colours (every colour in src/ from the theme's tokens)"
-node scripts/check_colours.mjs || { echo "0 passed, 1 failed"; exit 1; }
+echo "== boundaries (no import circle, src/ apart from test/ and bench/, the core apart from views, platform folders only from start-up, colours from the theme)"
+# A breach counts as one failure in the closing line; the tests still run.
+checks=0
+node scripts/check_boundaries.mjs || checks=1
 
 echo "== unit and component tests (Vitest, up to a minute)"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
@@ -53,11 +55,11 @@ unit=$?
 echo "== benchmark, quick run (about a minute)"; node scripts/bench.mjs --quick || unit=1
 echo "== build (Vite, a few seconds)"
 # A failed build counts as a failure in the closing line (the browser tests' report is missing).
-npx vite build --logLevel warn || { echo "build failed"; node scripts/summary.mjs test-results/unit.json test-results/e2e.json; exit 1; }
+npx vite build --logLevel warn || { echo "build failed"; node scripts/summary.mjs --failed=$checks test-results/unit.json test-results/e2e.json; exit 1; }
 echo "== browser tests (headless chromium against the built app, up to a minute)"
 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
 e2e=$?
 
-node scripts/summary.mjs test-results/unit.json test-results/e2e.json
+node scripts/summary.mjs --failed=$checks test-results/unit.json test-results/e2e.json
 summary=$?
 if [ $unit -ne 0 ] || [ $e2e -ne 0 ] || [ $summary -ne 0 ]; then exit 1; fi
