@@ -5,7 +5,7 @@
 // view that arrives soon after its fallback for a further 300 ms.) A fetch that fails fails the
 // page, which the page stack's error boundary then replaces with its sentence and ways on.
 //
-//   const RoundScreen = lazyView(() => import('./round_screen').then((m) => m.RoundScreen));
+//   const RoundScreen = lazyView(() => import('../screens/round/round_screen').then((m) => m.RoundScreen));
 //   nav.push(() => <RoundScreen app={app} subject={k} />);
 import { type ComponentType, useEffect, useState } from 'react';
 
