@@ -1,7 +1,6 @@
 // The app's data in the browser: one tab at a time holds it, a damaged database is kept aside
 // and the app starts afresh, and a browser that keeps no data is told apart. The person reads
 // one sentence; the cause goes to the console.
-import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import { launch, launchWithPrefs, pageShown, shotsDir } from './browser';
 import { StandInServer } from '../server';
 import { SAMPLE_PACK } from '../server/demo';
 import { pairedChild } from './child';
+import { runOnAppDatabase } from './app_database';
 import { today } from '../../src/platform/clock';
 
 const OTHER_TAB = 'Vervița e deschisă în altă filă.';
@@ -70,41 +70,6 @@ describe('one tab at a time holds the app', () => {
   });
 });
 
-/**
- * Runs statements on the app's database through the app's own worker, from a page of its
- * origin; the context's app pages must be closed (one page at a time holds the database).
- */
-async function spoil(context: BrowserContext, statements: string[]): Promise<void> {
-  const worker = readdirSync('dist/assets').find((n) => /^sql_worker-.*\.js$/.test(n));
-  await context.route('**/spoil.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<script type="module">
-        const w = new Worker('/assets/${worker}', { type: 'module' });
-        let id = 0;
-        const call = (m) => new Promise((ok, fail) => {
-          const n = ++id;
-          w.addEventListener('message', function on(ev) {
-            if (ev.data.id !== n) return;
-            w.removeEventListener('message', on);
-            ev.data.ok ? ok(ev.data.value) : fail(new Error(ev.data.error.message));
-          });
-          w.postMessage({ ...m, id: n });
-        });
-        const db = await call({ op: 'open', path: '/vervita.db' });
-        for (const sql of ${JSON.stringify(statements)}) await call({ op: 'run', db, params: [], sql });
-        await call({ op: 'close', db });
-        document.title = 'spoilt';
-      </script>`,
-    }),
-  );
-  const page = await context.newPage();
-  await page.goto(new URL('spoil.html', inject('appUrl')).href);
-  await expect.poll(() => page.title()).toBe('spoilt');
-  await page.close();
-  await context.unroute('**/spoil.html');
-}
-
 /** The names of the origin-private file system's top folder that hold `part`. */
 function opfsNames(page: Page, part: string): Promise<string[]> {
   return page.evaluate(async (p) => {
@@ -125,7 +90,7 @@ describe('a database that cannot be read', () => {
     await page.close();
 
     // The stored schema, spoilt.
-    await spoil(context, ["PRAGMA writable_schema=ON; UPDATE sqlite_master SET sql='CREATE TABLE kv (' WHERE name='kv'"]);
+    await runOnAppDatabase(context, ["PRAGMA writable_schema=ON; UPDATE sqlite_master SET sql='CREATE TABLE kv (' WHERE name='kv'"]);
 
     page = await context.newPage();
     const said = consoleOf(page);
@@ -257,7 +222,7 @@ describe('a database damaged in its history only', () => {
     await page.close();
 
     // Months of answers, then the history's first leaf (the oldest of them) overwritten.
-    await spoil(context, [
+    await runOnAppDatabase(context, [
       "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO history (day, at, subject, lesson_id, ex_id, correct, minutes, ms, fast) SELECT '2025-01-10', '2025-01-10T10:00:00.000', 'mate', 'l1', 'e' || (i % 40), i % 3 > 0, 0, 4000, 0 FROM n",
       "UPDATE sqlite_dbpage SET data = unhex(replace(hex(zeroblob(length(data))), '00', '5A')) WHERE pgno = (SELECT pageno FROM dbstat WHERE name = 'history' AND pagetype = 'leaf' ORDER BY path LIMIT 1)",
     ]);
@@ -298,7 +263,7 @@ describe('learning records damaged where start-up reads them, on a paired device
     // Today's answers and questions, 20 events not sent yet, then the last page of the answers
     // and of the questions overwritten.
     const ids = Array.from({ length: 20 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
-    await spoil(context, [
+    await runOnAppDatabase(context, [
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO history (day, at, subject, lesson_id, ex_id, correct, minutes, ms, fast) SELECT '${day}', '${day}T10:00:00.000', 'mate', 'l1', 'e' || (i % 40), i % 3 > 0, 0, 4000, 0 FROM n`,
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400) INSERT INTO seen (qkey, subject, ex_id, lesson_id, last_day, wrong_n, q) SELECT 'q' || i, 'mate', 'e' || (i % 40), 'l1', '${day}', 1, '{}' FROM n`,
       `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 19) INSERT INTO outbox (id, type, payload, occurred_at, day) SELECT printf('00000000-0000-4000-8000-%012d', i), 'attempt', '{"exercise_id":"e1","correct":true}', '${day}T08:00:00.000Z', '${day}' FROM n`,
