@@ -14,9 +14,9 @@
 // changing the drawing or the colours:
 //   node scripts/make_android_icons.mjs
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { owlSvg } from '../assets-src/owl.mjs';
+import { chromiumPath } from './chromium_path.mjs';
 
 const res = new URL('../android/app/src/main/res/', import.meta.url);
 
@@ -28,17 +28,6 @@ export const SPLASH_BACKGROUND = '#E8F4FF';
 // Android's densities and their scale over 1 dp.
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM");
-}
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
 const page = await browser.newPage();

@@ -7,26 +7,15 @@
 // to its path if it is not on PATH). Re-run after changing a drawing:
 //   node scripts/make_pictures.mjs            (add --sheet DIR to also save contact sheets there)
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { ANIMS, MOODS, owlSvg } from '../assets-src/owl.mjs';
 import { SUBJECTS, subjectSvg } from '../assets-src/subjects.mjs';
+import { chromiumPath } from './chromium_path.mjs';
 
 const root = new URL('../assets/', import.meta.url);
 const MASCOT_W = 400; // the stills and frames, 400 × 440: sharp up to a 130 px mascot at 3×
 const SUBJECT_W = 192; // twice the 96 px of the home's floating pictures
 
-function chromiumPath() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM');
-}
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
 const page = await browser.newPage();
