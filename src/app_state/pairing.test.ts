@@ -105,6 +105,37 @@ async function failure(p: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
+/**
+ * SQL and secrets that take a set number of writes and then none, as if the app was closed
+ * there: set `left` to the writes still taken (Infinity: all).
+ */
+function closingStorage() {
+  const closing = { left: Infinity };
+  const write = () => {
+    if (closing.left <= 0) throw new Error('the app was closed here');
+    closing.left--;
+  };
+  const exec = (x: SqlExec): SqlExec => ({
+    run: (sql, p) => (write(), x.run(sql, p)),
+    all: (sql, p) => x.all(sql, p),
+    get: (sql, p) => x.get(sql, p),
+    userVersion: () => x.userVersion(),
+    setUserVersion: (v) => (write(), x.setUserVersion(v)),
+  });
+  const base = new NodeSqlDriver();
+  const sql: SqlDriver = {
+    open: async (path) => {
+      const db = await base.open(path);
+      return { ...exec(db), path: db.path, exclusive: (fn) => db.exclusive((tx) => fn(exec(tx))), close: () => db.close() } satisfies SqlDb;
+    },
+  };
+  const secure = (d: string): SecureStorage => {
+    const s = new FileSecureStorage(join(d, SECRETS_FILE));
+    return { read: (k) => s.read(k), write: async (k, v) => (write(), s.write(k, v)), delete: async (k) => (write(), s.delete(k)) };
+  };
+  return { closing, sql, secure };
+}
+
 describe('pairing with a code', () => {
   it('stores the server and the token in secure storage, synchronises once and starts exactly one timer', async () => {
     const { app, timers, notified } = await opened();
@@ -440,34 +471,11 @@ describe('leaving the device', () => {
   });
 
   it('an app closed at any point of the leaving starts again either still paired or left, the parent signed in', async () => {
-    // Storage that takes a set number of writes and then none: the app was closed there.
-    let left = Infinity;
-    const write = () => {
-      if (left <= 0) throw new Error('the app was closed here');
-      left--;
-    };
-    const exec = (x: SqlExec): SqlExec => ({
-      run: (sql, p) => (write(), x.run(sql, p)),
-      all: (sql, p) => x.all(sql, p),
-      get: (sql, p) => x.get(sql, p),
-      userVersion: () => x.userVersion(),
-      setUserVersion: (v) => (write(), x.setUserVersion(v)),
-    });
-    const sql: SqlDriver = {
-      open: async (path) => {
-        const db = await base.open(path);
-        return { ...exec(db), path: db.path, exclusive: (fn) => db.exclusive((tx) => fn(exec(tx))), close: () => db.close() } satisfies SqlDb;
-      },
-    };
-    const base = new NodeSqlDriver();
-    const secure = (d: string): SecureStorage => {
-      const s = new FileSecureStorage(join(d, SECRETS_FILE));
-      return { read: (k) => s.read(k), write: async (k, v) => (write(), s.write(k, v)), delete: async (k) => (write(), s.delete(k)) };
-    };
+    const { closing, sql, secure } = closingStorage();
 
     for (let cut = 0; ; cut++) {
       const d = mkdtempSync(join(dir, 'cut-'));
-      left = Infinity;
+      closing.left = Infinity;
       const app = headless.buildHeadless({ dataDir: d, pairCodePath: join(d, 'pair-code'), env: {}, timers: new HeldTimers(), sql, secureStorage: secure(d) });
       apps.push(app);
       await app.store.open();
@@ -476,9 +484,9 @@ describe('leaving the device', () => {
       await app.store.addEvent('minutes_spent', { minutes: 5, via: 'none' }, new Date('2026-03-10T09:00:00Z'), '2026-03-10');
       const token = app.token;
 
-      left = cut;
+      closing.left = cut;
       await app.leaveDevice().catch(() => undefined);
-      const finished = left > 0;
+      const finished = closing.left > 0;
       await app.store.close();
       apps.pop();
 
@@ -897,34 +905,11 @@ describe('taking a token completes or leaves the device as it was', () => {
   });
 
   it('an app closed at any point of taking another child\'s token starts again as one child\'s device or the other\'s, never a mix', async () => {
-    // Storage that takes a set number of writes and then none: the app was closed there.
-    let left = Infinity;
-    const write = () => {
-      if (left <= 0) throw new Error('the app was closed here');
-      left--;
-    };
-    const exec = (x: SqlExec): SqlExec => ({
-      run: (sql, p) => (write(), x.run(sql, p)),
-      all: (sql, p) => x.all(sql, p),
-      get: (sql, p) => x.get(sql, p),
-      userVersion: () => x.userVersion(),
-      setUserVersion: (v) => (write(), x.setUserVersion(v)),
-    });
-    const base = new NodeSqlDriver();
-    const sql: SqlDriver = {
-      open: async (path) => {
-        const db = await base.open(path);
-        return { ...exec(db), path: db.path, exclusive: (fn) => db.exclusive((tx) => fn(exec(tx))), close: () => db.close() } satisfies SqlDb;
-      },
-    };
-    const secure = (d: string): SecureStorage => {
-      const s = new FileSecureStorage(join(d, SECRETS_FILE));
-      return { read: (k) => s.read(k), write: async (k, v) => (write(), s.write(k, v)), delete: async (k) => (write(), s.delete(k)) };
-    };
+    const { closing, sql, secure } = closingStorage();
 
     for (let cut = 0; ; cut++) {
       const d = mkdtempSync(join(dir, 'cut-'));
-      left = Infinity;
+      closing.left = Infinity;
       const ioana = server.addChild({ name: 'Ioana', grade: 5 });
       const radu = server.addChild({ name: 'Radu', grade: 2 });
       const app = headless.buildHeadless({ dataDir: d, pairCodePath: join(d, 'pair-code'), env: {}, timers: new HeldTimers(), sql, secureStorage: secure(d) });
@@ -936,9 +921,9 @@ describe('taking a token completes or leaves the device as it was', () => {
       await app.store.addEvent('minutes_spent', { minutes: 5, via: 'none' }, new Date('2026-03-10T09:00:00Z'), '2026-03-10');
       const ioanaToken = app.token;
 
-      left = cut;
+      closing.left = cut;
       await app.pair(server.url, server.pairingCode(radu.id)).catch(() => undefined);
-      const finished = left > 0;
+      const finished = closing.left > 0;
       stopTimers(app);
       await app.store.close();
       apps.pop();
