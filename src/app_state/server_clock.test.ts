@@ -9,7 +9,7 @@ import { NOT_ENOUGH } from './minutes';
 import { CLOCK_KEY } from './server_clock';
 import { stopTimers, tick } from './startup';
 import { syncAfterRunning } from './sync';
-import { HeldTimers } from '../../test/support/app_state';
+import { HeldTimers, OpenGuard } from '../../test/support/app_state';
 import type { DeviceControl } from '../device_control';
 import { FixedClock, now, setClock, today } from '../platform/clock';
 import { noLaunchConfig } from '../platform/launch';
@@ -20,21 +20,6 @@ import { useSuiteClock } from '../../test/support/clock';
 
 const DAY = 86_400_000;
 const START = Date.parse('2026-03-27T10:00:00+02:00');
-
-/** A guard that unlocks whatever it is asked. */
-class OpenGuard implements DeviceControl {
-  unlocked: number[] = [];
-  async unlock(minutes: number): Promise<string | null> {
-    this.unlocked.push(minutes);
-    return null;
-  }
-  async remaining(): Promise<number | null> {
-    return 0;
-  }
-  async switchToDesktop(): Promise<string | null> {
-    return null;
-  }
-}
 
 // The device's clock; the server keeps real time: the start plus the time that really passed.
 let clock: FixedClock;

@@ -7,8 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppState } from './index';
 import { NOT_ENOUGH } from './minutes';
 import { stopTimers, tick } from './startup';
-import { HeldTimers } from '../../test/support/app_state';
-import type { DeviceControl } from '../device_control';
+import { HeldTimers, OpenGuard } from '../../test/support/app_state';
 import { setApiFetch } from '../api';
 import { FixedClock, setClock, today } from '../platform/clock';
 import { noLaunchConfig } from '../platform/launch';
@@ -16,21 +15,6 @@ import { createPlatform } from '../platform/node';
 import { Store } from '../store';
 import { StandInServer } from '../../test/server';
 import { useSuiteClock } from '../../test/support/clock';
-
-/** A guard that unlocks whatever it is asked. */
-class OpenGuard implements DeviceControl {
-  unlocked: number[] = [];
-  async unlock(minutes: number): Promise<string | null> {
-    this.unlocked.push(minutes);
-    return null;
-  }
-  async remaining(): Promise<number | null> {
-    return 0;
-  }
-  async switchToDesktop(): Promise<string | null> {
-    return null;
-  }
-}
 
 const dirs: string[] = [];
 const apps: AppState[] = [];

@@ -1,6 +1,7 @@
 // Helpers for the application state's tests.
 import type { PeriodicTimer, Timers } from '../../src/app_state/helpers';
 import type { FixedClock } from '../../src/platform/clock';
+import type { DeviceControl } from '../../src/device_control';
 
 /** Timers that never fire on their own; a test sees which were started and which cancelled, and fires them. */
 export class HeldTimers implements Timers {
@@ -60,5 +61,20 @@ export class SteppedTimers implements Timers {
       next.fn();
     }
     this.clock.advance(end - this.clock.monotonic());
+  }
+}
+
+/** A guard that unlocks whatever it is asked. */
+export class OpenGuard implements DeviceControl {
+  unlocked: number[] = [];
+  async unlock(minutes: number): Promise<string | null> {
+    this.unlocked.push(minutes);
+    return null;
+  }
+  async remaining(): Promise<number | null> {
+    return 0;
+  }
+  async switchToDesktop(): Promise<string | null> {
+    return null;
   }
 }
