@@ -5,7 +5,7 @@
 // the next watch tick; then this very device is handed over and opens on the child's home.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import jsQR from 'jsqr';
+import { readQr } from './qr';
 import { hostname } from 'node:os';
 import { holdPageClock, launch, shotsDir, watchErrors } from './browser';
 import { childDevice, closeHeadlessInstalls } from './headless_child';
@@ -44,23 +44,6 @@ async function shots(page: Page, name: string) {
     await page.screenshot({ path: `${shotsDir()}/onboarding-${name}-${width}.png`, animations: 'disabled' });
   }
   await page.setViewportSize({ width: 400, height: 860 });
-}
-
-/** The QR code on screen, as pixels decoded by the browser from a screenshot, read back. */
-async function readQr(page: Page): Promise<string | null> {
-  const png = (await page.getByRole('img', { name: 'qr code' }).screenshot()).toString('base64');
-  const { data, width, height } = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return { data: Array.from(g.getImageData(0, 0, c.width, c.height).data), width: c.width, height: c.height };
-  }, png);
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
 }
 
 const onboardingPuts = () => server.requests('/api/v1/parent/onboarding', 'PUT').map((r) => JSON.parse(r.body));

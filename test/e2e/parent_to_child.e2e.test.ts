@@ -8,7 +8,7 @@
 // its page clock), as a family's phone would.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import jsQR from 'jsqr';
+import { readQr } from './qr';
 import { launch, shotsDir, watchErrors } from './browser';
 import { routeToStandIn } from './app_server';
 import { openSubject, pairWithCode, subjectCard, type ChildDevice } from './child';
@@ -131,23 +131,6 @@ async function untilSynced(page: Page, done: () => Promise<boolean>): Promise<vo
 async function oneMoreSync(page: Page): Promise<void> {
   const before = server.requests('/api/v1/sync').length;
   await untilSynced(page, async () => server.requests('/api/v1/sync').length > before && (await page.locator('[data-sync="syncing"]').count()) === 0);
-}
-
-/** The QR code on screen, as pixels decoded by the browser from a screenshot, read back. */
-async function readQr(page: Page): Promise<string | null> {
-  const png = (await page.getByRole('img', { name: 'qr code' }).screenshot()).toString('base64');
-  const { data, width, height } = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return { data: Array.from(g.getImageData(0, 0, c.width, c.height).data), width: c.width, height: c.height };
-  }, png);
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
 }
 
 const lessonLine = async (page: Page) => (await subjectCard(page, 'mate').textContent()) ?? '';
