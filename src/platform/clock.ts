@@ -66,7 +66,8 @@ export function setClock(clock: Clock | null): void {
   carried = null;
 }
 
-function monotonicOf(clock: Clock): number {
+/** A clock's monotonic reading, or its wall clock's where it has none: for elapsed time. */
+export function monotonicOf(clock: Clock): number {
   return clock.monotonic ? clock.monotonic() : clock.now().getTime();
 }
 

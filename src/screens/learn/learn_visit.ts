@@ -4,7 +4,7 @@
 import type { AppState } from '../../app_state';
 import { ChangeNotifier } from '../../app_state/notifier';
 import type { Exercise } from '../../models';
-import { monotonicNow, now, type Clock } from '../../platform/clock';
+import { monotonicNow, monotonicOf, now, type Clock } from '../../platform/clock';
 import type { Question } from '../../question';
 import { Sfx, type SoundName } from '../../sfx';
 import { teachFor, type Teach } from '../../teach';
@@ -74,8 +74,7 @@ export class LearnVisit extends ChangeNotifier {
   }
 
   #elapsedMs(): number {
-    const c = this.#clock;
-    return c.monotonic ? c.monotonic() : c.now().getTime();
+    return monotonicOf(this.#clock);
   }
 
   /** What the sheet explains: a timed-out question is explained without the answer left in its field.

@@ -11,7 +11,7 @@ import type { Round, Task } from '../../app_state/rounds';
 import type { LearnCard } from '../../app_state/teaching';
 import { realTimers, type PeriodicTimer, type Timers } from '../../app_state/helpers';
 import type { Lesson } from '../../models';
-import { monotonicNow, now, type Clock } from '../../platform/clock';
+import { monotonicNow, monotonicOf, now, type Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import { generatorTips, hintFor, type Hint } from '../../hints';
 import { Sfx, type SoundName } from '../../sfx';
@@ -732,8 +732,7 @@ export class RoundController extends ChangeNotifier {
   // Elapsed time, not the wall clock: a clock moved by hand mid-question must neither end the
   // question nor give it a day's seconds. A reload starts again from the saved time left.
   #now(): number {
-    const c = this.#clock;
-    return c.monotonic ? c.monotonic() : c.now().getTime();
+    return monotonicOf(this.#clock);
   }
 
   #elapsed(): number {
