@@ -49,6 +49,16 @@ export interface _Part {
 const FLAME: InlineIcon = { icon: Icons.local_fire_department, color: col.streak };
 const LEAF: InlineIcon = { icon: Icons.eco, color: col.gold };
 
+const ICON = {
+  handWave: iconOf('waving_hand', handWave),
+  house: iconOf('home', house),
+  play: iconOf('play_circle', play),
+  timer: iconOf('timer', timer),
+  tablet: iconOf('tablet_android', tablet),
+  mobile: iconOf('mobile', mobile),
+  trophy: iconOf('trophy', trophy),
+};
+
 /** What the help describes: the device's word as the home says it, and whether it gives minutes. */
 export interface HelpDevice {
   device: 'telefon' | 'tabletă';
@@ -61,7 +71,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
   const locks = device === 'tabletă' ? 'tableta se blochează singură' : 'telefonul se blochează singur';
   const parts: (_Part | null)[] = [
     {
-      icon: iconOf('waving_hand', handWave),
+      icon: ICON.handWave,
       color: col.green,
       title: 'Ce este Vervița',
       lines: [
@@ -73,7 +83,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
       ],
     },
     {
-      icon: iconOf('home', house),
+      icon: ICON.house,
       color: col.blue,
       title: 'Ecranul principal',
       lines: [
@@ -88,7 +98,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
       ],
     },
     {
-      icon: iconOf('play_circle', play),
+      icon: ICON.play,
       color: col.helpRound,
       title: 'O rundă',
       lines: [
@@ -105,7 +115,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
     learningOnly
       ? null
       : {
-          icon: iconOf('timer', timer),
+          icon: ICON.timer,
           color: col.helpMinutes,
           title: 'Cum câștigi minute',
           lines: [
@@ -119,7 +129,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
     learningOnly
       ? null
       : {
-          icon: device === 'tabletă' ? iconOf('tablet_android', tablet) : iconOf('mobile', mobile),
+          icon: device === 'tabletă' ? ICON.tablet : ICON.mobile,
           color: col.helpDevice,
           title: `Minutele la ${device}`,
           lines: [
@@ -141,7 +151,7 @@ export function helpParts({ device, learningOnly }: HelpDevice): _Part[] {
       ],
     },
     {
-      icon: iconOf('trophy', trophy),
+      icon: ICON.trophy,
       color: col.helpTips,
       title: 'Sfaturile lui Zumi',
       lines: [
