@@ -262,7 +262,7 @@ function WatchCard({ session }: { session: ParentSession }) {
       }, 1000);
       timer.current = t;
     } catch (e) {
-      if (alive.current) bars.show(parent_ui.failureText(e));
+      if (alive.current) bars.show(parent_ui.errText(e));
     } finally {
       if (alive.current) setBusy(false);
     }

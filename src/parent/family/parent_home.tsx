@@ -184,7 +184,7 @@ function AddChildDialog({ session, close }: { session: ParentSession; close: (id
       const id = await clientOf(session).addChild(trimmed, grade);
       if (!page.closed) close(id);
     } catch (e) {
-      if (!page.closed) setError(parent_ui.failureText(e));
+      if (!page.closed) setError(parent_ui.errText(e));
     } finally {
       if (!page.closed) setBusy(false);
     }

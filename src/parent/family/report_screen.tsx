@@ -64,7 +64,7 @@ export function ReportScreen({ session, screen }: { session: ParentSession; scre
       const number = await clientOf(session).report({ kind, message, platform: `android · ${hostName()}`, screen });
       if (!page.closed) setId(number);
     } catch (e) {
-      if (!page.closed) setError(parent_ui.failureText(e));
+      if (!page.closed) setError(parent_ui.errText(e));
     } finally {
       if (!page.closed) setBusy(false);
     }

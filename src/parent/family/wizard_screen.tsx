@@ -164,7 +164,7 @@ export function WizardScreen({ session }: { session: ParentSession }) {
           try {
             await session.handOver(childId, mode);
           } catch (e) {
-            bars.show(parent_ui.failureText(e));
+            bars.show(parent_ui.errText(e));
           }
         }}
       />

@@ -9,7 +9,7 @@
 //   panel_bits.ago(panel_bits.parseDate(child.last_active))   // "acum 5 min", "ieri la 18:20"
 import type { Messages } from '../../ui/kit';
 import { ago, dayLabel, deviceState, hhmm, parseDate, platformIcon, platformName, stateHelp } from './panel_format';
-import { failureText } from './parent_ui';
+import { errText } from './parent_ui';
 
 export { ago, dayLabel, type DeviceStateLook, deviceState, hhmm, parseDate, platformIcon, platformName, stateHelp, subjectPictureUrl } from './panel_format';
 export { PanelList } from './panel_list';
@@ -22,7 +22,7 @@ export async function act(bars: Messages, action: () => Promise<unknown>, o: { o
   try {
     await action();
   } catch (e) {
-    bars.show(failureText(e));
+    bars.show(errText(e));
     return false;
   }
   if (o.ok !== undefined && o.ok !== null) bars.show(o.ok);

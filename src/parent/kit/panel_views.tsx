@@ -16,7 +16,7 @@ import { type IconData, Icons } from '../../ui/icons';
 import { FilledButton, Icon, Spinner, Switch } from '../../ui/kit';
 import { col, css, tx, withAlpha } from '../../ui/theme';
 import { RefreshContext } from './panel_list';
-import { failureText, Note } from './parent_ui';
+import { errText, Note } from './parent_ui';
 import './parent.css';
 
 /** A white card with rounded corners: the title (17 pt, weight 900) over the children,
@@ -177,7 +177,7 @@ export function Loader<T>({
       const data = await loadRef.current();
       if (alive.current) set({ data: data ?? null, error: null });
     } catch (e) {
-      if (alive.current) set({ error: failureText(e) });
+      if (alive.current) set({ error: errText(e) });
     } finally {
       if (alive.current) set({ loading: false });
     }

@@ -15,7 +15,7 @@
 //   </ParentPage>
 //
 //   const ok = await parent_ui.confirm(nav, 'Ieși din cont?', 'Poți intra din nou…', 'Ies');
-//   catch (e) { setError(parent_ui.failureText(e)); }
+//   catch (e) { setError(parent_ui.errText(e)); }
 import { type CSSProperties, type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import { ApiError, failureSentence } from '../../api';
 import { ChunkyButton } from '../../ui/child_views';
@@ -47,11 +47,6 @@ export function errText(failure: unknown): string {
   return failureSentence(failure);
 }
 
-/** The text a parent reads for any failure; the same wording as errText. */
-export function failureText(failure: unknown): string {
-  return failureSentence(failure);
-}
-
 /** The yes/no dialog: true only when the OK button was pressed; "Renunță", a backdrop tap and
  *  the back action give false. */
 export async function confirm(nav: PageStack, title: string, body: string, ok: string, danger = false): Promise<boolean> {
@@ -73,7 +68,7 @@ export async function confirm(nav: PageStack, title: string, body: string, ok: s
   return v === true;
 }
 
-export const parent_ui = { h1, lead, errText, failureText, confirm };
+export const parent_ui = { h1, lead, errText, confirm };
 
 // ---- a form's actions
 
@@ -96,7 +91,7 @@ export function useRun() {
       try {
         await action();
       } catch (e) {
-        if (alive.current) setError(failureText(e));
+        if (alive.current) setError(errText(e));
       } finally {
         running.current = false;
         if (alive.current) setBusy(false);

@@ -16,7 +16,7 @@ import type { DeviceMode } from '../api/parent_api';
 import { clientOf } from '../api/parent_client';
 import type { ChildDetail, Device } from '../api/parent_replies';
 import type { ParentSession } from '../api/parent_session';
-import { confirm, failureText, lead } from '../kit/parent_ui';
+import { confirm, errText, lead } from '../kit/parent_ui';
 import { deviceMenu, type MenuEntry, type MenuValue, versionLine } from './tab_rules';
 import moreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import addToScreen from '@material-symbols/svg-400/rounded/mobile_arrow_down-fill.svg?raw';
@@ -80,7 +80,7 @@ export function DevicesTab({ session, detail, reload }: { session: ParentSession
             await session.handOver(id, mode);
           } catch (e) {
             // Nothing is left open to say it but the first page, which stays signed in.
-            bars.show(failureText(e));
+            bars.show(errText(e));
           }
         }}
       />

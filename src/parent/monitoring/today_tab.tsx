@@ -14,7 +14,7 @@ import { act, ago, Chip2, PanelCard, PanelList, Segments } from '../kit/panel_bi
 import { clientOf } from '../api/parent_client';
 import type { Amount, ChildDetail, WeekDay } from '../api/parent_replies';
 import type { ParentSession } from '../api/parent_session';
-import { failureText, lead } from '../kit/parent_ui';
+import { errText, lead } from '../kit/parent_ui';
 import editIcon from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
 import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
 
@@ -57,7 +57,7 @@ export function TodayTab({ session, detail, reload }: { session: ParentSession; 
       await clientOf(session).grant(id, n);
     } catch (e) {
       if (!unanswered(e)) {
-        bars.show(failureText(e));
+        bars.show(errText(e));
         return;
       }
       // No answer came, yet the server may have given the minutes: a second press could give

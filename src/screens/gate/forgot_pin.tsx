@@ -11,7 +11,7 @@ import { useRef, useState } from 'react';
 import type { AppState } from '../../app_state';
 import { Api } from '../../api';
 import { fireAndForget } from '../../app_state/helpers';
-import { failureText, LabeledField, Note, PasswordField } from '../../parent/kit/parent_ui';
+import { errText, LabeledField, Note, PasswordField } from '../../parent/kit/parent_ui';
 import { AlertDialog, FilledButton, type PageStack, Spinner, TextButton, usePage } from '../../ui/kit';
 import { col, tx } from '../../ui/theme';
 
@@ -56,7 +56,7 @@ function _ForgotPin({ app }: { app: AppState }) {
       fireAndForget(() => app.sync());
       if (!d.closed) d.close(true);
     } catch (e) {
-      if (!d.closed) setError(failureText(e));
+      if (!d.closed) setError(errText(e));
     } finally {
       running.current = false;
       if (!d.closed) setBusy(false);

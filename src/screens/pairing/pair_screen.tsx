@@ -6,7 +6,7 @@
 //   <PairScreen app={app} onBack={kiosk ? null : () => setRole(null)} />
 import { useRef, useState } from 'react';
 import type { AppState } from '../../app_state';
-import { failureText } from '../../parent/kit/parent_ui';
+import { errText } from '../../parent/kit/parent_ui';
 import { ChunkyButton } from '../../ui/child_views';
 import { Icons } from '../../ui/icons';
 import { IconButton, Spinner, TextButton, TextField, useBackHandler } from '../../ui/kit';
@@ -42,7 +42,7 @@ export function PairScreen({ app, onBack }: { app: AppState; onBack: (() => void
       await app.pair(typedServer(address), code);
     } catch (e) {
       // The server's reason for a refused code, else the failure's own text.
-      if (alive.current) setErr(failureText(e));
+      if (alive.current) setErr(errText(e));
     } finally {
       running.current = false;
       if (alive.current) setBusy(false);
