@@ -84,18 +84,16 @@ export const DEVICE_KEYS = ['server', 'sound', 'role', 'clock'] as const;
 const CURRENT_ROWS = 'child IS NULL';
 const NOT_PENDING = `NOT EXISTS (SELECT 1 FROM kv WHERE k='${OWNER_PENDING_KEY}')`;
 
+/** What a child started afresh loses besides its settings: the learning records. */
+const CHILD_TABLES = ['DELETE FROM history', 'DELETE FROM review', 'DELETE FROM seen'];
+
 /** What `resetAll` runs after emptying kv, in this order: one statement per table. */
 const EMPTY_TABLES = [
   'DELETE FROM packs',
   // Another child's waiting events stay aside for that child.
   `DELETE FROM outbox WHERE ${CURRENT_ROWS} OR sent<>0`,
-  'DELETE FROM history',
-  'DELETE FROM review',
-  'DELETE FROM seen',
+  ...CHILD_TABLES,
 ];
-
-/** What a child started afresh loses besides its settings: the learning records. */
-const CHILD_TABLES = ['DELETE FROM history', 'DELETE FROM review', 'DELETE FROM seen'];
 
 // The indexes that start-up's reads and the round's picks go through, each holding every column
 // its statement reads, so that it is answered from the index alone: the 14 days' accuracy (by
