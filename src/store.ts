@@ -776,39 +776,31 @@ export class Store {
   async subjectAccuracy(): Promise<Map<string, Accuracy>> {
     const root = this.#root;
     const since = daysAgo(learning.ACCURACY_DAYS);
-    let t = root.#accuracy;
-    if (t === null || t.since !== since) {
-      const loaded = await orNothing(
-        () => this.#kept(() => learning.AccuracyTally.load(this.#sql, since), (x) => (root.#accuracy = x)),
-        () => null,
-      );
-      if (loaded === null) return new Map();
-      t = loaded;
-    }
-    return t.read();
+    const t = root.#accuracy;
+    if (t !== null && t.since === since) return t.read();
+    return orNothing(
+      async () => (await this.#kept(() => learning.AccuracyTally.load(this.#sql, since), (x) => (root.#accuracy = x))).read(),
+      () => new Map(),
+    );
   }
 
   /** Per-exercise scores of a subject over 30 days; kept like the accuracy. */
   async exerciseScores(subject: string): Promise<Map<string, number>> {
     const root = this.#root;
     const since = daysAgo(learning.EXERCISE_DAYS);
-    let t = root.#exercises.get(subject);
-    if (t === undefined || t.since !== since) {
-      const loaded = await orNothing(
-        () => this.#kept(() => learning.ExerciseTally.load(this.#sql, subject, since), (x) => root.#exercises.set(subject, x)),
-        () => null,
-      );
-      if (loaded === null) return new Map();
-      t = loaded;
-    }
-    return t.read();
+    const t = root.#exercises.get(subject);
+    if (t !== undefined && t.since === since) return t.read();
+    return orNothing(
+      async () => (await this.#kept(() => learning.ExerciseTally.load(this.#sql, subject, since), (x) => root.#exercises.set(subject, x))).read(),
+      () => new Map(),
+    );
   }
 
   /** Per-skill scores over the newest answers with a skill; kept like the accuracy. */
   async skillScores(): Promise<Map<string, number>> {
     const root = this.#root;
-    const w = root.#skills ?? (await orNothing(() => this.#kept(() => learning.SkillWindow.load(this.#sql), (x) => (root.#skills = x)), () => null));
-    return w === null ? new Map() : w.read();
+    if (root.#skills !== null) return root.#skills.read();
+    return orNothing(async () => (await this.#kept(() => learning.SkillWindow.load(this.#sql), (x) => (root.#skills = x))).read(), () => new Map());
   }
 
   /**
