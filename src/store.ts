@@ -128,8 +128,8 @@ function decodeObject(text: string, what: string): JsonObject {
   return v;
 }
 
-/** An outbox payload as an object, or null when it does not read as one. */
-function payloadOf(text: unknown): JsonObject | null {
+/** Stored JSON text (an outbox payload, a setting) as an object, or null when it does not read as one. */
+export function jsonObjectOf(text: unknown): JsonObject | null {
   if (typeof text !== 'string') return null;
   try {
     const v: unknown = JSON.parse(text);
@@ -169,7 +169,7 @@ function sumMinutes(rows: SqlRow[]): [earned: number, spent: number] {
   let spent = 0;
   for (const r of rows) {
     // A payload that cannot be read counts 0 minutes (`unsent` sets such a row aside).
-    const m = payloadOf(r.payload)?.minutes;
+    const m = jsonObjectOf(r.payload)?.minutes;
     const n = typeof m === 'number' && Number.isFinite(m) ? Math.trunc(m) : 0;
     if (r.type === 'minutes_earned') earned += n;
     else spent += n;
@@ -594,7 +594,7 @@ export class Store {
       const out: OutboxEvent[] = [];
       const aside: number[] = [];
       for (const r of rows) {
-        const payload = payloadOf(r.payload);
+        const payload = jsonObjectOf(r.payload);
         if (payload === null) aside.push(Number(r.seq));
         else out.push({ id: String(r.id), seq: Number(r.seq), type: String(r.type), payload, occurred_at: String(r.occurred_at) });
       }

@@ -7,7 +7,7 @@ import { Question } from '../question';
 import type { DeviceControl } from '../device_control';
 import { dayOf, now, utcStamp, yesterday } from '../platform/clock';
 import { fireAndForget, today } from './helpers';
-import { intOf, type Store } from '../store';
+import { intOf, jsonObjectOf, type Store } from '../store';
 import type { Mistake as StoredMistake } from '../store_learning';
 
 /** The day's minutes. */
@@ -295,18 +295,13 @@ export interface PendingSpend {
 
 /** The waiting spending stored under PENDING_SPEND; null when none or when it does not read. */
 export function readPending(text: string | null): PendingSpend | null {
-  if (text === null) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    if (typeof v !== 'object' || v === null) return null;
-    const { minutes, via, at, day } = v as Record<string, unknown>;
-    if (!(Number.isSafeInteger(minutes) && (minutes as number) >= 1)) return null;
-    if (typeof via !== 'string' || typeof at !== 'string' || Number.isNaN(Date.parse(at))) return null;
-    if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
-    return { minutes: minutes as number, via, at, day };
-  } catch {
-    return null;
-  }
+  const v = jsonObjectOf(text);
+  if (v === null) return null;
+  const { minutes, via, at, day } = v;
+  if (!(Number.isSafeInteger(minutes) && (minutes as number) >= 1)) return null;
+  if (typeof via !== 'string' || typeof at !== 'string' || Number.isNaN(Date.parse(at))) return null;
+  if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  return { minutes: minutes as number, via, at, day };
 }
 
 // The spending's event and the end of its wait, in one transaction: never both, never neither.

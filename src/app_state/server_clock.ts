@@ -2,6 +2,7 @@
 // clock that was moved by hand, before its first synchronisation sees the server again.
 import type { AppState } from './index';
 import { clockOffset, deviceNow, now, sawServerTime, serverTimeSeen, useClockOffset } from '../platform/clock';
+import { jsonObjectOf } from '../store';
 
 /** The store key: {"offset": server minus device in ms, "at": the corrected moment it was kept}. */
 export const CLOCK_KEY = 'clock';
@@ -13,16 +14,11 @@ export const DRIFT_MS = 60_000;
 const kept = new WeakMap<AppState, number>();
 
 function readKept(text: string | null): { offset: number; at: number } | null {
-  if (text === null) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    if (typeof v !== 'object' || v === null) return null;
-    const { offset, at } = v as Record<string, unknown>;
-    if (typeof offset !== 'number' || !Number.isFinite(offset) || typeof at !== 'number' || !Number.isFinite(at)) return null;
-    return { offset, at };
-  } catch {
-    return null;
-  }
+  const v = jsonObjectOf(text);
+  if (v === null) return null;
+  const { offset, at } = v;
+  if (typeof offset !== 'number' || !Number.isFinite(offset) || typeof at !== 'number' || !Number.isFinite(at)) return null;
+  return { offset, at };
 }
 
 /** At start: the correction kept by the last run. A clock set back while the app was closed
