@@ -140,11 +140,12 @@ describe('the help page in the browser', () => {
   it('on a device that only teaches, its parts (screenshots); "Sunt părintele": a wrong password gives the server\'s words, the right one the parent area over the child\'s app', async () => {
     const { page, context, child } = await pairedChild(browser, server, { width: 400, height: 860 });
     server.addParent('parinte.ajutor@exemplu.ro', 'parola bună', [child.id]);
+    // Its home shows no minutes: the help speaks of none, once the first synchronisation has
+    // told the device that it only teaches (on a busy machine that can take seconds).
+    await page.locator('[data-sync="done"]').waitFor();
     await page.getByRole('button', { name: 'Cum funcționează' }).click();
     const help = page.getByRole('main', { name: 'Cum funcționează' });
     await help.waitFor();
-    // Its home shows no minutes: the help speaks of none, once the first synchronisation has
-    // told the device that it only teaches.
     await expect.poll(() => help.locator('section h2').allInnerTexts()).toEqual(['Ce este Vervița', 'Ecranul principal', 'O rundă', 'Când greșești', 'Sfaturile lui Zumi']);
     await help.getByText('Cartonașul „Vervița de azi” arată câte runde reușite ai făcut azi și câte frunze are vervița ta.', { exact: true }).waitFor();
     expect(await help.getByText(/Vreau la|Cartonașul verde/).count()).toBe(0);

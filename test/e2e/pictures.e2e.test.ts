@@ -4,7 +4,7 @@
 // five moods and the subject pictures.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, shotsDir, watchErrors } from './browser';
+import { holdPageClock, launch, shotsDir, watchErrors } from './browser';
 
 let browser: Browser;
 let SHOTS: string;
@@ -32,18 +32,26 @@ async function open(query: string, o: Opts = {}): Promise<Page> {
   return page;
 }
 
-/** Records, with the page's (possibly fake) time, every frame the mascot's loop asks for. */
+/** Holds the page's clock and records, with its time since the mascot was first drawn, every
+ *  frame the mascot's loop asks for. */
 async function recordFrames(page: Page): Promise<void> {
+  await holdPageClock(page);
   await page.evaluate(() => {
-    const w = window as unknown as { frames_: Array<[number, string]>; t0: number };
+    const w = window as unknown as { frames_: Array<[number, string]>; t0: number; mascotShownAt?: number };
     w.frames_ = [];
-    w.t0 = Date.now();
+    w.t0 = w.mascotShownAt ?? Date.now();
     const box = document.querySelector('.vv-mascot')!;
     new MutationObserver(() => w.frames_.push([Date.now() - w.t0, box.getAttribute('data-frame') ?? ''])).observe(box, {
       attributes: true,
       attributeFilter: ['data-frame'],
     });
   });
+}
+/** Runs the page's held clock on to `ms` after the mascot was first drawn. */
+async function runToAfterShown(page: Page, ms: number): Promise<void> {
+  const since = await page.evaluate(() => Date.now() - (window as unknown as { t0: number }).t0);
+  expect(since, 'the page took longer to show than the time to run to').toBeLessThan(ms);
+  await page.clock.runFor(ms - since);
 }
 const frames = (page: Page) => page.evaluate(() => (window as unknown as { frames_: Array<[number, string]> }).frames_);
 const shownSrc = (page: Page) => page.locator('.vv-mascot img').getAttribute('data-src');
@@ -52,7 +60,7 @@ describe('the mascot', () => {
   it('a happy mascot blinks first between 2.5 s and 6 s after it is shown', async () => {
     const page = await open('?view=mascot&mood=happy');
     await recordFrames(page);
-    await page.clock.runFor(2490);
+    await runToAfterShown(page, 2490);
     expect(await frames(page)).toEqual([]);
     await page.clock.runFor(6100 - 2490);
     const seen = await frames(page);
@@ -80,7 +88,7 @@ describe('the mascot', () => {
   it('happy → sad in the middle of a blink: the sad still and a shake, then nothing more', async () => {
     const page = await open('?view=mascot&mood=happy');
     await recordFrames(page);
-    await page.clock.runFor(2450);
+    await runToAfterShown(page, 2450);
     while ((await frames(page)).length === 0) await page.clock.runFor(50);
     await page.clock.runFor(60);
     const box = page.locator('.vv-mascot');

@@ -1,7 +1,7 @@
 // A page of the shared views and the kit, built with the app's Vite configuration; the
 // browser tests (kit.e2e.test.ts) drive it and take its screenshots. What the views answer is
 // collected in window.kit.results.
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Icons } from '../../../src/ui/icons';
 import {
@@ -249,6 +249,11 @@ function GuardedPage() {
 function OneMascot() {
   const [mood, setMood] = useState<Mood>((query.get('mood') as Mood) ?? 'happy');
   setMoodHook = setMood;
+  // When the mascot was first drawn, on the page's clock: its loop counts its pauses from then,
+  // while a test's own first look at the page may come some time later.
+  useEffect(() => {
+    (window as unknown as { mascotShownAt: number }).mascotShownAt = Date.now();
+  }, []);
   return (
     <main aria-label="Zumi" style={{ padding: 20 }}>
       <Mascot mood={mood} size={Number(query.get('size') ?? 160)} celebrate={query.get('celebrate') === '1'} />
